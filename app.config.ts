@@ -1,0 +1,53 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Firebase needs the project's own service files; a build without them still
+// works, with push messaging reporting itself unavailable.
+const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON;
+const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST;
+const firebaseConfigured = Boolean(googleServicesAndroid && googleServicesIos);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tarnvale Riveziruve',
+  slug: 'tarnvale-member-app',
+  scheme: 'tarnvale',
+  version: '1.4.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/icons/app_icon.png',
+  ios: {
+    bundleIdentifier: 'ph.tarnvale.member',
+    supportsTablet: false,
+    requireFullScreen: true,
+    ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
+    infoPlist: {
+      NSCameraUsageDescription: 'The camera takes your selfie and photographs of your documents.',
+      NSMicrophoneUsageDescription: 'The camera preview may ask for the microphone.',
+      NSLocationWhenInUseUsageDescription: 'Your position shows the accredited providers near you.',
+      NSPhotoLibraryUsageDescription: 'Pick photographs of your documents.',
+    },
+  },
+  android: {
+    package: 'ph.tarnvale.member',
+    versionCode: 140,
+    ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    config: { googleMaps: { apiKey: process.env.EXPO_PUBLIC_MAPS_KEY ?? '' } },
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    'expo-camera',
+    'expo-image-picker',
+    'expo-location',
+    'expo-screen-orientation',
+    'expo-notifications',
+    ...(firebaseConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
+});

@@ -1,0 +1,32 @@
+/**
+ * Chooses the adapters once, at start-up. Each import resolves to the phone
+ * adapter (index.native.ts) or the web one (index.ts / index.web.ts) by the
+ * bundler's platform; tests never load this file and install fakes instead.
+ */
+import { connectivityAdapter } from './connectivity';
+import { connectivity } from './connectivity/types';
+import { httpAdapter } from './http';
+import { http } from './http/types';
+import { keyValueAdapter } from './key_value';
+import { keyValue } from './key_value/types';
+import { localNotificationsAdapter } from './local_notifications';
+import { localNotifications } from './local_notifications/types';
+import { orientationAdapter } from './orientation';
+import { orientation } from './orientation/types';
+import { pushAdapter } from './push';
+import { push } from './push/types';
+import { secureStorageAdapter } from './secure_storage';
+import { secureStorage } from './secure_storage/types';
+import { statusBarAdapter } from './status_bar';
+import { statusBar } from './status_bar/types';
+
+export function installPlatform(): void {
+  keyValue.set(keyValueAdapter);
+  secureStorage.set(secureStorageAdapter);
+  http.set(httpAdapter);
+  push.set(pushAdapter);
+  localNotifications.set(localNotificationsAdapter);
+  statusBar.set(statusBarAdapter);
+  orientation.set(orientationAdapter);
+  connectivity.set(connectivityAdapter);
+}

@@ -1,0 +1,109 @@
+/**
+ * The one way debug output leaves the app. Secrets are masked on the value's
+ * structure (by key) before any text is formed; values seen under a secret key
+ * are then also scrubbed from free text, raw and Base64, as a second line.
+ */
+
+export const MASK = '*****';
+
+const SECRET_KEYS = new Set(['userPass', 'password', 'pin', 'token', 'loginToken', 'ftpUser', 'ftpPassword']);
+const HEADER_KEYS = new Set(['authorization']);
+
+export type DebugSink = (line: string) => void;
+
+let sink: DebugSink | null = __DEV__ ? (line) => console.log(line) : null;
+const knownSecrets = new Set<string>();
+
+/** Replace the output (tests capture it; a release build passes null to silence it). */
+export function setDebugSink(next: DebugSink | null): void {
+  sink = next;
+}
+
+/** A secret value that must never appear in a debug line, in any of its usual spellings. */
+export function registerSecret(value: string | null | undefined): void {
+  if (!value || value.length < 4) return;
+  knownSecrets.add(value);
+  try {
+    knownSecrets.add(toBase64(value));
+  } catch {
+    // not encodable; the raw form is still scrubbed
+  }
+}
+
+export function forgetSecrets(): void {
+  knownSecrets.clear();
+}
+
+function toBase64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key) || HEADER_KEYS.has(key.toLowerCase());
+}
+
+/** A copy of the value with every secret-keyed entry, at any depth, replaced by the mask. */
+export function maskValue(value: unknown, depth = 0): unknown {
+  if (depth > 20) return MASK;
+  if (typeof value === 'string') {
+    const parsed = parseJsonContainer(value);
+    return parsed === undefined ? value : JSON.stringify(maskValue(parsed, depth + 1));
+  }
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
+  if (value instanceof Map) {
+    return maskValue(Object.fromEntries(value), depth + 1);
+  }
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      if (isSecretKey(k)) {
+        if (typeof v === 'string') registerSecret(v);
+        out[k] = v === null || v === undefined ? v : MASK;
+      } else {
+        out[k] = maskValue(v, depth + 1);
+      }
+    }
+    return out;
+  }
+  return value;
+}
+
+function parseJsonContainer(text: string): unknown {
+  const t = text.trim();
+  if (!(t.startsWith('{') || t.startsWith('['))) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(t);
+    return parsed && typeof parsed === 'object' ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function scrub(text: string): string {
+  let out = text;
+  for (const secret of knownSecrets) {
+    if (out.includes(secret)) out = out.split(secret).join(MASK);
+  }
+  return out.replace(/Bearer\s+[^\s",}]+/g, `Bearer ${MASK}`);
+}
+
+function format(part: unknown): string {
+  const masked = maskValue(part);
+  if (typeof masked === 'string') return masked;
+  if (masked === undefined) return 'undefined';
+  if (masked instanceof Error) return String(masked);
+  try {
+    return typeof masked === 'object' ? JSON.stringify(masked) : String(masked);
+  } catch {
+    return String(masked);
+  }
+}
+
+/** A plain debug line made of the given parts, masked. */
+export function debugPrint(...parts: unknown[]): void {
+  if (!sink) return;
+  sink(scrub(parts.map(format).join('')));
+}
