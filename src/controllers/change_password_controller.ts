@@ -1,0 +1,4 @@
+import { Controller } from '../framework/controller';
+
+/** State of the password change. Its screen and its fields arrive together. */
+export class ChangePasswordController extends Controller {}

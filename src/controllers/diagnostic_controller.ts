@@ -1,0 +1,4 @@
+import { Controller } from '../framework/controller';
+
+/** State of the diagnostic request form. Its screen and its fields arrive together. */
+export class DiagnosticController extends Controller {}

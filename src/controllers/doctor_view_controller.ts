@@ -1,0 +1,4 @@
+import { Controller } from '../framework/controller';
+
+/** State of the doctor and dentist search. Its screen and its fields arrive together. */
+export class DoctorViewController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '../framework/controller';
+
+/** State of the eLOA list. Its screen and its fields arrive together. */
+export class EloaListController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '../framework/controller';
+
+/** State of the forgotten-password screen. Its screen and its fields arrive together. */
+export class ForgotPasswordController extends Controller {}

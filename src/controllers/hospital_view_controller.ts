@@ -1,0 +1,4 @@
+import { Controller } from '../framework/controller';
+
+/** State of the hospital and clinic search. Its screen and its fields arrive together. */
+export class HospitalViewController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '../framework/controller';
+
+/** State of the benefit details of the selected card. Its screen and its fields arrive together. */
+export class MemberBenefitDetailsController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '../framework/controller';
+
+/** State of the PIN login. Its screen and its fields arrive together. */
+export class PinLoginController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '../framework/controller';
+
+/** State of the registration form. Its screen and its fields arrive together. */
+export class RegisterController extends Controller {}

@@ -1,0 +1,53 @@
+/**
+ * A controller holds one screen's state and tells the screen when to rebuild.
+ * It is a plain class: no React inside, so it is tested without rendering.
+ */
+export type UpdateListener = (keys: readonly string[] | undefined) => void;
+
+export abstract class Controller {
+  private readonly listeners = new Set<UpdateListener>();
+  private readonly versions = new Map<string, number>();
+  private allVersion = 0;
+  private closed = false;
+
+  /** Runs once, right after the registry creates or accepts the instance. */
+  onInit(): void {}
+
+  /** Runs once, when the registry drops the instance. */
+  onClose(): void {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** @internal called by the registry */
+  markClosed(): void {
+    this.closed = true;
+  }
+
+  /**
+   * Announce a change. Without keys every screen of this controller rebuilds;
+   * with keys, screens bound to one of those rebuild keys rebuild as well.
+   */
+  update(keys?: readonly string[]): void {
+    this.allVersion++;
+    for (const k of keys ?? []) this.versions.set(k, (this.versions.get(k) ?? 0) + 1);
+    for (const listener of [...this.listeners]) listener(keys);
+  }
+
+  subscribe(listener: UpdateListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Changes with the controller's state: every update, or only updates under the given key. */
+  version(key?: string): number {
+    return key === undefined ? this.allVersion : (this.versions.get(key) ?? 0);
+  }
+}
+
+// Constructors of any arity: the registry only stores and compares them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ControllerType<T extends Controller = Controller> = abstract new (...args: any[]) => T;

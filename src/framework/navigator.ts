@@ -1,0 +1,247 @@
+import type { ReactElement } from 'react';
+
+import { registry } from './registry';
+
+/** Builds a screen at the moment of navigating, so that its controllers are looked up then. */
+export type ScreenBuilder = () => ReactElement;
+
+export type Transition = 'default' | 'fade';
+
+export interface RouteEntry {
+  readonly id: string;
+  readonly name: string;
+  readonly element: ReactElement;
+  readonly transition: Transition;
+  readonly resolve: (value: unknown) => void;
+}
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export interface OverlayEntry {
+  readonly id: string;
+  readonly kind: OverlayKind;
+  readonly element: ReactElement;
+  /** Whether a tap outside (or the back key) closes it. */
+  readonly dismissible: boolean;
+  readonly dismissValue: unknown;
+  readonly resolve: (value: unknown) => void;
+}
+
+export interface NavigatorState {
+  readonly routes: readonly RouteEntry[];
+  readonly overlays: readonly OverlayEntry[];
+}
+
+export interface OverlayOptions {
+  dismissible?: boolean;
+  /** The result when closed by a tap outside or the back key. */
+  dismissValue?: unknown;
+}
+
+export type NavigationListener = (event: { action: 'push' | 'replace' | 'replaceAll' | 'pop'; route: string }) => void;
+
+/** The name of the app's first and only named route. */
+export const FIRST_ROUTE = '/';
+
+/**
+ * The screen stack with its dialogs and sheets. Removing a screen drops the
+ * controllers tied to it; controllers created while the first route is on top
+ * live for the process.
+ */
+export class Navigator {
+  private state: NavigatorState = { routes: [], overlays: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly navigationListeners = new Set<NavigationListener>();
+  private building: string | null = null;
+  private nextId = 1;
+
+  constructor() {
+    registry.setOwnerSource(() => this.ownerId());
+  }
+
+  /** The screen that controllers created now are tied to. */
+  ownerId(): string {
+    if (this.building) return this.building;
+    const top = this.state.routes[this.state.routes.length - 1];
+    return top ? top.id : '<process>';
+  }
+
+  getState(): NavigatorState {
+    return this.state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  onNavigation(listener: NavigationListener): () => void {
+    this.navigationListeners.add(listener);
+    return () => {
+      this.navigationListeners.delete(listener);
+    };
+  }
+
+  get depth(): number {
+    return this.state.routes.length;
+  }
+
+  get topRouteName(): string | undefined {
+    return this.state.routes[this.state.routes.length - 1]?.name;
+  }
+
+  /** Opens the first route; controllers created while it is on top live for the process. */
+  start(builder: ScreenBuilder): void {
+    const id = `route-${this.nextId++}`;
+    registry.markImmortal(id);
+    this.closeAll();
+    const entry = this.build(id, FIRST_ROUTE, builder, 'fade', () => {});
+    this.set({ routes: [entry], overlays: [] });
+  }
+
+  push<T = unknown>(builder: ScreenBuilder, name = builder.name || 'screen'): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = `route-${this.nextId++}`;
+      const entry = this.build(id, name, builder, 'default', resolve as (v: unknown) => void);
+      this.set({ routes: [...this.state.routes, entry], overlays: [] });
+      this.emit('push', name);
+    });
+  }
+
+  replace(builder: ScreenBuilder, name = builder.name || 'screen'): void {
+    const routes = this.state.routes;
+    const top = routes[routes.length - 1];
+    if (!top) {
+      this.start(builder);
+      return;
+    }
+    const id = `route-${this.nextId++}`;
+    const entry = registry.adopting(new Set([top.id]), () => this.build(id, name, builder, 'default', () => {}));
+    this.dismissOverlays();
+    this.set({ routes: [...routes.slice(0, -1), entry], overlays: [] });
+    this.remove([top]);
+    this.emit('replace', name);
+  }
+
+  replaceAll(builder: ScreenBuilder, name = builder.name || 'screen'): void {
+    const old = this.state.routes;
+    const id = `route-${this.nextId++}`;
+    const entry = registry.adopting(new Set(old.map((r) => r.id)), () =>
+      this.build(id, name, builder, 'default', () => {}),
+    );
+    this.dismissOverlays();
+    this.set({ routes: [entry], overlays: [] });
+    this.remove([...old].reverse());
+    this.emit('replaceAll', name);
+  }
+
+  /** Closes the open dialog or sheet if there is one, else the top screen. False when there is nothing to close. */
+  back(result?: unknown): boolean {
+    const overlays = this.state.overlays;
+    const overlay = overlays[overlays.length - 1];
+    if (overlay) {
+      this.set({ ...this.state, overlays: overlays.slice(0, -1) });
+      overlay.resolve(result);
+      return true;
+    }
+    const routes = this.state.routes;
+    if (routes.length <= 1) return false;
+    const top = routes[routes.length - 1]!;
+    this.set({ routes: routes.slice(0, -1), overlays: [] });
+    this.remove([top], result);
+    this.emit('pop', top.name);
+    return true;
+  }
+
+  /** The system back key: a dismissible overlay or the top screen. */
+  handleBackKey(): boolean {
+    const overlay = this.state.overlays[this.state.overlays.length - 1];
+    if (overlay) {
+      if (overlay.dismissible) this.closeOverlay(overlay.id, overlay.dismissValue);
+      return true;
+    }
+    return this.back();
+  }
+
+  showDialog<T = unknown>(builder: ScreenBuilder, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.showOverlay<T>('dialog', builder, options);
+  }
+
+  showSheet<T = unknown>(builder: ScreenBuilder, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.showOverlay<T>('sheet', builder, options);
+  }
+
+  get hasOverlay(): boolean {
+    return this.state.overlays.length > 0;
+  }
+
+  /** Closes one overlay by id (a tap outside it, or its own button). */
+  closeOverlay(id: string, result?: unknown): void {
+    const overlay = this.state.overlays.find((o) => o.id === id);
+    if (!overlay) return;
+    this.set({ ...this.state, overlays: this.state.overlays.filter((o) => o !== overlay) });
+    overlay.resolve(result);
+  }
+
+  private showOverlay<T>(kind: OverlayKind, builder: ScreenBuilder, options: OverlayOptions) {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: OverlayEntry = {
+        id: `${kind}-${this.nextId++}`,
+        kind,
+        element: builder(),
+        dismissible: options.dismissible ?? true,
+        dismissValue: options.dismissValue,
+        resolve: resolve as (v: unknown) => void,
+      };
+      this.set({ ...this.state, overlays: [...this.state.overlays, entry] });
+    });
+  }
+
+  private build(
+    id: string,
+    name: string,
+    builder: ScreenBuilder,
+    transition: Transition,
+    resolve: (value: unknown) => void,
+  ): RouteEntry {
+    const previous = this.building;
+    this.building = id;
+    try {
+      return { id, name, element: builder(), transition, resolve };
+    } finally {
+      this.building = previous;
+    }
+  }
+
+  private remove(routes: readonly RouteEntry[], result?: unknown): void {
+    for (const route of routes) {
+      registry.dropOwnedBy(route.id);
+      route.resolve(result);
+    }
+  }
+
+  private dismissOverlays(): void {
+    const overlays = this.state.overlays;
+    for (const overlay of overlays) overlay.resolve(undefined);
+  }
+
+  private closeAll(): void {
+    const old = this.state.routes;
+    this.dismissOverlays();
+    this.state = { routes: [], overlays: [] };
+    this.remove([...old].reverse());
+  }
+
+  private set(next: NavigatorState): void {
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private emit(action: 'push' | 'replace' | 'replaceAll' | 'pop', route: string): void {
+    for (const listener of [...this.navigationListeners]) listener({ action, route });
+  }
+}
+
+export const appNavigator = new Navigator();

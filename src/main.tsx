@@ -1,0 +1,124 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { AppBindings } from './bindings/app_bindings';
+import { IntroController } from './controllers/intro_controller';
+import { NavigatorHost } from './framework/navigator_host';
+import { appNavigator } from './framework/navigator';
+import { registry } from './framework/registry';
+import { installPlatform } from './platform/install';
+import { localNotifications } from './platform/local_notifications/types';
+import { orientation } from './platform/orientation/types';
+import { push, type PushMessage } from './platform/push/types';
+import { statusBar } from './platform/status_bar/types';
+import { IntroPage } from './screens/intro_page';
+import { installRoutes } from './screens/routes';
+import { debugPrint, setDebugSink } from './utility/debug';
+import { Preferences } from './utility/preferences';
+import { setToastPresenter } from './utility/toast';
+
+export const APP_BLUE = 0xff0063ae;
+
+export const HIGH_IMPORTANCE_CHANNEL = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  importance: 4,
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+} as const;
+
+/** Runs outside the UI when a message arrives while the app is in the background or closed. */
+export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
+  await push.get().initialize();
+  debugPrint('Handling a background message ', message.messageId ?? '');
+}
+
+/** The start-up steps, in order, each finished before the next. */
+export async function startUp(): Promise<void> {
+  await push.get().initialize();
+  await Preferences.open();
+  push.get().setBackgroundHandler(backgroundMessageHandler);
+  await localNotifications.get().createAndroidChannel({ ...HIGH_IMPORTANCE_CHANNEL });
+  await push.get().setForegroundPresentation({ alert: true, badge: true, sound: true });
+  statusBar.get().setColor(APP_BLUE, false);
+}
+
+function argbToCss(argb: number): string {
+  const hex = (argb & 0xffffff).toString(16).padStart(6, '0');
+  return `#${hex}`;
+}
+
+function StatusBarBackdrop() {
+  const insets = useSafeAreaInsets();
+  return <View style={{ height: insets.top, backgroundColor: argbToCss(statusBar.get().color()) }} />;
+}
+
+let bindingsDone = false;
+
+/** The first route: the intro page, fading in, with the controller from the registry. */
+export function firstRoute() {
+  return <IntroPage controller={registry.lookup(IntroController)} />;
+}
+
+/** The app root: portrait only, the screen stack, and the toast layer over every screen. */
+export function AppRoot() {
+  if (!bindingsDone) {
+    bindingsDone = true;
+    AppBindings.dependencies(registry);
+    installRoutes();
+    appNavigator.start(firstRoute);
+  }
+
+  useEffect(() => {
+    orientation
+      .get()
+      .lockPortraitUp()
+      .catch((error: unknown) => debugPrint('Portrait lock refused: ', String(error)));
+    setToastPresenter((message, { durationMs }) =>
+      Toast.show({ type: 'info', text1: message, visibilityTime: durationMs, position: 'bottom' }),
+    );
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <StatusBarBackdrop />
+        <View style={styles.fill}>
+          <NavigatorHost />
+        </View>
+        <Toast />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** Brings the platform up and returns the root component to register. */
+export function bootstrap(): ComponentType {
+  if (!__DEV__) setDebugSink(null);
+  installPlatform();
+  const ready = startUp();
+  return function App() {
+    const [started, setStarted] = useState(false);
+    useEffect(() => {
+      let live = true;
+      ready
+        .catch((error: unknown) => debugPrint('Start-up step failed: ', String(error)))
+        .finally(() => {
+          if (live) setStarted(true);
+        });
+      return () => {
+        live = false;
+      };
+    }, []);
+    return started ? <AppRoot /> : <View style={styles.root} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+});

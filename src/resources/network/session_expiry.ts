@@ -1,0 +1,18 @@
+import { appNavigator } from '../../framework/navigator';
+import { routes } from '../../framework/routes';
+import { Preferences } from '../../utility/preferences';
+import { showToast } from '../../utility/toast';
+
+export const SESSION_EXPIRED_MESSAGE = 'Session Expired.\n Please login again.';
+
+/**
+ * The server no longer accepts the session. The full variant clears the whole
+ * store; the status variant only signs out and keeps the other keys.
+ */
+export async function sessionExpired(variant: 'full' | 'status'): Promise<void> {
+  showToast(SESSION_EXPIRED_MESSAGE);
+  const prefs = await Preferences.open();
+  if (variant === 'full') prefs.clear();
+  else prefs.setInt('loginStatus', 0);
+  appNavigator.replaceAll(routes.intro, 'intro');
+}

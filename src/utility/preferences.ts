@@ -1,0 +1,120 @@
+import { keyValue } from '../platform/key_value/types';
+import { secureStorage } from '../platform/secure_storage/types';
+import { debugPrint, registerSecret } from './debug';
+
+/** Keys kept in the platform's secure credential storage instead of the plain store. */
+export const SECRET_KEYS: readonly string[] = ['token', 'pin', 'password', 'ftpUser', 'ftpPassword'];
+
+const isSecret = (key: string) => SECRET_KEYS.includes(key);
+
+type Value = string | number;
+
+/**
+ * The device-local preferences store. Reads and writes are synchronous in
+ * memory; the device storage catches up in the background, in write order.
+ */
+export class Preferences {
+  private readonly values = new Map<string, Value>();
+  private queue: Promise<void> = Promise.resolve();
+
+  private constructor() {}
+
+  private static opening: Promise<Preferences> | undefined;
+
+  /** Opens the store; every opening shares one instance. */
+  static open(): Promise<Preferences> {
+    Preferences.opening ??= Preferences.load().catch((error: unknown) => {
+      Preferences.opening = undefined;
+      throw error;
+    });
+    return Preferences.opening;
+  }
+
+  /** Forget the shared instance, so the next open reads the device storage again (a new process, in tests). */
+  static resetForTests(): void {
+    Preferences.opening = undefined;
+  }
+
+  private static async load(): Promise<Preferences> {
+    const prefs = new Preferences();
+    const plain = await keyValue.get().readAll();
+    for (const [key, text] of Object.entries(plain)) {
+      if (isSecret(key)) continue;
+      try {
+        const value: unknown = JSON.parse(text);
+        if (typeof value === 'string' || typeof value === 'number') prefs.values.set(key, value);
+      } catch {
+        // an unreadable entry is treated as never written
+      }
+    }
+    const secrets = await Promise.all(SECRET_KEYS.map((key) => secureStorage.get().read(key)));
+    SECRET_KEYS.forEach((key, i) => {
+      const value = secrets[i];
+      if (value !== null && value !== undefined) {
+        prefs.values.set(key, value);
+        registerSecret(value);
+      }
+    });
+    return prefs;
+  }
+
+  getString(key: string): string | null {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  getInt(key: string): number | null {
+    const value = this.values.get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : null;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  setString(key: string, value: string): void {
+    this.values.set(key, value);
+    if (isSecret(key)) {
+      registerSecret(value);
+      this.persist(() => secureStorage.get().write(key, value));
+    } else {
+      this.persist(() => keyValue.get().write(key, JSON.stringify(value)));
+    }
+  }
+
+  setInt(key: string, value: number): void {
+    if (!Number.isInteger(value)) throw new TypeError(`${key} takes an integer`);
+    if (isSecret(key)) throw new TypeError(`${key} holds text`);
+    this.values.set(key, value);
+    this.persist(() => keyValue.get().write(key, JSON.stringify(value)));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.persist(() => (isSecret(key) ? secureStorage.get().remove(key) : keyValue.get().remove(key)));
+  }
+
+  /** Clear session: every key of the store and every secret, gone. */
+  clear(): void {
+    this.values.clear();
+    this.persist(async () => {
+      await keyValue.get().clear();
+      await Promise.all(SECRET_KEYS.map((key) => secureStorage.get().remove(key)));
+    });
+  }
+
+  /** Resolves when the device storage holds every write made so far. */
+  flush(): Promise<void> {
+    return this.queue;
+  }
+
+  private persist(write: () => Promise<void>): void {
+    this.queue = this.queue.then(write).catch((error: unknown) => {
+      debugPrint('Preferences write failed: ', String(error));
+    });
+  }
+}

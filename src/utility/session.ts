@@ -1,0 +1,14 @@
+import { appNavigator } from '../framework/navigator';
+import { routes } from '../framework/routes';
+import { eventChannelSlot } from '../services/event_channel';
+import { Preferences } from './preferences';
+
+/** Ends the session on the device. Nothing is sent to the app server. */
+export async function logout(): Promise<void> {
+  const prefs = await Preferences.open();
+  prefs.clear();
+  prefs.setInt('loginStatus', 0);
+  const client = eventChannelSlot.get();
+  if (client?.isConnected()) client.disconnect();
+  appNavigator.replaceAll(routes.intro, 'intro');
+}

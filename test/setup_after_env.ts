@@ -1,0 +1,32 @@
+import { setClock, realClock } from '../src/framework/clock';
+import { installFakes } from '../src/platform/fakes';
+import { setDebugSink } from '../src/utility/debug';
+
+// A test that leaves a promise rejection unhandled fails, even if its own assertions passed.
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => {
+  unhandled.push(reason);
+};
+
+beforeAll(() => {
+  process.on('unhandledRejection', onUnhandled);
+});
+
+afterAll(() => {
+  process.off('unhandledRejection', onUnhandled);
+});
+
+beforeEach(() => {
+  installFakes();
+  setClock(realClock);
+  setDebugSink(null);
+});
+
+afterEach(async () => {
+  // Let pending microtasks settle so a late rejection is attributed to this test.
+  await new Promise((resolve) => setImmediate(resolve));
+  if (unhandled.length > 0) {
+    const reasons = unhandled.splice(0);
+    throw new Error(`Unhandled promise rejection(s): ${reasons.map(String).join('; ')}`);
+  }
+});
