@@ -5,14 +5,22 @@
  */
 import { connectivityAdapter } from './connectivity';
 import { connectivity } from './connectivity/types';
+import { datePickerPanelAdapter } from './date_picker';
+import { datePickerPanel } from './date_picker/types';
+import { deviceAdapter } from './device';
+import { device } from './device/types';
 import { httpAdapter } from './http';
 import { http } from './http/types';
+import { imagePickerAdapter } from './image_picker';
+import { imagePicker } from './image_picker/types';
 import { keyValueAdapter } from './key_value';
 import { keyValue } from './key_value/types';
 import { localNotificationsAdapter } from './local_notifications';
 import { localNotifications } from './local_notifications/types';
 import { orientationAdapter } from './orientation';
 import { orientation } from './orientation/types';
+import { permissionsAdapter } from './permissions';
+import { permissions } from './permissions/types';
 import { pushAdapter } from './push';
 import { push } from './push/types';
 import { secureStorageAdapter } from './secure_storage';
@@ -29,4 +37,8 @@ export function installPlatform(): void {
   statusBar.set(statusBarAdapter);
   orientation.set(orientationAdapter);
   connectivity.set(connectivityAdapter);
+  imagePicker.set(imagePickerAdapter);
+  permissions.set(permissionsAdapter);
+  device.set(deviceAdapter);
+  datePickerPanel.set(datePickerPanelAdapter);
 }

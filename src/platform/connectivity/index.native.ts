@@ -1,0 +1,3 @@
+import { netInfoConnectivity, phoneKind } from './netinfo';
+
+export const connectivityAdapter = netInfoConnectivity(phoneKind);

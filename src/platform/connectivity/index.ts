@@ -1,0 +1,3 @@
+import { browserKind, netInfoConnectivity } from './netinfo';
+
+export const connectivityAdapter = netInfoConnectivity(browserKind);

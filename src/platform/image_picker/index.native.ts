@@ -1,0 +1,1 @@
+export { expoImagePicker as imagePickerAdapter } from './expo_image_picker';

@@ -1,0 +1,26 @@
+import { slot } from '../slot';
+
+/** One photograph, as the screens need it: shown by uri, uploaded as a file or as Base64. */
+export interface PickedImage {
+  uri: string;
+  /** Size of the file in bytes. */
+  size: number;
+  /** The file's bytes in standard Base64, without line breaks. */
+  base64: string;
+  mimeType: string;
+  fileName: string;
+}
+
+export interface ImagePickerPort {
+  /** Opens the camera (rear camera preferred) for one photograph at full quality; null when cancelled. */
+  takePhoto(): Promise<PickedImage | null>;
+}
+
+export const imagePicker = slot<ImagePickerPort>('image picker');
+
+/** Byte count of a standard Base64 text. */
+export function base64ByteLength(base64: string): number {
+  const clean = base64.replace(/\s/g, '');
+  const padding = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;
+  return Math.floor((clean.length * 3) / 4) - padding;
+}

@@ -1,0 +1,35 @@
+import { slot } from '../slot';
+
+export type PermissionKind = 'camera' | 'microphone' | 'storage' | 'location';
+
+/**
+ * `unavailable`: the platform has no such capability (a browser without a camera API, say).
+ * `permanentlyDenied`: refused and the system will not ask again; only the settings can change it.
+ */
+export type PermissionStatus =
+  | 'granted'
+  | 'limited'
+  | 'denied'
+  | 'permanentlyDenied'
+  | 'undetermined'
+  | 'unavailable';
+
+export interface PermissionAnswer {
+  status: PermissionStatus;
+  /** Granted only in part (iOS limited photo access). */
+  limited: boolean;
+}
+
+export interface PermissionsPort {
+  check(kind: PermissionKind): Promise<PermissionAnswer>;
+  /** Asks for the permission; the system shows its prompt when it still may. */
+  request(kind: PermissionKind): Promise<PermissionAnswer>;
+  /** Asks for several at once, in one go where the platform allows it. */
+  requestAll(kinds: readonly PermissionKind[]): Promise<Record<PermissionKind, PermissionAnswer>>;
+}
+
+export const permissions = slot<PermissionsPort>('permissions');
+
+export function isUsable(answer: PermissionAnswer): boolean {
+  return answer.status === 'granted' || answer.status === 'limited';
+}
