@@ -1,0 +1,24 @@
+import { NotAvailableError } from '../slot';
+import type { LocalNotification, LocalNotificationsPort } from './types';
+
+/**
+ * Browsers have no notification channels. A notification is shown through the
+ * browser's Notification API when the member has allowed it; otherwise show()
+ * rejects with NotAvailableError rather than pretending it was shown.
+ */
+export const localNotificationsAdapter: LocalNotificationsPort = {
+  async createAndroidChannel() {
+    return false;
+  },
+
+  async show(notification: LocalNotification) {
+    const Api = (globalThis as { Notification?: typeof Notification }).Notification;
+    if (!Api) throw new NotAvailableError('Notifications', 'in this browser');
+    if (Api.permission !== 'granted') {
+      throw new NotAvailableError('Showing a notification', 'until the browser permission is granted');
+    }
+    const options: NotificationOptions = { body: notification.body, data: notification.data ?? {} };
+    if (notification.id !== undefined) options.tag = notification.id;
+    new Api(notification.title, options);
+  },
+};
