@@ -1,6 +1,10 @@
 import { setClock, realClock } from '../src/framework/clock';
 import { installFakes } from '../src/platform/fakes';
-import { setDebugSink } from '../src/utility/debug';
+import { appNavigator } from '../src/framework/navigator';
+import { registry } from '../src/framework/registry';
+import { forgetSecrets, setDebugSink } from '../src/utility/debug';
+import { Preferences } from '../src/utility/preferences';
+import { setToastPresenter } from '../src/utility/toast';
 
 // A test that leaves a promise rejection unhandled fails, even if its own assertions passed.
 const unhandled: unknown[] = [];
@@ -17,9 +21,15 @@ afterAll(() => {
 });
 
 beforeEach(() => {
+  // Every test starts as a new process would: fresh adapters, an empty stack and registry, a new store handle.
   installFakes();
   setClock(realClock);
   setDebugSink(null);
+  forgetSecrets();
+  setToastPresenter(() => {});
+  appNavigator.resetForTests();
+  registry.clear();
+  Preferences.resetForTests();
 });
 
 afterEach(async () => {

@@ -185,6 +185,12 @@ export class Navigator {
     overlay.resolve(result);
   }
 
+  /** Forget every screen without running any hook: a new process, for tests. */
+  resetForTests(): void {
+    this.state = { routes: [], overlays: [] };
+    this.building = null;
+  }
+
   private showOverlay<T>(kind: OverlayKind, builder: ScreenBuilder, options: OverlayOptions) {
     return new Promise<T | undefined>((resolve) => {
       const entry: OverlayEntry = {

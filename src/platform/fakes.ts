@@ -5,7 +5,7 @@ import { FakeDatePickerPanel } from './date_picker/fake';
 import { datePickerPanel } from './date_picker/types';
 import { FakeDevice } from './device/fake';
 import { device } from './device/types';
-import { httpAdapter } from './http';
+import { nodeHttp } from './http/node_http';
 import { http } from './http/types';
 import { FakeImagePicker } from './image_picker/fake';
 import { imagePicker } from './image_picker/types';
@@ -39,8 +39,8 @@ export function installFakes() {
   };
   keyValue.set(fakes.keyValue);
   secureStorage.set(fakes.secureStorage);
-  // Tests talk to real loopback servers, so HTTP keeps the fetch adapter.
-  http.set(httpAdapter);
+  // Tests talk to real loopback servers over Node's own client.
+  http.set(nodeHttp);
   push.set(fakes.push);
   localNotifications.set(fakes.localNotifications);
   statusBar.set(fakes.statusBar);

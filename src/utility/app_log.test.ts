@@ -10,7 +10,12 @@ describe('AppLog.basicLog', () => {
     setDebugSink((line) => lines.push(line));
     AppLog.basicLog('init', msg, 'home_controller');
     expect(lines).toHaveLength(1);
-    expect(lines[0]!.split('\n')).toEqual(['AppLog :==>> ', ' PageName : home_controller , ', 'MethodName : init , ', last]);
+    expect(lines[0]!.split('\n')).toEqual([
+      'AppLog :==>> ',
+      ' PageName : home_controller , ',
+      'MethodName : init , ',
+      last,
+    ]);
   });
 
   it('masks a secret inside the message', () => {

@@ -6,7 +6,19 @@
 
 export const MASK = '*****';
 
-const SECRET_KEYS = new Set(['userPass', 'password', 'pin', 'token', 'loginToken', 'ftpUser', 'ftpPassword']);
+// The stored credentials' keys, plus the request fields that carry a new or current password or PIN.
+const SECRET_KEYS = new Set([
+  'userPass',
+  'password',
+  'pin',
+  'token',
+  'loginToken',
+  'ftpUser',
+  'ftpPassword',
+  'pinCode',
+  'currentPassword',
+  'newPassword',
+]);
 const HEADER_KEYS = new Set(['authorization']);
 
 export type DebugSink = (line: string) => void;

@@ -1,6 +1,6 @@
 /**
  * Toasts go through a presenter so that tests can read what the member saw.
- * The app root installs the real toast layer's presenter.
+ * The toast layer (widgets/toast_layer) installs its presenter when it mounts.
  */
 export interface ToastOptions {
   durationMs?: number;
@@ -9,13 +9,21 @@ export interface ToastOptions {
 export type ToastPresenter = (message: string, options: Required<ToastOptions>) => void;
 
 export const DEFAULT_TOAST_MS = 4000;
+/** The shorter toast some screens ask for. */
+export const SHORT_TOAST_MS = 2000;
 
 let presenter: ToastPresenter = () => {};
 
-export function setToastPresenter(next: ToastPresenter): void {
+/** Installs a presenter and returns the one it replaced. */
+export function setToastPresenter(next: ToastPresenter): ToastPresenter {
+  const previous = presenter;
   presenter = next;
+  return previous;
 }
 
 export function showToast(message: string, options: ToastOptions = {}): void {
+  if (typeof message !== 'string') {
+    throw new TypeError(`showToast needs a text, got ${typeof message}`);
+  }
   presenter(message, { durationMs: options.durationMs ?? DEFAULT_TOAST_MS });
 }

@@ -2,8 +2,30 @@
  * AppUtility gathers the app-wide helpers that screens call by this name.
  * Each helper lives in its own module; this object only puts them together.
  */
+import { isInternetConnected, showConnectivitySnackBar } from './connectivity';
+import { datePicker } from './date_picker';
+import {
+  convertEloaListDateToLocalDate,
+  convertLocalDateToServerDate,
+  convertServerDateToLocalDate,
+  getDDMMYY,
+} from './dates';
+import { deviceId } from './device_id';
+import { pickImage } from './image_picker';
+import { checkCameraPermission, requestPermissions } from './permissions';
 import { logout } from './session';
 
 export const AppUtility = {
   logout,
+  isInternetConnected,
+  showConnectivitySnackBar,
+  getDDMMYY,
+  convertLocalDateToServerDate,
+  convertServerDateToLocalDate,
+  convertEloaListDateToLocalDate,
+  datePicker,
+  imagePicker: pickImage,
+  checkCameraPermission,
+  requestPermissions,
+  deviceId,
 };

@@ -1,0 +1,32 @@
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+
+import type { HttpPort, HttpRequest, HttpResponse } from './types';
+
+/** The HTTP client of Node-side code and tests, on node:http(s). Multipart bodies are not taken here. */
+export const nodeHttp: HttpPort = {
+  send(req: HttpRequest): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => {
+      if (req.body !== undefined && !(req.body instanceof Uint8Array)) {
+        reject(new Error('The Node HTTP client sends byte bodies only'));
+        return;
+      }
+      const url = new URL(req.url);
+      const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+      const outgoing = send(url, { method: req.method, headers: req.headers, signal: req.signal }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const headers: Record<string, string> = {};
+          for (const [k, v] of Object.entries(res.headers)) {
+            if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+          }
+          resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
+        });
+      });
+      outgoing.on('error', reject);
+      outgoing.end(req.body ? Buffer.from(req.body) : undefined);
+    });
+  },
+};
