@@ -1,0 +1,16 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Stores preferences before the app's first script runs, as the app itself
+ * keeps them: under "prefs.<key>" with a JSON-encoded value. Only the first
+ * load of the page is seeded, so a reload sees what the app wrote since.
+ */
+export async function seedPrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(prefs).map(([key, value]) => [`prefs.${key}`, JSON.stringify(value)]);
+  // Plain text, because the browser runs it as written.
+  await page.addInitScript(`(() => {
+    if (window.sessionStorage.getItem('e2e.prefsSeeded')) return;
+    window.sessionStorage.setItem('e2e.prefsSeeded', '1');
+    for (const [key, value] of ${JSON.stringify(entries)}) window.localStorage.setItem(key, value);
+  })();`);
+}

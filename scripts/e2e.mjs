@@ -1,0 +1,234 @@
+// npm run e2e [-- FILTER…]: the browser journeys.
+//
+// Starts the local app server on free loopback ports with a fresh data
+// folder, exports the web build pointed at it, serves the build on another
+// free port and runs every journey of e2e/journeys/*.ts in headless Chromium
+// at 360 × 690, each in a fresh browser context and within a time limit.
+// FILTER words keep only the journeys whose name or file contains one of them.
+// Ends with "N passed, N failed" and a non-zero exit code on any failure.
+//
+// Settings: CHROMIUM_PATH (else chromium on PATH), E2E_TIMEOUT_MS (per
+// journey, 60000), E2E_HEADED=1 to watch the browser.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { exportWeb } from './export-web.mjs';
+import {
+  devServerAvailable,
+  devServerSettings,
+  freePorts,
+  isPortFree,
+  launchChromium,
+  repoRoot,
+  startDevServerProcess,
+} from './harness.mjs';
+import { serveStatic } from './static-server.mjs';
+
+export const VIEWPORT = { width: 360, height: 690 };
+const JOURNEY_DIR = path.join(repoRoot, 'e2e', 'journeys');
+const ARTIFACTS = path.join(repoRoot, 'e2e', 'artifacts');
+// The journeys' own build, apart from npm start's dist/.
+export const E2E_BUILD = path.join(ARTIFACTS, 'web');
+
+function readStampSettings(outDir) {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(outDir, '.export-stamp.json'), 'utf8')).settings ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Ports for the local app server: those the last build of `outDir` was
+ * pointed at when they are all free now, so that an unchanged build need not
+ * be exported again; otherwise new free ones.
+ */
+export async function devServerPorts(outDir) {
+  const last = readStampSettings(outDir);
+  const lastPorts = {
+    httpPort: Number(new URL(last.EXPO_PUBLIC_APP_SERVER_URL ?? 'http://x').port),
+    mqttPort: Number(last.EXPO_PUBLIC_MQTT_PORT),
+    mqttWsPort: Number(new URL(last.EXPO_PUBLIC_MQTT_WS_URL ?? 'ws://x').port),
+    ftpPort: Number(last.EXPO_PUBLIC_FTP_PORT),
+  };
+  const values = Object.values(lastPorts);
+  if (
+    values.every((port) => Number.isInteger(port) && port > 1024) &&
+    new Set(values).size === values.length
+  ) {
+    const free = await Promise.all(values.map((port) => isPortFree(port)));
+    if (free.every(Boolean)) return lastPorts;
+  }
+  const [httpPort, mqttPort, mqttWsPort, ftpPort] = await freePorts(4);
+  return { httpPort, mqttPort, mqttWsPort, ftpPort };
+}
+
+/**
+ * The app server and the build the journeys and benchmarks run against.
+ * Resolves to { devserver?, settings, outDir, stop() }.
+ */
+export async function prepareAppUnderTest({ log = (line) => console.error(line) } = {}) {
+  const stops = [];
+  const stop = async () => {
+    for (const fn of stops.reverse()) await fn().catch(() => undefined);
+  };
+  try {
+    let devserver;
+    let settings = {};
+    if (devServerAvailable()) {
+      const ports = await devServerPorts(E2E_BUILD);
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnvale-devserver-'));
+      stops.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+      log(`starting the local app server on 127.0.0.1:${ports.httpPort}`);
+      devserver = await startDevServerProcess({ ...ports, reset: true, dataDir });
+      stops.push(devserver.stop);
+      settings = devServerSettings(devserver);
+    } else {
+      log('devserver/main.ts is not there yet: running without a local app server');
+    }
+    const { outDir } = await exportWeb({ outDir: E2E_BUILD, settings, log });
+    return { devserver, settings, outDir, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+async function loadJourneys(filters) {
+  const { tsImport } = await import('tsx/esm/api');
+  const files = fs
+    .readdirSync(JOURNEY_DIR)
+    .filter((name) => name.endsWith('.ts'))
+    .sort();
+  const journeys = [];
+  for (const file of files) {
+    const mod = await tsImport(path.join(JOURNEY_DIR, file), import.meta.url);
+    const found = [
+      ...(Array.isArray(mod.journeys) ? mod.journeys : []),
+      ...(typeof mod.run === 'function' && typeof mod.name === 'string'
+        ? [{ name: mod.name, run: mod.run }]
+        : []),
+    ];
+    if (found.length === 0) throw new Error(`e2e/journeys/${file} exports neither journeys nor name and run`);
+    for (const journey of found) {
+      const label = `${file.replace(/\.ts$/, '')}: ${journey.name}`;
+      if (filters.length === 0 || filters.some((word) => label.includes(word)))
+        journeys.push({ ...journey, label });
+    }
+  }
+  return journeys;
+}
+
+function safeFileName(text) {
+  return text.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 120);
+}
+
+async function runJourney(browser, journey, ctx, timeoutMs) {
+  const context = await browser.newContext({ viewport: VIEWPORT, ...journey.contextOptions });
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(`console: ${message.text()}`);
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) pageErrors.push(`HTTP ${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => {
+    pageErrors.push(`request failed: ${request.url()} (${request.failure()?.errorText ?? 'unknown'})`);
+  });
+  const limit = journey.timeoutMs ?? timeoutMs;
+  let timer;
+  const started = Date.now();
+  try {
+    await Promise.race([
+      journey.run(page, ctx),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`did not finish within ${limit / 1000} s`)), limit);
+      }),
+    ]);
+    return { ok: true, ms: Date.now() - started };
+  } catch (error) {
+    const shot = path.join(ARTIFACTS, `${safeFileName(journey.label)}.png`);
+    const saved = await page
+      .screenshot({ path: shot, timeout: 5000 })
+      .then(() => shot)
+      .catch(() => undefined);
+    return { ok: false, ms: Date.now() - started, error, screenshot: saved, pageErrors };
+  } finally {
+    clearTimeout(timer);
+    await context.close().catch(() => undefined);
+  }
+}
+
+async function main(filters) {
+  const timeoutMs = Number(process.env.E2E_TIMEOUT_MS ?? 60_000);
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  for (const name of fs.readdirSync(ARTIFACTS)) {
+    if (name.endsWith('.png')) fs.rmSync(path.join(ARTIFACTS, name));
+  }
+  const journeys = await loadJourneys(filters);
+  if (journeys.length === 0) throw new Error(`no journey matches ${filters.join(' ')}`);
+
+  const app = await prepareAppUnderTest();
+  let web;
+  let chromium;
+  let passed = 0;
+  let failed = 0;
+  const onSignal = async () => {
+    await chromium?.browser.close().catch(() => undefined);
+    await web?.close();
+    await app.stop();
+    process.exit(130);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    web = await serveStatic({ root: app.outDir });
+    chromium = await launchChromium({ headless: process.env.E2E_HEADED !== '1' });
+    console.log(
+      `web build ${web.url}, app server ${app.devserver?.httpUrl ?? 'none'}, ${chromium.executablePath}`,
+    );
+    const ctx = {
+      baseUrl: web.url,
+      appServerUrl: app.devserver?.httpUrl,
+      mqttWsUrl: app.devserver?.mqttWsUrl,
+      artifactsDir: ARTIFACTS,
+    };
+    for (const journey of journeys) {
+      const result = await runJourney(chromium.browser, journey, ctx, timeoutMs);
+      const time = `(${(result.ms / 1000).toFixed(1)} s)`;
+      if (result.ok) {
+        passed += 1;
+        console.log(`PASS ${journey.label} ${time}`);
+      } else {
+        failed += 1;
+        console.log(`FAIL ${journey.label} ${time}`);
+        console.log(
+          `     ${String(result.error?.stack ?? result.error)
+            .split('\n')
+            .join('\n     ')}`,
+        );
+        if (result.screenshot) console.log(`     screenshot: ${path.relative(repoRoot, result.screenshot)}`);
+        for (const line of result.pageErrors.slice(0, 10)) console.log(`     page: ${line}`);
+      }
+    }
+  } finally {
+    await chromium?.browser.close().catch(() => undefined);
+    await web?.close();
+    await app.stop();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === new URL(import.meta.url).pathname) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(error.stack ?? error.message);
+      process.exit(1);
+    },
+  );
+}
