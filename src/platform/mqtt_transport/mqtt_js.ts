@@ -1,4 +1,4 @@
-import mqtt, { MqttClient, type IClientOptions, type StreamBuilder } from 'mqtt';
+import { connect, MqttClient, type IClientOptions, type StreamBuilder } from 'mqtt';
 
 import { clock, type TimerHandle } from '../../framework/clock';
 import type {
@@ -15,11 +15,11 @@ export type ClientFactory = (options: IClientOptions) => MqttClient;
 
 export function tcpUrlFactory(target: MqttTarget): ClientFactory {
   const host = target.host.includes(':') ? `[${target.host}]` : target.host;
-  return (options) => mqtt.connect(`mqtt://${host}:${target.port}`, options);
+  return (options) => connect(`mqtt://${host}:${target.port}`, options);
 }
 
 export function urlFactory(url: string): ClientFactory {
-  return (options) => mqtt.connect(url, options);
+  return (options) => connect(url, options);
 }
 
 export function streamFactory(builder: StreamBuilder): ClientFactory {
