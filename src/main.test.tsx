@@ -1,0 +1,175 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppBindings } from './bindings/app_bindings';
+import { IntroController } from './controllers/intro_controller';
+import { PinLoginController } from './controllers/pin_login_controller';
+import { SignInController } from './controllers/sign_in_controller';
+import { appNavigator } from './framework/navigator';
+import { NavigatorHost } from './framework/navigator_host';
+import { registry } from './framework/registry';
+import { keyValue } from './platform/key_value/types';
+import type { MemoryKeyValue } from './platform/key_value/fake';
+import { localNotifications } from './platform/local_notifications/types';
+import type { FakeLocalNotifications } from './platform/local_notifications/fake';
+import { push } from './platform/push/types';
+import type { FakePush } from './platform/push/fake';
+import { statusBar } from './platform/status_bar/types';
+import type { FakeStatusBar } from './platform/status_bar/fake';
+import { AppRoot, firstRoute, startUp } from './main';
+import { installRoutes } from './screens/routes';
+import { Preferences } from './utility/preferences';
+
+// The real adapters need a phone or a browser; the test setup has installed the fakes.
+jest.mock('./platform/install', () => ({ installPlatform: jest.fn() }));
+
+describe('start-up', () => {
+  it('brings the services up in order: push, store, background handler, channel, presentation, status bar', async () => {
+    const order: string[] = [];
+    const fakePush = push.get() as FakePush;
+    const notifications = localNotifications.get() as FakeLocalNotifications;
+    const bar = statusBar.get() as FakeStatusBar;
+    const store = keyValue.get();
+    const readAll = store.readAll.bind(store);
+    store.readAll = async () => {
+      order.push('preferences');
+      return readAll();
+    };
+    const wrap = <T extends object>(obj: T, method: keyof T & string) => {
+      const original = (obj[method] as (...a: unknown[]) => unknown).bind(obj);
+      (obj as Record<string, unknown>)[method] = (...args: unknown[]) => {
+        order.push(method);
+        return original(...args);
+      };
+    };
+    wrap(fakePush, 'initialize');
+    wrap(fakePush, 'setBackgroundHandler');
+    wrap(notifications, 'createAndroidChannel');
+    wrap(fakePush, 'setForegroundPresentation');
+    wrap(bar, 'setColor');
+
+    await startUp();
+
+    expect(order).toEqual([
+      'initialize',
+      'preferences',
+      'setBackgroundHandler',
+      'createAndroidChannel',
+      'setForegroundPresentation',
+      'setColor',
+    ]);
+    expect(notifications.channels).toEqual([
+      {
+        id: 'high_importance_channel',
+        name: 'High Importance Notifications',
+        importance: 4,
+        showBadge: true,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+      },
+    ]);
+    expect(fakePush.presentation).toEqual({ alert: true, badge: true, sound: true });
+    expect(bar.calls).toEqual([{ argb: 0xff0063ae, animated: false }]);
+  });
+
+  it('the background handler brings the push service up again before anything else', async () => {
+    await startUp();
+    const fakePush = push.get() as FakePush;
+    const before = fakePush.initialized;
+    await fakePush.backgroundHandler!({ messageId: 'm-1', data: {} });
+    expect(fakePush.initialized).toBe(before + 1);
+  });
+
+  it('registers the 19 controllers in their order', () => {
+    AppBindings.dependencies(registry);
+    expect(registry.types().map((t) => t.name)).toEqual([
+      'MemberDetailsController',
+      'MemberBenefitDetailsController',
+      'MembershipListController',
+      'MembershipCardDetailsController',
+      'AddNewMemberController',
+      'ProfileController',
+      'ChangePasswordController',
+      'ChangePinController',
+      'EloaListController',
+      'ConsultationController',
+      'DiagnosticController',
+      'DoctorViewController',
+      'HomeController',
+      'PinLoginController',
+      'SignInController',
+      'HospitalViewController',
+      'ForgotPasswordController',
+      'RegisterController',
+      'IntroController',
+    ]);
+  });
+});
+
+describe('the first route', () => {
+  function storeLoginStatus(value: string | undefined) {
+    const store = keyValue.get() as MemoryKeyValue;
+    if (value !== undefined) store.data.set('loginStatus', value);
+  }
+
+  async function startApp() {
+    AppBindings.dependencies(registry);
+    installRoutes();
+    appNavigator.start(firstRoute);
+    render(<NavigatorHost />);
+  }
+
+  it.each([
+    ['absent', 'Intro', undefined, undefined],
+    ['0', 'Intro', '0', undefined],
+    ['1', 'PIN Login', '1', undefined],
+    ['2', 'Verify Account', '2', 'E-mail step'],
+    ['3', 'Verify Account', '3', 'Mobile step'],
+    ['any other value', 'Intro', '7', undefined],
+    ['a text instead of a number', 'Intro', '"1"', undefined],
+  ])('loginStatus %s shows the %s screen inside the first route', async (_label, title, stored, detail) => {
+    storeLoginStatus(stored);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const store = keyValue.get();
+    const readAll = store.readAll.bind(store);
+    store.readAll = async () => {
+      await gate;
+      return readAll();
+    };
+
+    await startApp();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('header')).toBeNull();
+
+    await act(async () => release());
+    expect(await screen.findByRole('header')).toHaveTextContent(title);
+    if (detail) expect(screen.getByText(detail)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(appNavigator.depth).toBe(1);
+  });
+
+  it('creates the PIN login controller for the life of the process when it starts there', async () => {
+    storeLoginStatus('1');
+    await startApp();
+    await screen.findByText('PIN Login');
+    const pin = registry.lookup(PinLoginController);
+    const intro = registry.lookup(IntroController);
+
+    act(() =>
+      appNavigator.replaceAll(() => {
+        registry.lookup(SignInController);
+        return <></>;
+      }),
+    );
+    expect(pin.isClosed).toBe(false);
+    expect(intro.isClosed).toBe(false);
+    expect(registry.lookup(PinLoginController)).toBe(pin);
+  });
+
+  it('renders the whole root, ending on the intro content', async () => {
+    await Preferences.open();
+    render(<AppRoot />);
+    expect(await screen.findByText('Intro')).toBeTruthy();
+  });
+});
