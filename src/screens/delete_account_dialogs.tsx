@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeController } from '../controllers/home_controller';
+import { appNavigator } from '../framework/navigator';
+import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
+
+export const DELETE_TITLE = 'You are about to delete your account.';
+export const DELETE_TEXT = 'Please note that this action cannot be undone. Would you like to proceed?';
+export const FAREWELL_TEXT = 'You will now be logged out from the system. Thank you for using TARNVALE app.';
+
+function DialogButton({ label, onPress, disabled }: { label: string; onPress: () => void; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ConfirmDialog() {
+  return (
+    <View style={styles.card} accessibilityRole="alert">
+      <Text accessibilityRole="header" style={styles.title}>
+        {DELETE_TITLE}
+      </Text>
+      <Text style={styles.text}>{DELETE_TEXT}</Text>
+      <View style={styles.actions}>
+        <DialogButton label="Cancel" onPress={() => appNavigator.back('Cancel')} />
+        <DialogButton label="OK" onPress={() => appNavigator.back('OK')} />
+      </View>
+    </View>
+  );
+}
+
+function FarewellDialog({ home }: { home: HomeController }) {
+  const [running, setRunning] = useState(false);
+  const ok = async () => {
+    if (running) return;
+    if (!(await isInternetConnected())) {
+      showConnectivitySnackBar();
+      return;
+    }
+    setRunning(true);
+    const outcome = await home.deleteAccount();
+    if (outcome === 'loggedOut') return;
+    setRunning(false);
+    if (outcome === 'closeDialog') appNavigator.back();
+  };
+  return (
+    <View style={styles.card} accessibilityRole="alert">
+      <Text style={styles.text}>{FAREWELL_TEXT}</Text>
+      <View style={styles.actions}>
+        {running ? <ActivityIndicator accessibilityLabel="Deleting account" color="#0063AE" /> : null}
+        <DialogButton label="OK" onPress={() => void ok()} disabled={running} />
+      </View>
+    </View>
+  );
+}
+
+/** The drawer's "Delete Account": a confirmation, then the farewell whose OK deletes the account. */
+export async function openDeleteAccountDialog(home: HomeController): Promise<void> {
+  const answer = await appNavigator.showDialog<string>(() => <ConfirmDialog />, { dismissValue: 'Cancel' });
+  if (answer !== 'OK') return;
+  await appNavigator.showDialog(() => <FarewellDialog home={home} />);
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 24, alignSelf: 'stretch' },
+  title: { fontSize: 18, fontWeight: '600', color: '#000000', marginBottom: 12 },
+  text: { fontSize: 15, color: '#333333' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 20, gap: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#0063AE' },
+});
