@@ -1,0 +1,135 @@
+// npm run bench [-- --loads N] [-- FILTER…]: measures the web build against a
+// blank Expo app of the same SDK, built beside it from the same packages, and
+// prints each figure, its ratio to the blank app's and whether its goal is
+// met. Results are written to bench/results/. Exits 1 when a goal is missed.
+//
+// Rows live in bench/rows/*.mjs (or *.ts), each exporting `rows`: a list of
+// { name, unit, goal (the largest ratio allowed), measure(ctx) } where
+// measure resolves to { value, floor, detail? } and ctx holds the browser,
+// app and blank ({ url, dir }), the number of loads and a log function.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { exportWeb, repoRoot } from '../scripts/export-web.mjs';
+import { launchChromium } from '../scripts/harness.mjs';
+import { prepareAppUnderTest } from '../scripts/e2e.mjs';
+import { serveStatic } from '../scripts/static-server.mjs';
+import { writeBlankApp } from './blank.mjs';
+
+const ROWS_DIR = path.join(repoRoot, 'bench', 'rows');
+const RESULTS_DIR = path.join(repoRoot, 'bench', 'results');
+
+function parseArgs(argv) {
+  const options = { loads: Number(process.env.BENCH_LOADS ?? 10), filters: [] };
+  for (let i = 0; i < argv.length; i += 1) {
+    if (argv[i] === '--loads') options.loads = Number(argv[++i]);
+    else options.filters.push(argv[i]);
+  }
+  if (!Number.isInteger(options.loads) || options.loads < 1) throw new Error('--loads takes a whole number');
+  return options;
+}
+
+async function loadRows(filters) {
+  const files = fs
+    .readdirSync(ROWS_DIR)
+    .filter((name) => /\.(mjs|ts)$/.test(name))
+    .sort();
+  const rows = [];
+  for (const file of files) {
+    const full = path.join(ROWS_DIR, file);
+    const mod = file.endsWith('.ts')
+      ? await (await import('tsx/esm/api')).tsImport(full, import.meta.url)
+      : await import(full);
+    if (!Array.isArray(mod.rows)) throw new Error(`bench/rows/${file} does not export rows`);
+    for (const row of mod.rows) {
+      if (filters.length === 0 || filters.some((word) => row.name.includes(word) || file.includes(word))) {
+        rows.push(row);
+      }
+    }
+  }
+  return rows;
+}
+
+function format(value, unit) {
+  return `${value.toFixed(unit === 'ms' ? 0 : 1)} ${unit}`;
+}
+
+function gitCommit() {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function main(argv) {
+  const options = parseArgs(argv);
+  const log = (line) => console.error(line);
+  const rows = await loadRows(options.filters);
+  if (rows.length === 0) throw new Error(`no benchmark row matches ${options.filters.join(' ')}`);
+
+  const app = await prepareAppUnderTest({ log });
+  const cleanup = [app.stop];
+  const results = [];
+  let chromiumVersion;
+  try {
+    const blankDir = writeBlankApp();
+    const blankBuild = await exportWeb({ projectRoot: blankDir, outDir: path.join(blankDir, 'dist'), log });
+    const appServer = await serveStatic({ root: app.outDir });
+    cleanup.push(appServer.close);
+    const blankServer = await serveStatic({ root: blankBuild.outDir });
+    cleanup.push(blankServer.close);
+    const chromium = await launchChromium();
+    chromiumVersion = chromium.browser.version();
+    cleanup.push(() => chromium.browser.close());
+    const ctx = {
+      browser: chromium.browser,
+      app: { url: `${appServer.url}/`, dir: app.outDir },
+      blank: { url: `${blankServer.url}/`, dir: blankBuild.outDir },
+      loads: options.loads,
+      log,
+    };
+
+    for (const row of rows) {
+      log(`measuring: ${row.name}`);
+      const { value, floor, detail } = await row.measure(ctx);
+      const ratio = value / floor;
+      const met = ratio <= row.goal;
+      results.push({ name: row.name, unit: row.unit, value, floor, ratio, goal: row.goal, met, detail });
+      console.log(
+        `${row.name}: ${format(value, row.unit)} vs blank ${format(floor, row.unit)} = ${ratio.toFixed(2)}× ` +
+          `(goal ≤ ${row.goal}×: ${met ? 'met' : 'NOT met'})`,
+      );
+    }
+  } finally {
+    for (const fn of cleanup.reverse()) await fn().catch(() => undefined);
+  }
+
+  fs.mkdirSync(RESULTS_DIR, { recursive: true });
+  const stamp = new Date().toISOString();
+  const report = {
+    date: stamp,
+    commit: gitCommit(),
+    chromium: chromiumVersion,
+    node: process.version,
+    settings: app.settings,
+    rows: results,
+  };
+  const text = `${JSON.stringify(report, null, 2)}\n`;
+  const file = path.join(RESULTS_DIR, `${stamp.replace(/[:.]/g, '-')}.json`);
+  fs.writeFileSync(file, text);
+  fs.writeFileSync(path.join(RESULTS_DIR, 'latest.json'), text);
+  console.log(`results: ${path.relative(repoRoot, file)}`);
+  const missed = results.filter((row) => !row.met).length;
+  console.log(missed === 0 ? 'all goals met' : `${missed} goal(s) not met`);
+  return missed === 0 ? 0 : 1;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error.stack ?? error.message);
+    process.exit(1);
+  },
+);
