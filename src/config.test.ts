@@ -1,0 +1,28 @@
+import { buildConfig } from './config';
+
+describe('build settings', () => {
+  it('defaults to the production HTTPS server and the standard ports', () => {
+    const c = buildConfig({}, true);
+    expect(c.appServerUrl).toMatch(/^https:\/\//);
+    expect(c.mqttPort).toBe(1883);
+    expect(c.ftpPort).toBe(21);
+  });
+
+  it('takes the settings given, without a trailing slash', () => {
+    const c = buildConfig(
+      { EXPO_PUBLIC_APP_SERVER_URL: 'http://127.0.0.1:8080/', EXPO_PUBLIC_MQTT_PORT: '2883', EXPO_PUBLIC_FTP_PORT: 'x' },
+      false,
+    );
+    expect(c.appServerUrl).toBe('http://127.0.0.1:8080');
+    expect(c.mqttPort).toBe(2883);
+    expect(c.ftpPort).toBe(21);
+  });
+
+  it.each([
+    ['plain HTTP in a release build', 'http://app.example.ph', true],
+    ['not a URL', 'app server', false],
+    ['another scheme', 'ftp://app.example.ph', false],
+  ])('refuses %s', (_label, url, release) => {
+    expect(() => buildConfig({ EXPO_PUBLIC_APP_SERVER_URL: url }, release)).toThrow();
+  });
+});
