@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { Pressable, Text, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppTheme } from '../styles/theme';
+
+export interface CustomElevatedButtonProps {
+  /** Always called on a tap: the button has no disabled state of its own. */
+  onPressed: () => void;
+  height?: DimensionValue;
+  /** Absent: as wide as its content or its parent allows. */
+  width?: DimensionValue;
+  /** A text, a spinner, anything. */
+  child: ReactNode;
+  backgroundColor: string;
+  /** Defaults to the text content. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A raised button with the top-left and bottom-right corners rounded (15) and the others square. */
+export function CustomElevatedButton(props: CustomElevatedButtonProps) {
+  const label = props.accessibilityLabel ?? (typeof props.child === 'string' ? props.child : undefined);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={props.onPressed}
+      style={[
+        {
+          height: props.height,
+          width: props.width,
+          backgroundColor: props.backgroundColor,
+          borderTopLeftRadius: 15,
+          borderBottomRightRadius: 15,
+          borderTopRightRadius: 0,
+          borderBottomLeftRadius: 0,
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingHorizontal: 16,
+          elevation: 2,
+          boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+        },
+        props.style,
+      ]}
+    >
+      {typeof props.child === 'string' ? (
+        <Text style={AppTheme.buttonTextStyle()}>{props.child}</Text>
+      ) : (
+        props.child
+      )}
+    </Pressable>
+  );
+}

@@ -1,0 +1,142 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+
+import { AppTheme } from '../styles/theme';
+import { designUnits } from '../utility/screen_utils';
+import { applyInputRules, DEFAULT_MAX_LENGTH } from './input_rules';
+import type { FocusNode, TextEditingController } from './text_field_controller';
+
+export interface CustomTextFieldProps {
+  controller: TextEditingController;
+  label: string;
+  /** Cannot be edited, keeps its normal look and can take the focus. */
+  isReadOnly?: boolean;
+  /** False: no input and no taps at all. */
+  enabled?: boolean;
+  obscureText?: boolean;
+  isOnlyNumbers?: boolean;
+  /** Letters and digits only; wins over isOnlyNumbers. */
+  isAllowOnlyNumberChars?: boolean;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  textInputAction?: Extract<ReturnKeyTypeOptions, 'next' | 'done'>;
+  /** The keyboard's action key; "next" callers move the focus here. */
+  onSubmitEditing?: () => void;
+  focusNode?: FocusNode;
+  /** Called with the whole new text after each edit by the member. */
+  onChange?: (text: string) => void;
+  suffixWidget?: ReactNode;
+  labelColor?: string;
+  borderColor?: string;
+  /** Colour of the entered text. */
+  hintColor?: string;
+  /** Kept for callers that pass it; the field shows no hint. */
+  hintTextSize?: number;
+}
+
+export function CustomTextField(props: CustomTextFieldProps) {
+  const {
+    controller,
+    label,
+    isReadOnly = false,
+    enabled = true,
+    obscureText = false,
+    isOnlyNumbers = false,
+    isAllowOnlyNumberChars = false,
+    maxLength = DEFAULT_MAX_LENGTH,
+    keyboardType = 'default',
+    textInputAction = 'next',
+    focusNode,
+    onChange,
+    suffixWidget,
+    labelColor = AppTheme.blue,
+    borderColor = AppTheme.blue,
+    hintColor = '#000000',
+  } = props;
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const [focused, setFocused] = useState(false);
+  const units = designUnits(useWindowDimensions());
+  const floating = focused || text.length > 0;
+
+  const onChangeText = (typed: string) => {
+    const kept = applyInputRules(controller.text, typed, {
+      isOnlyNumbers,
+      isAllowOnlyNumberChars,
+      maxLength,
+    });
+    if (kept === controller.text) return;
+    controller.setText(kept);
+    onChange?.(kept);
+  };
+
+  const focusChanged = (next: boolean) => {
+    setFocused(next);
+    focusNode?.setFocused(next);
+  };
+
+  return (
+    <View
+      style={[styles.field, { borderBottomColor: borderColor }]}
+      pointerEvents={enabled ? 'auto' : 'none'}
+      accessibilityState={{ disabled: !enabled }}
+    >
+      <Text
+        style={[
+          styles.label,
+          { color: labelColor },
+          floating ? styles.labelFloating : { fontSize: units.sp(16) },
+        ]}
+        numberOfLines={1}
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+      >
+        {label}
+      </Text>
+      <View style={styles.row}>
+        <TextInput
+          ref={(input) => focusNode?.attach(input)}
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: !enabled }}
+          value={text}
+          onChangeText={onChangeText}
+          editable={enabled && !isReadOnly}
+          focusable={enabled}
+          secureTextEntry={obscureText}
+          keyboardType={keyboardType}
+          returnKeyType={textInputAction}
+          submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={props.onSubmitEditing}
+          onFocus={() => focusChanged(true)}
+          onBlur={() => focusChanged(false)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.input, { color: hintColor, fontSize: units.sp(16) }]}
+        />
+        {suffixWidget ? <View style={styles.suffix}>{suffixWidget}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderBottomWidth: 1,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    paddingTop: 16,
+    position: 'relative',
+  },
+  label: { position: 'absolute', left: 0, top: 22 },
+  labelFloating: { top: 0, fontSize: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, paddingVertical: 6, paddingHorizontal: 0, minHeight: 36 },
+  suffix: { marginLeft: 4 },
+});
