@@ -4,6 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', 'bench/blank/**', 'android/**', 'ios/**', '.expo/**', 'e2e/artifacts/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'bench/blank/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'e2e/artifacts/**',
+    ],
   },
 ]);

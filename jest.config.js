@@ -4,7 +4,11 @@ module.exports = {
   testEnvironment: 'node',
   setupFiles: ['<rootDir>/test/setup_env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/devserver/**/*.test.ts',
+    '<rootDir>/test/**/*.test.ts?(x)',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@shopify/.*|mqtt|readable-stream))',

@@ -10,7 +10,11 @@ describe('build settings', () => {
 
   it('takes the settings given, without a trailing slash', () => {
     const c = buildConfig(
-      { EXPO_PUBLIC_APP_SERVER_URL: 'http://127.0.0.1:8080/', EXPO_PUBLIC_MQTT_PORT: '2883', EXPO_PUBLIC_FTP_PORT: 'x' },
+      {
+        EXPO_PUBLIC_APP_SERVER_URL: 'http://127.0.0.1:8080/',
+        EXPO_PUBLIC_MQTT_PORT: '2883',
+        EXPO_PUBLIC_FTP_PORT: 'x',
+      },
       false,
     );
     expect(c.appServerUrl).toBe('http://127.0.0.1:8080');

@@ -59,6 +59,15 @@ function StatusBarBackdrop() {
 
 let bindingsDone = false;
 
+/** The registrations and the first route, once per process however often the root is built. */
+function installBindingsOnce(): void {
+  if (bindingsDone) return;
+  bindingsDone = true;
+  AppBindings.dependencies(registry);
+  installRoutes();
+  appNavigator.start(firstRoute);
+}
+
 /** The first route: the intro page, fading in, with the controller from the registry. */
 export function firstRoute() {
   return <IntroPage controller={registry.lookup(IntroController)} />;
@@ -66,12 +75,7 @@ export function firstRoute() {
 
 /** The app root: portrait only, the screen stack, and the toast layer over every screen. */
 export function AppRoot() {
-  if (!bindingsDone) {
-    bindingsDone = true;
-    AppBindings.dependencies(registry);
-    installRoutes();
-    appNavigator.start(firstRoute);
-  }
+  useState(installBindingsOnce);
 
   useEffect(() => {
     orientation

@@ -21,7 +21,9 @@ export interface TestServer {
 }
 
 /** A real HTTP server on 127.0.0.1; the app config is pointed at it. */
-export async function startTestServer(initial: Handler = json(200, { statuscode: 200 })): Promise<TestServer> {
+export async function startTestServer(
+  initial: Handler = json(200, { statuscode: 200 }),
+): Promise<TestServer> {
   let handler = initial;
   const received: Received[] = [];
   const sockets = new Set<import('node:net').Socket>();

@@ -85,7 +85,9 @@ export const endpoints = {
   getFilteredHospitalList: ep('GET', 'Common/GetFilteredHospitalList', 'json', 'none', s(60), {
     query: ['province', 'city'],
   }),
-  getExistingEloaList: ep('GET', 'eLoa/GetExistingEloaList', 'none', 'none', s(60), { query: ['cardNumber'] }),
+  getExistingEloaList: ep('GET', 'eLoa/GetExistingEloaList', 'none', 'none', s(60), {
+    query: ['cardNumber'],
+  }),
   consultancyFormData: ep('POST', 'eLoa/ConsultancyFormData', 'json', 'none', s(300)),
   diagnosticFormData: ep('POST', 'eLoa/DiagnosticFormData', 'multipart', 'none', null),
   getFaq: ep('POST', 'membership/GetFAQ', 'json', 'none', null),

@@ -34,7 +34,13 @@ export class HomeController extends Controller {
     try {
       const headers = await headersFor(endpoint);
       AppLog.basicLog('deleteAccount', 'Header : ', page, headers);
-      answer = await sendRaw(endpoint.method, new AppUrl().deleteUser, headers, undefined, endpoint.timeoutMs);
+      answer = await sendRaw(
+        endpoint.method,
+        new AppUrl().deleteUser,
+        headers,
+        undefined,
+        endpoint.timeoutMs,
+      );
     } catch {
       return 'stay';
     }

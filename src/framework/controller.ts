@@ -49,5 +49,4 @@ export abstract class Controller {
 }
 
 // Constructors of any arity: the registry only stores and compares them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller = Controller> = abstract new (...args: any[]) => T;

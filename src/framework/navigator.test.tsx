@@ -79,7 +79,9 @@ describe('controller lifetimes across navigation', () => {
 
     await expect(pending).resolves.toBeUndefined();
     expect(appNavigator.depth).toBe(1);
-    expect(log).toEqual(expect.arrayContaining([`close ListCtl#${list.serial}`, expect.stringMatching(/^close HomeCtl/)]));
+    expect(log).toEqual(
+      expect.arrayContaining([`close ListCtl#${list.serial}`, expect.stringMatching(/^close HomeCtl/)]),
+    );
     expect(log.some((l) => l.startsWith('close DetailCtl'))).toBe(true);
     expect(registry.lookup(ListCtl)).not.toBe(list);
   });

@@ -38,7 +38,10 @@ export interface OverlayOptions {
   dismissValue?: unknown;
 }
 
-export type NavigationListener = (event: { action: 'push' | 'replace' | 'replaceAll' | 'pop'; route: string }) => void;
+export type NavigationListener = (event: {
+  action: 'push' | 'replace' | 'replaceAll' | 'pop';
+  route: string;
+}) => void;
 
 /** The name of the app's first and only named route. */
 export const FIRST_ROUTE = '/';
@@ -118,7 +121,9 @@ export class Navigator {
       return;
     }
     const id = `route-${this.nextId++}`;
-    const entry = registry.adopting(new Set([top.id]), () => this.build(id, name, builder, 'default', () => {}));
+    const entry = registry.adopting(new Set([top.id]), () =>
+      this.build(id, name, builder, 'default', () => {}),
+    );
     this.dismissOverlays();
     this.set({ routes: [...routes.slice(0, -1), entry], overlays: [] });
     this.remove([top]);

@@ -52,7 +52,12 @@ export function NavigatorHost() {
     <View style={styles.fill}>
       {routes.map((route, index) => (
         // Screens below the one under the top stay mounted but are not drawn.
-        <Route key={route.id} route={route} hidden={index < top - 1} active={index === top && overlays.length === 0} />
+        <Route
+          key={route.id}
+          route={route}
+          hidden={index < top - 1}
+          active={index === top && overlays.length === 0}
+        />
       ))}
       {overlays.map((overlay) => (
         <Overlay key={overlay.id} overlay={overlay} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
 /** The toolkit's default route duration. */
@@ -8,7 +8,7 @@ const useNativeDriver = process.env.EXPO_OS !== 'web';
 
 /** The first route's transition: the incoming page fades in from 0 to full opacity. */
 export function AppFadeTransition({ children }: { children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(opacity, {
       toValue: 1,
@@ -25,7 +25,7 @@ export function AppFadeTransition({ children }: { children: ReactNode }) {
 /** Every other screen: slides in from the right edge while fading in. */
 export function DefaultPageTransition({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,

@@ -9,7 +9,15 @@ export const DELETE_TITLE = 'You are about to delete your account.';
 export const DELETE_TEXT = 'Please note that this action cannot be undone. Would you like to proceed?';
 export const FAREWELL_TEXT = 'You will now be logged out from the system. Thank you for using TARNVALE app.';
 
-function DialogButton({ label, onPress, disabled }: { label: string; onPress: () => void; disabled?: boolean }) {
+function DialogButton({
+  label,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -14,7 +14,13 @@ export function PlaceholderScreen({ title, detail }: { title: string; detail?: s
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 24,
+  },
   title: { fontSize: 22, fontWeight: '700', color: '#0063AE' },
   detail: { fontSize: 16, marginTop: 8, color: '#000000' },
   note: { fontSize: 14, marginTop: 16, color: '#555555' },

@@ -103,13 +103,16 @@ describe('logout', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('disconnects the event channel only when it is connected (connected: %s)', async (connected, expected) => {
-    let disconnects = 0;
-    eventChannelSlot.set({ isConnected: () => connected, disconnect: () => disconnects++ });
-    await signIn();
-    await logout();
-    expect(disconnects).toBe(expected);
-  });
+  ])(
+    'disconnects the event channel only when it is connected (connected: %s)',
+    async (connected, expected) => {
+      let disconnects = 0;
+      eventChannelSlot.set({ isConnected: () => connected, disconnect: () => disconnects++ });
+      await signIn();
+      await logout();
+      expect(disconnects).toBe(expected);
+    },
+  );
 });
 
 describe('account deletion request', () => {
@@ -139,7 +142,12 @@ describe('account deletion request', () => {
   });
 
   it.each([
-    ['statuscode 201', json(200, { statuscode: 201, messageText: 'Account has open eLOAs' }), 'closeDialog', ['Account has open eLOAs']],
+    [
+      'statuscode 201',
+      json(200, { statuscode: 201, messageText: 'Account has open eLOAs' }),
+      'closeDialog',
+      ['Account has open eLOAs'],
+    ],
     ['another statuscode', json(200, { statuscode: 500, messageText: 'nope' }), 'stay', []],
     ['a JSON null answer', raw(200, 'null', 'application/json'), 'stay', []],
     ['an answer that is not JSON', raw(200, 'gateway', 'text/plain'), 'stay', []],

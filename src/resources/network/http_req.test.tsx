@@ -87,9 +87,19 @@ describe('URLs', () => {
 
 describe('answers', () => {
   it.each([
-    ['no charset: Latin-1, byte for byte', Buffer.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xd1, 0x80, 0xe9, 0x22, 0x7d]), 'application/json', 'Ñ\u0080é'],
+    [
+      'no charset: Latin-1, byte for byte',
+      Buffer.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xd1, 0x80, 0xe9, 0x22, 0x7d]),
+      'application/json',
+      'Ñ\u0080é',
+    ],
     ['charset utf-8', Buffer.from('{"m":"Ñé"}', 'utf8'), 'application/json; charset=utf-8', 'Ñé'],
-    ['no content type at all', Buffer.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d]), undefined, 'ñ'],
+    [
+      'no content type at all',
+      Buffer.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d]),
+      undefined,
+      'ñ',
+    ],
   ])('decodes by the answer charset (%s)', async (_label, bytes, type, expected) => {
     server.setHandler((_req, res) => {
       res.writeHead(200, type ? { 'content-type': type } : {});
@@ -199,7 +209,11 @@ describe('HTTP 401 and statuscode 401, row by row of the catalogue', () => {
 describe('HttpReq.postApi', () => {
   it('returns the answer whatever its status, and logs URL, masked body, status and masked answer', async () => {
     server.setHandler(json(500, { statuscode: 500, data: { token: 'server-token-xyz' } }));
-    const body = { emailId: 'juan.delacruz@example.com', userPass: base64OfUtf8('Member#2026'), loginToken: 'fcm-abc-123' };
+    const body = {
+      emailId: 'juan.delacruz@example.com',
+      userPass: base64OfUtf8('Member#2026'),
+      loginToken: 'fcm-abc-123',
+    };
     const answer = await HttpReq.postApi(`${server.origin}/user/authenticate`, body, jsonHeaders());
     expect(answer?.status).toBe(500);
     expect(server.received[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -207,9 +221,12 @@ describe('HttpReq.postApi', () => {
 
     const out = lines.join('\n');
     expect(out).toContain('Called postApi');
-    expect(out).toContain(`AppUrl -> ${server.origin}/user/authenticate , Body {"emailId":"juan.delacruz@example.com"`);
+    expect(out).toContain(
+      `AppUrl -> ${server.origin}/user/authenticate , Body {"emailId":"juan.delacruz@example.com"`,
+    );
     expect(out).toContain(', Response code 500 , response ');
-    for (const secret of [body.userPass, 'fcm-abc-123', 'server-token-xyz', 'Member#2026']) expect(out).not.toContain(secret);
+    for (const secret of [body.userPass, 'fcm-abc-123', 'server-token-xyz', 'Member#2026'])
+      expect(out).not.toContain(secret);
   });
 
   it('on a time-out shows the error as a toast and returns nothing', async () => {

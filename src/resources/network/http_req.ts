@@ -83,7 +83,9 @@ export async function sendRaw(
           }, timeoutMs);
         });
   const exchange = (async (): Promise<RawAnswer> => {
-    const response: HttpResponse = await http.get().send({ method, url, headers, body, signal: controller.signal });
+    const response: HttpResponse = await http
+      .get()
+      .send({ method, url, headers, body, signal: controller.signal });
     return {
       status: response.status,
       headers: response.headers,
@@ -170,7 +172,13 @@ export const HttpReq = {
     debugPrint('AppUrl -> ', url, ' , Body ', body);
     const encoded = JSON.stringify(body);
     try {
-      const answer = await sendRaw('POST', url, withJsonCharset(headers), encodeUtf8(encoded), POST_API_TIMEOUT_MS);
+      const answer = await sendRaw(
+        'POST',
+        url,
+        withJsonCharset(headers),
+        encodeUtf8(encoded),
+        POST_API_TIMEOUT_MS,
+      );
       debugPrint(
         'AppUrl -> ',
         url,
