@@ -19,7 +19,6 @@ export function checkFileName(name: string): string {
     name === '.' ||
     name.includes('..') ||
     /[/\\]/.test(name) ||
-    // eslint-disable-next-line no-control-regex
     /[\u0000-\u001f\u007f]/.test(name)
   ) {
     throw new UnsafeFileNameError(name);
