@@ -87,6 +87,17 @@ function sameSettings(a, b) {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
 
+/**
+ * Whether a folder whose stamp is `last` must be exported again for
+ * `settings` and `sources`, and whether Metro's cache must be cleared first
+ * (any change of settings, or no stamp to tell what the cache was built with).
+ */
+export function exportPlan({ last, settings, sources, built, force = false }) {
+  const settingsChanged = !last || !sameSettings(last.settings, settings);
+  if (force || settingsChanged) return { export: true, clear: true };
+  return { export: !built || last.sources !== sources, clear: false };
+}
+
 function isAlive(pid) {
   try {
     process.kill(pid, 0);
@@ -158,18 +169,18 @@ export async function exportWeb({
   const wanted = publicSettings({ ...publicSettings(process.env), ...settings });
   return withLock(absOut, async () => {
     const digest = sourceDigest(projectRoot);
-    const last = readStamp(absOut);
-    const settingsChanged = !last || !sameSettings(last.settings, wanted);
-    if (
-      !force &&
-      !settingsChanged &&
-      last.sources === digest &&
-      fs.existsSync(path.join(absOut, 'index.html'))
-    ) {
+    const plan = exportPlan({
+      last: readStamp(absOut),
+      settings: wanted,
+      sources: digest,
+      built: fs.existsSync(path.join(absOut, 'index.html')),
+      force,
+    });
+    if (!plan.export) {
       log(`web build in ${path.relative(process.cwd(), absOut) || '.'} is up to date`);
       return { outDir: absOut, exported: false, cleared: false };
     }
-    const clear = force || settingsChanged;
+    const clear = plan.clear;
     const cacheName = path
       .relative(repoRoot, absOut)
       .replace(/[^A-Za-z0-9]+/g, '_')
