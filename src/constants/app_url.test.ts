@@ -54,6 +54,4 @@ describe('the endpoint table', () => {
     expect(endpointNames).toHaveLength(34);
     expect(new Set(endpointNames.map((n) => endpoints[n].path)).size).toBe(34);
   });
-
-  });
 });
