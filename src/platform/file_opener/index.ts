@@ -1,0 +1,16 @@
+import { files } from '../files/types';
+import type { FileOpenerPort, OpenResult } from './types';
+
+/** The browser opens the file in a new tab from a blob: URL (its PDF viewer for a PDF). */
+export const fileOpenerAdapter: FileOpenerPort = {
+  async open(file): Promise<OpenResult> {
+    try {
+      const url = await files.get().viewUri(file);
+      const opened = typeof window === 'undefined' ? null : window.open(url, '_blank');
+      if (!opened) return { ok: false, message: 'The browser did not open a new tab' };
+      return { ok: true, message: 'done' };
+    } catch (error) {
+      return { ok: false, message: error instanceof Error ? error.message : String(error) };
+    }
+  },
+};

@@ -1,0 +1,23 @@
+import * as Location from 'expo-location';
+
+import { NotAvailableError } from '../slot';
+import { withTimeout } from './timeout';
+import type { LocationPort } from './types';
+
+export const locationAdapter: LocationPort = {
+  async currentPosition(options = {}) {
+    if (!(await Location.hasServicesEnabledAsync())) {
+      throw new NotAvailableError('The device position', 'while location services are off');
+    }
+    const fix = await withTimeout(
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+      options.timeoutMs,
+    );
+    return {
+      latitude: fix.coords.latitude,
+      longitude: fix.coords.longitude,
+      accuracy: fix.coords.accuracy,
+      timestamp: fix.timestamp,
+    };
+  },
+};

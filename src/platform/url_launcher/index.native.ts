@@ -1,0 +1,26 @@
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+import { Platform } from 'react-native';
+
+import { debugPrint } from '../../utility/debug';
+import { isWebUrl } from './schemes';
+import type { UrlLauncherPort } from './types';
+
+export const urlLauncherAdapter: UrlLauncherPort = {
+  canOpen: (url) => Linking.canOpenURL(url),
+
+  async open(url) {
+    try {
+      if (Platform.OS === 'ios' && isWebUrl(url)) {
+        await WebBrowser.openBrowserAsync(url);
+        return true;
+      }
+      if (!(await Linking.canOpenURL(url))) return false;
+      await Linking.openURL(url);
+      return true;
+    } catch (error) {
+      debugPrint('Opening ', url, ' failed: ', String(error));
+      return false;
+    }
+  },
+};
