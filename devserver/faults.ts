@@ -1,0 +1,47 @@
+import { endpointByPath } from '../src/constants/endpoints';
+
+export const FAULT_KINDS = ['slow', 'http500', 'notJson', 'latin1', 'wrongType'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  kind: FaultKind;
+  /** How long "slow" holds the answer back. */
+  ms: number;
+  /** How many answers in a row fail. */
+  count: number;
+}
+
+/** Failures armed by the admin call, consumed by the next answers of an endpoint. */
+export class FaultBook {
+  private readonly armed = new Map<string, Fault>();
+
+  /** Returns the catalogue path the fault was armed for, or an error text. */
+  arm(path: unknown, kind: unknown, ms: unknown, count: unknown): { path: string } | { error: string } {
+    if (typeof path !== 'string') return { error: '"path" must be the endpoint path' };
+    const found = endpointByPath(path.replace(/^\/+/, ''));
+    if (!found) return { error: `no endpoint has the path "${path}"` };
+    if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
+      return { error: `"kind" must be one of ${FAULT_KINDS.join(', ')}` };
+    }
+    const delay = ms === undefined ? 5000 : ms;
+    const times = count === undefined ? 1 : count;
+    if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > 600_000) {
+      return { error: '"ms" must be a whole number of milliseconds up to 600000' };
+    }
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+      return { error: '"count" must be 1 or more' };
+    this.armed.set(found[1].path, { kind: kind as FaultKind, ms: delay, count: times });
+    return { path: found[1].path };
+  }
+
+  take(path: string): Fault | undefined {
+    const fault = this.armed.get(path);
+    if (!fault) return undefined;
+    if (--fault.count <= 0) this.armed.delete(path);
+    return fault;
+  }
+
+  clear(): void {
+    this.armed.clear();
+  }
+}

@@ -1,0 +1,168 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { Endpoint, EndpointName } from '../src/constants/endpoints';
+import type { Store } from './store';
+import type { Account } from './types';
+
+/** The answer envelope every endpoint returns. */
+export interface Envelope {
+  statuscode: number;
+  messageText: string | null;
+  data: unknown;
+  status?: boolean;
+}
+
+export interface Answer {
+  http: number;
+  body: Envelope;
+}
+
+export function ok(data: unknown, messageText = 'Success', extra: Partial<Envelope> = {}): Answer {
+  return { http: 200, body: { statuscode: 200, messageText, data, ...extra } };
+}
+
+/** A refusal inside an HTTP 200 answer. */
+export function refuse(statuscode: number, messageText: string, extra: Partial<Envelope> = {}): Answer {
+  return { http: 200, body: { statuscode, messageText, data: null, ...extra } };
+}
+
+export function httpError(http: number, messageText: string): Answer {
+  return { http, body: { statuscode: http, messageText, data: null } };
+}
+
+/** Input the server cannot act on; answered with HTTP 400 and the reason. */
+export class BadInput extends Error {}
+
+export interface Part {
+  name: string;
+  fileName: string | null;
+  contentType: string | null;
+  data: Buffer;
+}
+
+export interface Services {
+  store: Store;
+  log: (line: string) => void;
+  /** http://127.0.0.1:<port>, the address the server answers on. */
+  httpBase: () => string;
+  /** ftp://127.0.0.1:<port>, or null while the FTP server is not running. */
+  ftpBase: () => string | null;
+  otp: import('./otp').OtpBook;
+  mail: import('./otp').Outbox;
+  documents: import('./documents').Documents;
+}
+
+export interface Ctx {
+  req: IncomingMessage;
+  name: EndpointName;
+  endpoint: Endpoint;
+  query: URLSearchParams;
+  /** The parsed JSON body (an object), or {} for requests without one. */
+  body: Record<string, unknown>;
+  parts: Part[];
+  /** The signed-in account, for endpoints that carry the bearer token. */
+  account: Account | null;
+  services: Services;
+}
+
+export type Handler = (ctx: Ctx) => Promise<Answer> | Answer;
+
+// Field readers: each names the field it refuses.
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+export function text(obj: Record<string, unknown>, key: string): string {
+  const value = obj[key];
+  if (typeof value !== 'string') throw new BadInput(`"${key}" must be text, got ${describe(value)}`);
+  return value;
+}
+
+export function textOrNull(obj: Record<string, unknown>, key: string): string | null {
+  const value = obj[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new BadInput(`"${key}" must be text or null, got ${describe(value)}`);
+  return value;
+}
+
+export function integer(obj: Record<string, unknown>, key: string): number {
+  const value = obj[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new BadInput(`"${key}" must be an integer, got ${describe(value)}`);
+  }
+  return value;
+}
+
+export function boolean(obj: Record<string, unknown>, key: string): boolean {
+  const value = obj[key];
+  if (typeof value !== 'boolean')
+    throw new BadInput(`"${key}" must be true or false, got ${describe(value)}`);
+  return value;
+}
+
+export function object(obj: Record<string, unknown>, key: string): Record<string, unknown> {
+  const value = obj[key];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BadInput(`"${key}" must be an object, got ${describe(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export function isBase64(value: string): boolean {
+  return value.length > 0 && BASE64.test(value);
+}
+
+/** Decodes a Base64 UTF-8 password; refuses text that is not standard Base64. */
+export function base64Password(obj: Record<string, unknown>, key: string): string {
+  const value = text(obj, key);
+  if (!isBase64(value)) throw new BadInput(`"${key}" must be the Base64 form of the password`);
+  const decoded = Buffer.from(value, 'base64');
+  const password = decoded.toString('utf8');
+  if (!Buffer.from(password, 'utf8').equals(decoded)) throw new BadInput(`"${key}" is not UTF-8 text`);
+  return password;
+}
+
+// Multipart bodies.
+
+export function parseMultipart(contentType: string, body: Buffer): Part[] {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  const boundaryText = match?.[1] ?? match?.[2];
+  if (!boundaryText) throw new BadInput('multipart body without a boundary');
+  const boundary = Buffer.from(`--${boundaryText.trim()}`);
+  const parts: Part[] = [];
+  let at = body.indexOf(boundary);
+  if (at < 0) throw new BadInput('multipart body without its boundary');
+  for (;;) {
+    at += boundary.length;
+    if (body[at] === 0x2d && body[at + 1] === 0x2d) return parts; // closing boundary
+    if (body[at] === 0x0d && body[at + 1] === 0x0a) at += 2;
+    const headerEnd = body.indexOf('\r\n\r\n', at);
+    if (headerEnd < 0) throw new BadInput('multipart part without headers');
+    const headers = body.subarray(at, headerEnd).toString('utf8').split('\r\n');
+    const next = body.indexOf(boundary, headerEnd + 4);
+    if (next < 0) throw new BadInput('multipart body ends inside a part');
+    let end = next;
+    if (body[end - 2] === 0x0d && body[end - 1] === 0x0a) end -= 2;
+    let name: string | null = null;
+    let fileName: string | null = null;
+    let partType: string | null = null;
+    for (const line of headers) {
+      const [key, ...rest] = line.split(':');
+      const value = rest.join(':').trim();
+      if (key?.trim().toLowerCase() === 'content-disposition') {
+        name = /\bname="([^"]*)"/i.exec(value)?.[1] ?? null;
+        fileName = /\bfilename="([^"]*)"/i.exec(value)?.[1] ?? null;
+      } else if (key?.trim().toLowerCase() === 'content-type') {
+        partType = value;
+      }
+    }
+    if (name === null) throw new BadInput('multipart part without a name');
+    parts.push({ name, fileName, contentType: partType, data: body.subarray(headerEnd + 4, end) });
+    at = next;
+  }
+}

@@ -1,0 +1,188 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import net from 'node:net';
+import path from 'node:path';
+
+import { connectAsync, type MqttClient } from 'mqtt';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { canConnect, freePort, isLoopbackOrigin } from './net_util';
+
+const CANDIDATES = [
+  '/usr/sbin/mosquitto',
+  '/usr/bin/mosquitto',
+  '/usr/local/sbin/mosquitto',
+  '/usr/local/bin/mosquitto',
+];
+
+export function findMosquitto(): string | null {
+  for (const file of CANDIDATES) if (existsSync(file)) return file;
+  const which = spawnSync('sh', ['-c', 'command -v mosquitto'], { encoding: 'utf8' });
+  const found = which.stdout.trim();
+  return which.status === 0 && found ? found : null;
+}
+
+/** Installs Debian's mosquitto when we are root; otherwise says how. */
+async function obtainMosquitto(log: (line: string) => void): Promise<string | null> {
+  const existing = findMosquitto();
+  if (existing) return existing;
+  if (process.getuid?.() !== 0) {
+    log(
+      'MQTT: mosquitto is not installed; install it with "sudo apt-get install -y mosquitto" and restart. Running without MQTT.',
+    );
+    return null;
+  }
+  log('MQTT: mosquitto is not installed; running "apt-get install -y mosquitto" ...');
+  const run = (args: string[]) =>
+    new Promise<number>((resolve) => {
+      const child = spawn('apt-get', args, {
+        stdio: 'ignore',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      });
+      child.once('error', () => resolve(-1));
+      child.once('exit', (code) => resolve(code ?? -1));
+    });
+  if ((await run(['install', '-y', 'mosquitto'])) !== 0)
+    await run(['update']).then(() => run(['install', '-y', 'mosquitto']));
+  const installed = findMosquitto();
+  if (!installed)
+    log(
+      'MQTT: installing mosquitto failed; install it with "apt-get install -y mosquitto". Running without MQTT.',
+    );
+  return installed;
+}
+
+export interface MqttOptions {
+  port: number;
+  wsPort: number;
+  dataDir: string;
+  log: (line: string) => void;
+}
+
+/**
+ * The event-channel broker: Debian's mosquitto on loopback, a WebSocket bridge
+ * to it for the web build, and a client the admin calls publish with.
+ */
+export class MqttHub {
+  private constructor(
+    readonly port: number,
+    readonly wsPort: number,
+    private readonly broker: ChildProcess,
+    private readonly bridge: WebSocketServer,
+    private readonly publisher: MqttClient,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  static async start(options: MqttOptions): Promise<MqttHub | null> {
+    const { log } = options;
+    const binary = await obtainMosquitto(log);
+    if (!binary) return null;
+    const port = options.port || (await freePort());
+    const dir = path.join(options.dataDir, 'mosquitto');
+    await mkdir(dir, { recursive: true });
+    const config = path.join(dir, 'mosquitto.conf');
+    await writeFile(
+      config,
+      [
+        '# Written by the development server at each start.',
+        `listener ${port} 127.0.0.1`,
+        'allow_anonymous true',
+        'persistence false',
+        'log_dest stderr',
+        'log_type error',
+        'log_type warning',
+        '',
+      ].join('\n'),
+    );
+    const broker = spawn(binary, ['-c', config], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    broker.stderr?.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString('utf8');
+    });
+    let exited = false;
+    broker.once('exit', () => {
+      exited = true;
+    });
+    broker.once('error', () => {
+      exited = true;
+    });
+    const deadline = Date.now() + 10_000;
+    while (!exited && !(await canConnect(port)) && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    if (exited || !(await canConnect(port))) {
+      if (!exited) broker.kill('SIGTERM');
+      log(
+        `MQTT: mosquitto did not start on port ${port}: ${stderr.trim() || 'no message'}. Running without MQTT.`,
+      );
+      return null;
+    }
+    const bridge = await startBridge(options.wsPort, port, log);
+    const publisher = await connectAsync(`mqtt://127.0.0.1:${port}`, {
+      protocolVersion: 5,
+      clientId: `devserver-${process.pid}-${Date.now()}`,
+      reconnectPeriod: 1000,
+    });
+    const hub = new MqttHub(port, (bridge.address() as net.AddressInfo).port, broker, bridge, publisher, log);
+    broker.once('exit', (code) => {
+      if (!hub.stopping) log(`MQTT: mosquitto exited (code ${code}). ${stderr.trim()}`);
+    });
+    return hub;
+  }
+
+  private stopping = false;
+
+  async publish(topic: string, payload: string): Promise<void> {
+    await this.publisher.publishAsync(topic, payload, { qos: 2 });
+    this.log(`MQTT: published ${payload} to ${topic}`);
+  }
+
+  async stop(): Promise<void> {
+    this.stopping = true;
+    await this.publisher.endAsync(true).catch(() => {});
+    for (const client of this.bridge.clients) client.terminate();
+    await new Promise<void>((resolve) => this.bridge.close(() => resolve()));
+    if (this.broker.exitCode === null && this.broker.signalCode === null) {
+      const gone = new Promise<void>((resolve) => this.broker.once('exit', () => resolve()));
+      this.broker.kill('SIGTERM');
+      const timer = setTimeout(() => this.broker.kill('SIGKILL'), 3000);
+      await gone;
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** MQTT over WebSocket for browsers: each WebSocket is piped to its own TCP connection. */
+function startBridge(wsPort: number, tcpPort: number, log: (line: string) => void): Promise<WebSocketServer> {
+  return new Promise((resolve, reject) => {
+    const server = new WebSocketServer({
+      host: '127.0.0.1',
+      port: wsPort,
+      handleProtocols: (protocols) =>
+        protocols.has('mqtt') ? 'mqtt' : (protocols.values().next().value ?? false),
+      verifyClient: ({ origin }: { origin?: string }) => !origin || isLoopbackOrigin(origin),
+    });
+    server.once('error', reject);
+    server.once('listening', () => {
+      server.off('error', reject);
+      server.on('error', (err) => log(`MQTT bridge: ${err.message}`));
+      resolve(server);
+    });
+    server.on('connection', (ws: WebSocket) => {
+      const tcp = net.connect(tcpPort, '127.0.0.1');
+      ws.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => {
+        tcp.write(Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer));
+      });
+      tcp.on('data', (chunk) => ws.send(chunk));
+      const closeBoth = () => {
+        tcp.destroy();
+        if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close();
+      };
+      ws.on('close', closeBoth);
+      ws.on('error', closeBoth);
+      tcp.on('close', closeBoth);
+      tcp.on('error', closeBoth);
+    });
+  });
+}

@@ -1,0 +1,119 @@
+import http from 'node:http';
+import type net from 'node:net';
+import path from 'node:path';
+
+import { Documents } from './documents';
+import { FaultBook } from './faults';
+import { FtpHub } from './ftp';
+import type { Services } from './http_kit';
+import { createRequestListener } from './http_server';
+import { MqttHub } from './mqtt';
+import { OtpBook, Outbox } from './otp';
+import { ensureEloaPdfs } from './routes/eloa';
+import { Store } from './store';
+
+export interface DevServerOptions {
+  /** 0 (the default) takes any free port. */
+  httpPort?: number;
+  mqttPort?: number;
+  mqttWsPort?: number;
+  ftpPort?: number;
+  /** Where the state, images and FTP folders live; devserver/data by default. */
+  dataDir?: string;
+  /** Start again from the seed. */
+  reset?: boolean;
+  /** No log lines at all. */
+  quiet?: boolean;
+  /** Skip the MQTT broker (tests that do not need it). */
+  mqtt?: boolean;
+  /** Where log lines go; the console by default. */
+  log?: (line: string) => void;
+}
+
+export interface DevServer {
+  httpUrl: string;
+  /** null when mosquitto could not be started. */
+  mqttPort: number | null;
+  mqttWsUrl: string | null;
+  ftpPort: number;
+  stop(): Promise<void>;
+}
+
+export const defaultDataDir = path.resolve(__dirname, 'data');
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const log = options.quiet
+    ? () => {}
+    : (options.log ??
+      ((line: string) => console.log(`[devserver ${new Date().toISOString().slice(11, 19)}] ${line}`)));
+  const dataDir = options.dataDir ?? defaultDataDir;
+  const store = await Store.open(dataDir, { reset: options.reset, log });
+  const documents = await Documents.make();
+
+  let httpPort = 0;
+  let ftpPort: number | null = null;
+  const services: Services = {
+    store,
+    log,
+    httpBase: () => `http://127.0.0.1:${httpPort}`,
+    ftpBase: () => (ftpPort === null ? null : `ftp://127.0.0.1:${ftpPort}`),
+    otp: new OtpBook(log),
+    mail: new Outbox(log),
+    documents,
+  };
+  await ensureEloaPdfs(services);
+
+  const ftp = await FtpHub.start({ port: options.ftpPort ?? 0, store, log });
+  ftpPort = ftp.port;
+
+  let mqtt: MqttHub | null = null;
+  const faults = new FaultBook();
+  const timers = new Set<NodeJS.Timeout>();
+  const server = http.createServer(createRequestListener({ services, faults, timers, mqtt: () => mqtt }));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.httpPort ?? 0, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (err) {
+    await ftp.stop();
+    throw err;
+  }
+  httpPort = (server.address() as net.AddressInfo).port;
+
+  if (options.mqtt !== false) {
+    mqtt = await MqttHub.start({
+      port: options.mqttPort ?? 0,
+      wsPort: options.mqttWsPort ?? 0,
+      dataDir,
+      log,
+    }).catch((err: Error) => {
+      log(`MQTT: could not start (${err.message}). Running without MQTT.`);
+      return null;
+    });
+  }
+
+  let stopped: Promise<void> | undefined;
+  return {
+    httpUrl: services.httpBase(),
+    mqttPort: mqtt?.port ?? null,
+    mqttWsUrl: mqtt ? `ws://127.0.0.1:${mqtt.wsPort}` : null,
+    ftpPort: ftp.port,
+    stop() {
+      stopped ??= (async () => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        server.closeAllConnections();
+        await closed;
+        await ftp.stop();
+        await mqtt?.stop();
+        await store.flush();
+      })();
+      return stopped;
+    },
+  };
+}
