@@ -36,7 +36,8 @@ class SnackBarStore {
   show(message: string): void {
     clock().clearTimeout(this.timer);
     this.state = { id: this.nextId++, message };
-    this.timer = clock().setTimeout(() => this.hide(), SNACK_BAR_SHOWN_MS);
+    // It stays fully in view for its time once it has slid in.
+    this.timer = clock().setTimeout(() => this.hide(), SNACK_BAR_SLIDE_MS + SNACK_BAR_SHOWN_MS);
     this.emit();
   }
 

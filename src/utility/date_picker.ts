@@ -5,6 +5,7 @@ export const FIRST_PICKABLE_DATE = () => new Date(1920, 0, 1);
 export const LAST_PICKABLE_DATE = () => new Date(2050, 0, 1);
 
 export interface DatePickerRequest {
+  id: number;
   initial: Date;
   minimumDate: Date;
   maximumDate: Date;
@@ -14,6 +15,7 @@ export interface DatePickerRequest {
 type Listener = () => void;
 
 let pending: DatePickerRequest | null = null;
+let nextId = 1;
 const listeners = new Set<Listener>();
 
 function emit() {
@@ -40,6 +42,7 @@ export function datePicker(_context?: unknown): Promise<Date | null> {
   const maximumDate = LAST_PICKABLE_DATE();
   return new Promise((resolve) => {
     const request: DatePickerRequest = {
+      id: nextId++,
       initial: clampDate(new Date(clock().now()), minimumDate, maximumDate),
       minimumDate,
       maximumDate,

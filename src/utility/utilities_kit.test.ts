@@ -41,14 +41,14 @@ describe('isInternetConnected', () => {
 });
 
 describe('connectivity snack bar', () => {
-  it('shows the message for 3 seconds, and a second showing starts the 3 seconds again', () => {
+  it('slides in for 1 second, shows the message 3 seconds; a second showing starts again', () => {
     const manual = new ManualClock();
     setClock(manual);
     showConnectivitySnackBar();
     expect(snackBar.current()?.message).toBe(CONNECTIVITY_MESSAGE);
     manual.advance(2000);
     showConnectivitySnackBar();
-    manual.advance(2999);
+    manual.advance(3999);
     expect(snackBar.current()).not.toBeNull();
     manual.advance(1);
     expect(snackBar.current()).toBeNull();

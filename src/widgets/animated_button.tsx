@@ -1,0 +1,37 @@
+import { ActivityIndicator, Text, useWindowDimensions, type DimensionValue } from 'react-native';
+
+import { AppTheme } from '../styles/theme';
+import { useButtonAnimation, type ButtonAnimation } from './button_animation';
+import { CustomElevatedButton } from './custom_elevated_btn';
+
+export interface AnimatedActionButtonProps {
+  animation: ButtonAnimation;
+  label: string;
+  onPressed: () => void;
+  height?: DimensionValue;
+  backgroundColor?: string;
+}
+
+/** An action button as wide as the screen times the animation's factor, with a spinner once narrow. */
+export function AnimatedActionButton(props: AnimatedActionButtonProps) {
+  const { width } = useWindowDimensions();
+  const { widthFactor, showSpinner } = useButtonAnimation(props.animation);
+  return (
+    <CustomElevatedButton
+      accessibilityLabel={props.label}
+      onPressed={props.onPressed}
+      height={props.height ?? 50}
+      width={width * widthFactor}
+      backgroundColor={props.backgroundColor ?? AppTheme.blue}
+      child={
+        showSpinner ? (
+          <ActivityIndicator color="#ffffff" accessibilityLabel="Loading" />
+        ) : (
+          <Text style={AppTheme.buttonTextStyle()} numberOfLines={1}>
+            {props.label}
+          </Text>
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ManualClock, setClock } from '../framework/clock';
+import { CONNECTIVITY_MESSAGE, showConnectivitySnackBar, snackBar } from '../utility/connectivity';
+import { datePicker } from '../utility/date_picker';
+import { showToast } from '../utility/toast';
+import { ToastLayer } from './toast_layer';
+
+let manual: ManualClock;
+
+beforeEach(() => {
+  manual = new ManualClock(new Date(2025, 6, 14, 9, 30).getTime());
+  setClock(manual);
+});
+
+afterEach(() => {
+  act(() => snackBar.hide());
+});
+
+describe('ToastLayer', () => {
+  it('shows a toast for 4 seconds by default and a 2-second one for 2', () => {
+    render(<ToastLayer />);
+    act(() => showToast('Member added'));
+    act(() => manual.advance(3999));
+    expect(screen.getByText('Member added')).toBeTruthy();
+    act(() => manual.advance(1));
+    expect(screen.queryByText('Member added')).toBeNull();
+
+    act(() => showToast('Copied', { durationMs: 2000 }));
+    act(() => manual.advance(1999));
+    expect(screen.getByText('Copied')).toBeTruthy();
+    act(() => manual.advance(1));
+    expect(screen.queryByText('Copied')).toBeNull();
+  });
+
+  it('a new toast replaces the one showing and keeps its own full time', () => {
+    render(<ToastLayer />);
+    act(() => showToast('First'));
+    act(() => manual.advance(3000));
+    act(() => showToast('Second'));
+    expect(screen.queryByText('First')).toBeNull();
+    act(() => manual.advance(3000));
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => manual.advance(1000));
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('shows the connectivity snack bar and takes it away after sliding in, 3 seconds and sliding out', () => {
+    render(<ToastLayer />);
+    act(() => showConnectivitySnackBar());
+    expect(screen.getByText(CONNECTIVITY_MESSAGE)).toBeTruthy();
+    act(() => manual.advance(4000));
+    expect(screen.getByText(CONNECTIVITY_MESSAGE)).toBeTruthy();
+    act(() => manual.advance(1000));
+    expect(screen.queryByText(CONNECTIVITY_MESSAGE)).toBeNull();
+  });
+
+  it('hosts the date picker: done gives the chosen day, cancel gives nothing', async () => {
+    render(<ToastLayer />);
+    let picked: Promise<Date | null> | undefined;
+    act(() => {
+      picked = datePicker();
+    });
+    expect(screen.getByLabelText('Date').props.value).toBe('2025-07-14');
+    fireEvent.changeText(screen.getByLabelText('Date'), '1990-02-03');
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await expect(picked).resolves.toEqual(new Date(1990, 1, 3));
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+
+    act(() => {
+      picked = datePicker();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(picked).resolves.toBeNull();
+  });
+
+  it('gives the toast presenter back when it unmounts', () => {
+    const view = render(<ToastLayer />);
+    view.unmount();
+    const next = render(<ToastLayer />);
+    act(() => showToast('Still shown'));
+    expect(next.getByText('Still shown')).toBeTruthy();
+  });
+});
