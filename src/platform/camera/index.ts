@@ -1,0 +1,3 @@
+import { browserHasCamera, expoCamera } from './expo_camera';
+
+export const cameraAdapter = expoCamera(browserHasCamera);
