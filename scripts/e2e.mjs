@@ -1,7 +1,8 @@
 // npm run e2e [-- FILTER…]: the browser journeys.
 //
-// Starts the local app server on free loopback ports with a fresh data
-// folder, exports the web build pointed at it, serves the build on another
+// Starts the local app server in this process, on free loopback ports, from
+// its seed in a fresh data folder; exports the web build pointed at it, serves
+// the build on another
 // free port and runs every journey of e2e/journeys/*.ts in headless Chromium
 // at 360 × 690, each in a fresh browser context and within a time limit.
 // FILTER words keep only the journeys whose name or file contains one of them.
@@ -15,13 +16,13 @@ import path from 'node:path';
 
 import { exportWeb } from './export-web.mjs';
 import {
-  devServerAvailable,
+  devServerModuleAvailable,
   devServerSettings,
   freePorts,
   isPortFree,
   launchChromium,
   repoRoot,
-  startDevServerProcess,
+  startDevServerInProcess,
 } from './harness.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -76,16 +77,24 @@ export async function prepareAppUnderTest({ log = (line) => console.error(line) 
   try {
     let devserver;
     let settings = {};
-    if (devServerAvailable()) {
+    if (devServerModuleAvailable()) {
       const ports = await devServerPorts(E2E_BUILD);
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnvale-devserver-'));
       stops.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
-      log(`starting the local app server on 127.0.0.1:${ports.httpPort}`);
-      devserver = await startDevServerProcess({ ...ports, reset: true, dataDir });
-      stops.push(devserver.stop);
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      const serverLog = fs.createWriteStream(path.join(ARTIFACTS, 'devserver.log'));
+      stops.push(() => new Promise((resolve) => serverLog.end(resolve)));
+      log(`starting the local app server on 127.0.0.1:${ports.httpPort} (log: e2e/artifacts/devserver.log)`);
+      devserver = await startDevServerInProcess({
+        ...ports,
+        dataDir,
+        reset: true,
+        log: (line) => serverLog.write(`${line}\n`),
+      });
+      stops.push(() => devserver.stop());
       settings = devServerSettings(devserver);
     } else {
-      log('devserver/main.ts is not there yet: running without a local app server');
+      log('devserver/server.ts is not there yet: running without a local app server');
     }
     const { outDir } = await exportWeb({ outDir: E2E_BUILD, settings, log });
     return { devserver, settings, outDir, stop };
@@ -130,7 +139,11 @@ async function runJourney(browser, journey, ctx, timeoutMs) {
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') pageErrors.push(`console: ${message.text()}`);
+    // Failed loads are listed with their address below; this one would also
+    // report the favicon, which the build has none of.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      pageErrors.push(`console: ${message.text()}`);
+    }
   });
   page.on('response', (response) => {
     if (response.status() >= 400) pageErrors.push(`HTTP ${response.status()} ${response.url()}`);
@@ -142,8 +155,11 @@ async function runJourney(browser, journey, ctx, timeoutMs) {
   let timer;
   const started = Date.now();
   try {
+    const running = journey.run(page, ctx);
+    // A journey past its limit may still fail later, when its context closes.
+    running.catch(() => undefined);
     await Promise.race([
-      journey.run(page, ctx),
+      running,
       new Promise((_, reject) => {
         timer = setTimeout(() => reject(new Error(`did not finish within ${limit / 1000} s`)), limit);
       }),

@@ -146,8 +146,13 @@ function run(command, args, options) {
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
+    // An export that hangs must not hold up a run for ever.
+    const timer = setTimeout(() => child.kill('SIGKILL'), options.timeoutMs ?? 20 * 60_000);
     child.on('error', reject);
-    child.on('close', (code, signal) => resolve({ code, signal, output }));
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      resolve({ code, signal, output });
+    });
   });
 }
 

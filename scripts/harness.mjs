@@ -63,6 +63,10 @@ export function devServerAvailable() {
   return fs.existsSync(DEVSERVER_ENTRY);
 }
 
+export function devServerModuleAvailable() {
+  return fs.existsSync(path.join(repoRoot, 'devserver', 'server.ts'));
+}
+
 /**
  * Starts the local app server (`tsx devserver/main.ts`) as a child process
  * on the given ports and waits until its HTTP port answers. Resolves to
@@ -77,7 +81,6 @@ export async function startDevServerProcess({
   mqttWsPort = 8083,
   ftpPort = 2121,
   reset = false,
-  dataDir,
   output,
   timeoutMs = 90_000,
 } = {}) {
@@ -88,7 +91,6 @@ export async function startDevServerProcess({
     DEVSERVER_MQTT_PORT: String(mqttPort),
     DEVSERVER_MQTT_WS_PORT: String(mqttWsPort),
     DEVSERVER_FTP_PORT: String(ftpPort),
-    ...(dataDir ? { DEVSERVER_DATA_DIR: dataDir } : {}),
   };
   const args = [tsx, DEVSERVER_ENTRY, ...(reset ? ['--reset'] : [])];
   const child = spawn(process.execPath, args, {
@@ -159,14 +161,30 @@ export async function startDevServerProcess({
   };
 }
 
-/** The EXPO_PUBLIC_* settings that point a build at a local app server. */
+/**
+ * The EXPO_PUBLIC_* settings that point a build at a local app server
+ * (without the broker's when it runs without one).
+ */
 export function devServerSettings(devserver) {
   return {
     EXPO_PUBLIC_APP_SERVER_URL: devserver.httpUrl,
-    EXPO_PUBLIC_MQTT_PORT: String(devserver.mqttPort),
-    EXPO_PUBLIC_MQTT_WS_URL: devserver.mqttWsUrl,
+    ...(devserver.mqttPort ? { EXPO_PUBLIC_MQTT_PORT: String(devserver.mqttPort) } : {}),
+    ...(devserver.mqttWsUrl ? { EXPO_PUBLIC_MQTT_WS_URL: devserver.mqttWsUrl } : {}),
     EXPO_PUBLIC_FTP_PORT: String(devserver.ftpPort),
   };
+}
+
+/**
+ * Starts the local app server inside this process (devserver/server.ts),
+ * quiet, with its log lines going to `log`. Resolves to its handle
+ * { httpUrl, mqttPort, mqttWsUrl, ftpPort, stop() }.
+ */
+export async function startDevServerInProcess(options) {
+  const { tsImport } = await import('tsx/esm/api');
+  const mod = await tsImport(path.join(repoRoot, 'devserver', 'server.ts'), import.meta.url);
+  const startDevServer = mod.startDevServer ?? mod.default?.startDevServer;
+  if (typeof startDevServer !== 'function') throw new Error('devserver/server.ts exports no startDevServer');
+  return startDevServer(options);
 }
 
 function onPath(name) {
