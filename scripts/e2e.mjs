@@ -2,9 +2,9 @@
 //
 // Starts the local app server in this process, on free loopback ports, from
 // its seed in a fresh data folder; exports the web build pointed at it, serves
-// the build on another
-// free port and runs every journey of e2e/journeys/*.ts in headless Chromium
-// at 360 × 690, each in a fresh browser context and within a time limit.
+// the build on another free port and runs every journey of e2e/journeys/*.ts
+// in headless Chromium at 360 × 690, each in a fresh browser context and
+// within a time limit.
 // FILTER words keep only the journeys whose name or file contains one of them.
 // Ends with "N passed, N failed" and a non-zero exit code on any failure.
 //
