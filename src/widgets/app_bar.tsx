@@ -1,0 +1,39 @@
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appNavigator } from '../framework/navigator';
+import { AppTheme } from '../styles/theme';
+import { ScreenUtils } from '../utility/screen_utils';
+import { AppIcons } from './icons';
+
+/** The standard title bar: the back icon closes the current screen. */
+export function TarnvaleAppBar(props: { title: string; onBack?: () => void }) {
+  const screen = useWindowDimensions();
+  const back = props.onBack ?? (() => appNavigator.back());
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={back}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <Image source={AppIcons.back} style={styles.backIcon} tintColor="#ffffff" />
+      </Pressable>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, { fontSize: ScreenUtils.getLargeTextSize(screen) }]}
+      >
+        {props.title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.blue },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 22, height: 22 },
+  title: { flex: 1, color: '#ffffff', fontWeight: '600' },
+});
