@@ -273,6 +273,9 @@ describe('passwords and PINs', () => {
     expect(r.json.statuscode).toBe(200);
     expect((await call(s.httpUrl, 'getAllMembers', { token: lara.token })).json.statuscode).toBe(401);
     await expect(signIn(s.httpUrl, 'lara.cruz@example.com')).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 50));
+    const state = JSON.parse(await readFile(path.join(s.dataDir, 'state.json'), 'utf8'));
+    expect(state.cards.find((c: any) => c.cardNumber === lara.cardNo).userId).toBeNull();
   });
 });
 
@@ -280,20 +283,20 @@ describe('bad input', () => {
   const json = { Accept: 'application/json', 'content-type': 'application/json' };
 
   test.each([
-    ['a body that is not JSON', 'POST', 'user/authenticate', '{"emailId":', 400],
-    ['a JSON array', 'POST', 'user/authenticate', '[]', 400],
+    ['a body that is not JSON', 400, 'POST', 'user/authenticate', '{"emailId":'],
+    ['a JSON array', 400, 'POST', 'user/authenticate', '[]'],
     [
       'a field of the wrong type',
+      400,
       'POST',
       'MemberShip/GetHospitalData',
       '{"providerAddressInfo":{"province":7}}',
-      400,
     ],
-    ['an unknown path', 'POST', 'MemberShip/NoSuchThing', '{}', 404],
-    ['a path in the wrong letter case', 'POST', 'membership/getfaq', '{}', 404],
-    ['the wrong method', 'GET', 'user/authenticate', undefined, 405],
-    ['a lookup without its query', 'GET', 'Common/GetCityDetails', undefined, 400],
-  ])('answers %s with an envelope and HTTP %#', async (_, method, route, body, http) => {
+    ['an unknown path', 404, 'POST', 'MemberShip/NoSuchThing', '{}'],
+    ['a path in the wrong letter case', 404, 'POST', 'membership/getfaq', '{}'],
+    ['the wrong method', 405, 'GET', 'user/authenticate', undefined],
+    ['a lookup without its query', 400, 'GET', 'Common/GetCityDetails', undefined],
+  ])('answers %s with an envelope and HTTP %i', async (_, http, method, route, body) => {
     const r = await request(`${s.httpUrl}/${route}`, method, json, body);
     expect(r.http).toBe(http);
     expect(r.json).toMatchObject({ statuscode: http, data: null });
