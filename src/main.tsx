@@ -1,7 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { AppBindings } from './bindings/app_bindings';
 import { IntroController } from './controllers/intro_controller';
@@ -17,9 +16,8 @@ import { IntroPage } from './screens/intro_page';
 import { installRoutes } from './screens/routes';
 import { debugPrint, setDebugSink } from './utility/debug';
 import { Preferences } from './utility/preferences';
-import { setToastPresenter } from './utility/toast';
-
-export const APP_BLUE = 0xff0063ae;
+import { ToastLayer } from './widgets/toast_layer';
+import { AppTheme, argbToCss } from './styles/theme';
 
 export const HIGH_IMPORTANCE_CHANNEL = {
   id: 'high_importance_channel',
@@ -44,12 +42,7 @@ export async function startUp(): Promise<void> {
   push.get().setBackgroundHandler(backgroundMessageHandler);
   await localNotifications.get().createAndroidChannel({ ...HIGH_IMPORTANCE_CHANNEL });
   await push.get().setForegroundPresentation({ alert: true, badge: true, sound: true });
-  statusBar.get().setColor(APP_BLUE, false);
-}
-
-function argbToCss(argb: number): string {
-  const hex = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return `#${hex}`;
+  statusBar.get().setColor(AppTheme.blueArgb, false);
 }
 
 function StatusBarBackdrop() {
@@ -82,9 +75,6 @@ export function AppRoot() {
       .get()
       .lockPortraitUp()
       .catch((error: unknown) => debugPrint('Portrait lock refused: ', String(error)));
-    setToastPresenter((message, { durationMs }) =>
-      Toast.show({ type: 'info', text1: message, visibilityTime: durationMs, position: 'bottom' }),
-    );
   }, []);
 
   return (
@@ -94,7 +84,7 @@ export function AppRoot() {
         <View style={styles.fill}>
           <NavigatorHost />
         </View>
-        <Toast />
+        <ToastLayer />
       </View>
     </SafeAreaProvider>
   );

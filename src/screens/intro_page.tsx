@@ -1,30 +1,34 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppTheme } from '../styles/theme';
+import { designUnits } from '../utility/screen_utils';
+
 import { IntroController } from '../controllers/intro_controller';
 import { PinLoginController } from '../controllers/pin_login_controller';
 import { useControllerState } from '../framework/hooks';
 import { registry } from '../framework/registry';
 import { PlaceholderScreen } from './placeholder_screen';
 
-const DESIGN_WIDTH = 360;
-const DESIGN_HEIGHT = 690;
-
 /** The first route: the stored login state picks the intro content, the PIN login or the verification. */
 export function IntroPage({ controller }: { controller: IntroController }) {
   useControllerState(controller);
-  const { width, height } = useWindowDimensions();
+  const units = designUnits(useWindowDimensions());
 
   useEffect(() => {
     void controller.getUserStatus();
   }, [controller]);
 
   if (controller.isCheckingStatus) {
-    const size = { width: 30 * (width / DESIGN_WIDTH), height: 30 * (Math.max(height, 700) / DESIGN_HEIGHT) };
+    const size = { width: units.w(30), height: units.h(30) };
     return (
       <View style={styles.centre}>
         <View style={size}>
-          <ActivityIndicator accessibilityLabel="Loading" color="#0063AE" style={StyleSheet.absoluteFill} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            color={AppTheme.blue}
+            style={StyleSheet.absoluteFill}
+          />
         </View>
       </View>
     );
