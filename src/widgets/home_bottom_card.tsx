@@ -24,7 +24,12 @@ export function HomeBottomCard(props: HomeBottomCardProps) {
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Image source={props.icon} style={{ width: 40, height: 40 }} resizeMode="contain" />
+        <Image
+          source={props.icon}
+          style={{ width: 40, height: 40 }}
+          tintColor="#ffffff"
+          resizeMode="contain"
+        />
         <View style={{ width: 20 }} />
         <Text style={{ width: width * 0.6, color: '#ffffff', fontSize: 16, fontWeight: '600' }}>
           {props.title}
