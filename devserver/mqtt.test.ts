@@ -1,0 +1,69 @@
+import { connectAsync, type MqttClient } from 'mqtt';
+
+import { findMosquitto } from './mqtt';
+import { admin, signIn, startTestServer, type TestServer } from './test_support';
+
+let s: TestServer;
+
+beforeAll(async () => {
+  if (!findMosquitto()) throw new Error("these tests need Debian's mosquitto: apt-get install -y mosquitto");
+  s = await startTestServer({ mqtt: true });
+  if (s.mqttPort === null) throw new Error(`the broker did not start: ${s.logs.join('\n')}`);
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+function received(client: MqttClient, count: number): Promise<[string, string][]> {
+  return new Promise((resolve) => {
+    const got: [string, string][] = [];
+    client.on('message', (topic, payload) => {
+      got.push([topic, payload.toString('latin1')]);
+      if (got.length === count) resolve(got);
+    });
+  });
+}
+
+describe('the event channel', () => {
+  // The app's connection: MQTT 5, clean start off, keep-alive 0, a time-based client id.
+  const appOptions = () => ({
+    protocolVersion: 5 as const,
+    clean: false,
+    keepalive: 0,
+    clientId: String(Date.now()),
+    reconnectPeriod: 0,
+  });
+
+  test('a LOGOUT publish reaches a subscriber of both topics over TCP', async () => {
+    const juan = await signIn(s.httpUrl, 'juan.delacruz@example.com');
+    const client = await connectAsync(`mqtt://127.0.0.1:${s.mqttPort}`, appOptions());
+    try {
+      const topics = [`VIDEO-MOBILEAPP-${juan.mobile}`, juan.emailId];
+      await client.subscribeAsync(topics, { qos: 2 });
+      const messages = received(client, 2);
+      const r = await admin(s.httpUrl, 'POST', 'logout', { emailId: 'juan.delacruz@example.com' });
+      expect(r.json.topics).toEqual(topics);
+      expect((await messages).sort()).toEqual(topics.map((t) => [t, '{"type":"LOGOUT"}']).sort());
+    } finally {
+      await client.endAsync(true);
+    }
+  });
+
+  test('the WebSocket bridge carries the same events to the web build', async () => {
+    const client = await connectAsync(s.mqttWsUrl!, { ...appOptions(), clientId: `${Date.now()}ws` });
+    try {
+      await client.subscribeAsync('maria.santos@example.com', { qos: 2 });
+      const messages = received(client, 1);
+      await admin(s.httpUrl, 'POST', 'logout', { emailId: 'maria.santos@example.com' });
+      expect(await messages).toEqual([['maria.santos@example.com', '{"type":"LOGOUT"}']]);
+    } finally {
+      await client.endAsync(true);
+    }
+  });
+
+  test('a logout for an unknown member publishes nothing', async () => {
+    const r = await admin(s.httpUrl, 'POST', 'logout', { emailId: 'nobody@example.com' });
+    expect(r.http).toBe(404);
+  });
+});
