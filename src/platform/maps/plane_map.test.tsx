@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { planeMaps as mapsAdapter } from './plane_map';
+import type { MapMarker } from './types';
+
+const { MapView } = mapsAdapter;
+
+const markers: MapMarker[] = [
+  {
+    id: '1',
+    position: { latitude: 14.5995, longitude: 120.9842 },
+    title: 'Manila Clinic',
+    snippet: 'Ermita',
+  },
+  {
+    id: '2',
+    position: { latitude: 14.6004, longitude: 120.9842 },
+    title: 'Ermita Hospital',
+    snippet: 'Taft Ave',
+  },
+  {
+    id: '3',
+    position: { latitude: 10.3157, longitude: 123.8854 },
+    title: 'Cebu Hospital',
+    snippet: 'Cebu City',
+  },
+];
+
+function layOut(width: number, height: number) {
+  fireEvent(screen.getByTestId('plane-map'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
+test('the web map says it has no street map, clusters close markers, and opens them and their info windows', () => {
+  // Without the pan handlers: the test renderer treats a view that declines touches as disabled for every event.
+  render(
+    <MapView
+      initialCamera={{ center: markers[0]!.position, zoom: 12 }}
+      markers={markers}
+      scrollGestures={false}
+    />,
+  );
+  layOut(360, 600);
+  expect(mapsAdapter.hasTiles).toBe(false);
+  expect(screen.getByText('1 outside this view')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('2 providers'));
+  fireEvent.press(screen.getByLabelText('2 providers'));
+  fireEvent.press(screen.getByLabelText('Ermita Hospital'));
+  expect(screen.getByText('Taft Ave')).toBeTruthy();
+  expect(screen.queryByText('Ermita')).toBeNull();
+});

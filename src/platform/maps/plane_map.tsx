@@ -1,0 +1,191 @@
+import { useMemo, useState } from 'react';
+import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { layoutMarkers, project, unproject, type Cluster } from './layout';
+import type { LatLng, MapMarker, MapsPort, MapViewProps } from './types';
+
+const PIN = 24;
+const MIN_ZOOM = 2;
+const MAX_ZOOM = 20;
+
+/**
+ * react-native-maps has no web build, and the web build has no map service of
+ * its own, so this view says plainly that there is no street map and lays the
+ * markers out by their coordinates on a blank plane: clusters for markers that
+ * would overlap (a tap zooms into them), a tap on a marker opens its info
+ * window, and the view pans and zooms.
+ */
+function PlaneMap(props: MapViewProps) {
+  const { initialCamera, markers, style } = props;
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [view, setView] = useState({ center: initialCamera.center, zoom: initialCamera.zoom });
+  const [selected, setSelected] = useState<string | null>(null);
+
+  const layout = useMemo(
+    () => layoutMarkers(markers, view.center, view.zoom, size.width, size.height),
+    [markers, view, size],
+  );
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) + Math.abs(g.dy) > 6,
+        onPanResponderRelease: (_e, g) =>
+          setView(({ center, zoom }) => {
+            const origin = project(center, zoom);
+            return { center: unproject({ x: origin.x - g.dx, y: origin.y - g.dy }, zoom), zoom };
+          }),
+      }),
+    [],
+  );
+  const zoomTo = (zoom: number, center: LatLng = view.center) =>
+    setView({ center, zoom: Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, zoom)) });
+
+  const at = (cluster: Cluster): LatLng => {
+    const origin = project(view.center, view.zoom);
+    return unproject(
+      { x: origin.x + cluster.x - size.width / 2, y: origin.y + cluster.y - size.height / 2 },
+      view.zoom,
+    );
+  };
+  const selectedCluster = layout.clusters.find(
+    (c) => c.markers.length === 1 && c.markers[0]!.id === selected,
+  );
+
+  return (
+    <View
+      testID="plane-map"
+      style={[styles.map, style]}
+      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      {...(props.scrollGestures === false ? {} : pan.panHandlers)}
+    >
+      <Text style={styles.notice}>Street map not available in the web version</Text>
+      {layout.clusters.map((cluster) =>
+        cluster.markers.length === 1 ? (
+          <Pin
+            key={cluster.markers[0]!.id}
+            marker={cluster.markers[0]!}
+            x={cluster.x}
+            y={cluster.y}
+            onPress={() => setSelected(cluster.markers[0]!.id)}
+          />
+        ) : (
+          <Pressable
+            key={`cluster-${cluster.markers[0]!.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${cluster.markers.length} providers`}
+            style={[styles.cluster, { left: cluster.x - 18, top: cluster.y - 18 }]}
+            onPress={() => zoomTo(view.zoom + 2, at(cluster))}
+          >
+            <Text style={styles.clusterText}>{cluster.markers.length}</Text>
+          </Pressable>
+        ),
+      )}
+      {selectedCluster ? (
+        <InfoWindow marker={selectedCluster.markers[0]!} x={selectedCluster.x} y={selectedCluster.y} />
+      ) : null}
+      {layout.offscreen > 0 ? (
+        <Text style={styles.offscreen}>{layout.offscreen} outside this view</Text>
+      ) : null}
+      {props.showsZoomControls === false ? null : (
+        <View style={styles.zoom}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Zoom in"
+            onPress={() => zoomTo(view.zoom + 1)}
+          >
+            <Text style={styles.zoomText}>+</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Zoom out"
+            onPress={() => zoomTo(view.zoom - 1)}
+          >
+            <Text style={styles.zoomText}>−</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Pin({ marker, x, y, onPress }: { marker: MapMarker; x: number; y: number; onPress: () => void }) {
+  const anchor = marker.anchor ?? { x: 0.5, y: 1 };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={marker.title ?? marker.id}
+      onPress={onPress}
+      style={[
+        styles.pin,
+        {
+          left: x - PIN * anchor.x,
+          top: y - PIN * anchor.y,
+          opacity: marker.opacity ?? 1,
+          zIndex: marker.zIndex ?? 0,
+        },
+      ]}
+    >
+      {marker.icon ? <Image source={marker.icon} style={styles.pinImage} /> : <View style={styles.dot} />}
+    </Pressable>
+  );
+}
+
+function InfoWindow({ marker, x, y }: { marker: MapMarker; x: number; y: number }) {
+  const anchor = marker.anchor ?? { x: 0.5, y: 1 };
+  const info = marker.infoWindowAnchor ?? { x: 0.5, y: 0 };
+  const top = y - PIN * anchor.y + PIN * info.y;
+  const left = x - PIN * anchor.x + PIN * info.x;
+  return (
+    <View style={[styles.info, { left: left - 110, top: top - 8 }]} pointerEvents="none">
+      <View style={styles.infoBox}>
+        {marker.title ? <Text style={styles.infoTitle}>{marker.title}</Text> : null}
+        {marker.snippet ? <Text style={styles.infoSnippet}>{marker.snippet}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { flex: 1, overflow: 'hidden', backgroundColor: '#e8eef3' },
+  notice: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    textAlign: 'center',
+    color: '#56606b',
+    fontSize: 12,
+  },
+  pin: { position: 'absolute', width: PIN, height: PIN, alignItems: 'center', justifyContent: 'center' },
+  pinImage: { width: PIN, height: PIN, resizeMode: 'contain' },
+  dot: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: '#d0312d',
+    borderWidth: 2,
+    borderColor: '#fff',
+  },
+  cluster: {
+    position: 'absolute',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#0063ae',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: '#fff',
+  },
+  clusterText: { color: '#fff', fontWeight: '600', fontSize: 12 },
+  info: { position: 'absolute', width: 220, transform: [{ translateY: '-100%' }], zIndex: 1000 },
+  infoBox: { backgroundColor: '#fff', borderRadius: 6, padding: 8, elevation: 3 },
+  infoTitle: { fontWeight: '600', fontSize: 14, color: '#1d2733' },
+  infoSnippet: { fontSize: 12, color: '#56606b', marginTop: 2 },
+  offscreen: { position: 'absolute', bottom: 8, left: 8, fontSize: 12, color: '#56606b' },
+  zoom: { position: 'absolute', right: 8, bottom: 8, backgroundColor: '#fff', borderRadius: 4 },
+  zoomText: { fontSize: 22, width: 40, height: 40, textAlign: 'center', lineHeight: 40, color: '#1d2733' },
+});
+
+export const planeMaps: MapsPort = { hasTiles: false, MapView: PlaneMap };
