@@ -78,26 +78,41 @@ export async function prepareAppUnderTest({ log = (line) => console.error(line) 
     let devserver;
     let settings = {};
     if (devServerModuleAvailable()) {
-      const ports = await devServerPorts(E2E_BUILD);
+      let ports = await devServerPorts(E2E_BUILD);
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnvale-devserver-'));
       stops.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
       fs.mkdirSync(ARTIFACTS, { recursive: true });
       const serverLog = fs.createWriteStream(path.join(ARTIFACTS, 'devserver.log'));
       stops.push(() => new Promise((resolve) => serverLog.end(resolve)));
       log(`starting the local app server on 127.0.0.1:${ports.httpPort} (log: e2e/artifacts/devserver.log)`);
-      devserver = await startDevServerInProcess({
-        ...ports,
-        dataDir,
-        reset: true,
-        log: (line) => serverLog.write(`${line}\n`),
-      });
+      // A port seen free may be taken by a run started at the same moment:
+      // then try again on new ones.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          devserver = await startDevServerInProcess({
+            ...ports,
+            dataDir,
+            reset: true,
+            log: (line) => serverLog.write(`${line}\n`),
+          });
+          break;
+        } catch (error) {
+          if (error.code !== 'EADDRINUSE' || attempt === 3) throw error;
+          const [httpPort, mqttPort, mqttWsPort, ftpPort] = await freePorts(4);
+          ports = { httpPort, mqttPort, mqttWsPort, ftpPort };
+          log(`${error.message}; trying 127.0.0.1:${ports.httpPort}`);
+        }
+      }
       stops.push(() => devserver.stop());
       settings = devServerSettings(devserver);
     } else {
       log('devserver/server.ts is not there yet: running without a local app server');
     }
-    const { outDir } = await exportWeb({ outDir: E2E_BUILD, settings, log });
-    return { devserver, settings, outDir, stop };
+    // Each run serves its own copy, so a run started beside it may export again.
+    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnvale-web-'));
+    stops.push(async () => fs.rmSync(copy, { recursive: true, force: true }));
+    await exportWeb({ outDir: E2E_BUILD, settings, copyTo: copy, log });
+    return { devserver, settings, outDir: copy, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -116,7 +131,7 @@ async function loadJourneys(filters) {
     const found = [
       ...(Array.isArray(mod.journeys) ? mod.journeys : []),
       ...(typeof mod.run === 'function' && typeof mod.name === 'string'
-        ? [{ name: mod.name, run: mod.run }]
+        ? [{ name: mod.name, run: mod.run, timeoutMs: mod.timeoutMs, contextOptions: mod.contextOptions }]
         : []),
     ];
     if (found.length === 0) throw new Error(`e2e/journeys/${file} exports neither journeys nor name and run`);
@@ -134,6 +149,8 @@ function safeFileName(text) {
 }
 
 async function runJourney(browser, journey, ctx, timeoutMs) {
+  const shot = path.join(ARTIFACTS, `${safeFileName(journey.label)}.png`);
+  fs.rmSync(shot, { force: true });
   const context = await browser.newContext({ viewport: VIEWPORT, ...journey.contextOptions });
   const page = await context.newPage();
   const pageErrors = [];
@@ -166,7 +183,6 @@ async function runJourney(browser, journey, ctx, timeoutMs) {
     ]);
     return { ok: true, ms: Date.now() - started };
   } catch (error) {
-    const shot = path.join(ARTIFACTS, `${safeFileName(journey.label)}.png`);
     const saved = await page
       .screenshot({ path: shot, timeout: 5000 })
       .then(() => shot)
@@ -181,9 +197,6 @@ async function runJourney(browser, journey, ctx, timeoutMs) {
 async function main(filters) {
   const timeoutMs = Number(process.env.E2E_TIMEOUT_MS ?? 60_000);
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  for (const name of fs.readdirSync(ARTIFACTS)) {
-    if (name.endsWith('.png')) fs.rmSync(path.join(ARTIFACTS, name));
-  }
   const journeys = await loadJourneys(filters);
   if (journeys.length === 0) throw new Error(`no journey matches ${filters.join(' ')}`);
 

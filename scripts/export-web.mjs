@@ -158,9 +158,9 @@ function run(command, args, options) {
 
 /**
  * Exports the web build of `projectRoot` into `outDir` with `settings`
- * (EXPO_PUBLIC_* name → value) unless the folder already holds that build.
- * Resolves to { outDir, exported, cleared }; rejects with Expo's output when
- * the export fails.
+ * (EXPO_PUBLIC_* name → value) unless the folder already holds that build,
+ * then copies it to `copyTo` when given. Resolves to { outDir, exported,
+ * cleared }; rejects with Expo's output when the export fails.
  */
 export async function exportWeb({
   projectRoot = repoRoot,
@@ -168,68 +168,67 @@ export async function exportWeb({
   settings = {},
   force = false,
   echo = false,
+  copyTo,
   log = (line) => console.error(line),
 } = {}) {
   const absOut = path.resolve(projectRoot, outDir);
   const wanted = publicSettings({ ...publicSettings(process.env), ...settings });
   return withLock(absOut, async () => {
-    const digest = sourceDigest(projectRoot);
-    const plan = exportPlan({
-      last: readStamp(absOut),
-      settings: wanted,
-      sources: digest,
-      built: fs.existsSync(path.join(absOut, 'index.html')),
-      force,
-    });
-    if (!plan.export) {
-      log(`web build in ${path.relative(process.cwd(), absOut) || '.'} is up to date`);
-      return { outDir: absOut, exported: false, cleared: false };
-    }
-    const clear = plan.clear;
-    const cacheName = path
-      .relative(repoRoot, absOut)
-      .replace(/[^A-Za-z0-9]+/g, '_')
-      .replace(/^_+/, '');
-    const cacheRoot = path.join(repoRoot, '.metro-cache', cacheName || 'root');
-    fs.mkdirSync(cacheRoot, { recursive: true });
-    fs.rmSync(path.join(absOut, STAMP), { force: true });
-    const args = [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      absOut,
-      ...(clear ? ['--clear'] : []),
-    ];
-    log(
-      `exporting the web build into ${path.relative(process.cwd(), absOut) || '.'}${clear ? ' (--clear)' : ''}`,
-    );
-    const started = Date.now();
-    const result = await run('npx', args, {
-      cwd: projectRoot,
-      echo,
-      env: {
-        ...Object.fromEntries(
-          Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
-        ),
-        ...wanted,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        // Metro keeps its cache under the temporary folder.
-        TMPDIR: cacheRoot,
-      },
-    });
-    if (result.code !== 0) {
-      throw new Error(`expo export failed (${result.signal ?? `exit ${result.code}`}):\n${result.output}`);
-    }
-    fs.writeFileSync(
-      path.join(absOut, STAMP),
-      `${JSON.stringify({ settings: wanted, sources: digest, exportedAt: new Date().toISOString() }, null, 2)}\n`,
-    );
-    log(`exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    return { outDir: absOut, exported: true, cleared: clear };
+    const result = await exportLocked({ projectRoot, absOut, wanted, force, echo, log });
+    // A copy taken under the lock stays whole while another run exports
+    // into the folder again.
+    if (copyTo) fs.cpSync(absOut, copyTo, { recursive: true });
+    return result;
   });
+}
+
+async function exportLocked({ projectRoot, absOut, wanted, force, echo, log }) {
+  const digest = sourceDigest(projectRoot);
+  const plan = exportPlan({
+    last: readStamp(absOut),
+    settings: wanted,
+    sources: digest,
+    built: fs.existsSync(path.join(absOut, 'index.html')),
+    force,
+  });
+  if (!plan.export) {
+    log(`web build in ${path.relative(process.cwd(), absOut) || '.'} is up to date`);
+    return { outDir: absOut, exported: false, cleared: false };
+  }
+  const clear = plan.clear;
+  const cacheName = path
+    .relative(repoRoot, absOut)
+    .replace(/[^A-Za-z0-9]+/g, '_')
+    .replace(/^_+/, '');
+  const cacheRoot = path.join(repoRoot, '.metro-cache', cacheName || 'root');
+  fs.mkdirSync(cacheRoot, { recursive: true });
+  fs.rmSync(path.join(absOut, STAMP), { force: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', absOut, ...(clear ? ['--clear'] : [])];
+  log(
+    `exporting the web build into ${path.relative(process.cwd(), absOut) || '.'}${clear ? ' (--clear)' : ''}`,
+  );
+  const started = Date.now();
+  const result = await run('npx', args, {
+    cwd: projectRoot,
+    echo,
+    env: {
+      ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_'))),
+      ...wanted,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      // Metro keeps its cache under the temporary folder.
+      TMPDIR: cacheRoot,
+    },
+  });
+  if (result.code !== 0) {
+    throw new Error(`expo export failed (${result.signal ?? `exit ${result.code}`}):\n${result.output}`);
+  }
+  fs.writeFileSync(
+    path.join(absOut, STAMP),
+    `${JSON.stringify({ settings: wanted, sources: digest, exportedAt: new Date().toISOString() }, null, 2)}\n`,
+  );
+  log(`exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return { outDir: absOut, exported: true, cleared: clear };
 }
 
 async function main(argv) {
