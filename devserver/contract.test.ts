@@ -1,7 +1,16 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { b64, call, multipart, request, signIn, startTestServer, type TestServer } from './test_support';
+import {
+  admin,
+  b64,
+  call,
+  multipart,
+  request,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './test_support';
 
 let s: TestServer;
 let juan: Record<string, any>;
@@ -76,7 +85,11 @@ describe('sign-in', () => {
     ['ana.garcia@example.com', { isEmailVerified: true, isMobileVerified: false }],
     ['lara.cruz@example.com', { pin: '1234', isEmailVerified: true, isMobileVerified: true }],
   ])('%s signs in with the demo password', async (email, expected) => {
-    expect(await signIn(s.httpUrl, email)).toMatchObject(expected);
+    const member = await signIn(s.httpUrl, email);
+    expect(member).toMatchObject(expected);
+    // A member who still has a step to verify gets a code for it.
+    const step = !member.isEmailVerified ? member.emailId : !member.isMobileVerified ? member.mobile : null;
+    if (step) expect((await admin(s.httpUrl, 'GET', `otp?to=${step}`)).json.otp).toMatch(/^\d{4}$/);
   });
 
   test.each([

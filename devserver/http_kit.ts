@@ -131,38 +131,38 @@ export function base64Password(obj: Record<string, unknown>, key: string): strin
 
 export function parseMultipart(contentType: string, body: Buffer): Part[] {
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  const boundaryText = match?.[1] ?? match?.[2];
+  const boundaryText = (match?.[1] ?? match?.[2])?.trim();
   if (!boundaryText) throw new BadInput('multipart body without a boundary');
-  const boundary = Buffer.from(`--${boundaryText.trim()}`);
+  const first = Buffer.from(`--${boundaryText}`);
+  // Every later boundary stands on a line of its own, so it is searched for with the line break before it.
+  const delimiter = Buffer.from(`\r\n--${boundaryText}`);
   const parts: Part[] = [];
-  let at = body.indexOf(boundary);
+  let at = body.indexOf(first);
   if (at < 0) throw new BadInput('multipart body without its boundary');
+  at += first.length;
   for (;;) {
-    at += boundary.length;
-    if (body[at] === 0x2d && body[at + 1] === 0x2d) return parts; // closing boundary
+    if (body[at] === 0x2d && body[at + 1] === 0x2d) return parts; // the closing boundary
     if (body[at] === 0x0d && body[at + 1] === 0x0a) at += 2;
     const headerEnd = body.indexOf('\r\n\r\n', at);
     if (headerEnd < 0) throw new BadInput('multipart part without headers');
-    const headers = body.subarray(at, headerEnd).toString('utf8').split('\r\n');
-    const next = body.indexOf(boundary, headerEnd + 4);
+    const next = body.indexOf(delimiter, headerEnd + 4);
     if (next < 0) throw new BadInput('multipart body ends inside a part');
-    let end = next;
-    if (body[end - 2] === 0x0d && body[end - 1] === 0x0a) end -= 2;
     let name: string | null = null;
     let fileName: string | null = null;
     let partType: string | null = null;
-    for (const line of headers) {
-      const [key, ...rest] = line.split(':');
-      const value = rest.join(':').trim();
-      if (key?.trim().toLowerCase() === 'content-disposition') {
+    for (const line of body.subarray(at, headerEnd).toString('utf8').split('\r\n')) {
+      const colon = line.indexOf(':');
+      const key = line.slice(0, colon).trim().toLowerCase();
+      const value = line.slice(colon + 1).trim();
+      if (key === 'content-disposition') {
         name = /\bname="([^"]*)"/i.exec(value)?.[1] ?? null;
         fileName = /\bfilename="([^"]*)"/i.exec(value)?.[1] ?? null;
-      } else if (key?.trim().toLowerCase() === 'content-type') {
+      } else if (key === 'content-type') {
         partType = value;
       }
     }
     if (name === null) throw new BadInput('multipart part without a name');
-    parts.push({ name, fileName, contentType: partType, data: body.subarray(headerEnd + 4, end) });
-    at = next;
+    parts.push({ name, fileName, contentType: partType, data: body.subarray(headerEnd + 4, next) });
+    at = next + delimiter.length;
   }
 }

@@ -174,6 +174,21 @@ async function serveEndpoint(
     return { http: 200, note: 'fault notJson' };
   }
 
+  let account: Account | null = null;
+  if (endpoint.headers === 'bearer') {
+    account = bearerAccount(req, services);
+    if (!account) {
+      const answer =
+        endpoint.on401 === 'fullAndEnvelope'
+          ? {
+              http: 200,
+              body: { statuscode: 401, messageText: 'Session expired. Please sign in again.', data: null },
+            }
+          : httpError(401, 'Session expired. Please sign in again.');
+      return { ...sendAnswer(res, answer, cors), note: 'no valid token' };
+    }
+  }
+
   let body: Record<string, unknown> = {};
   let parts: Ctx['parts'] = [];
   try {
@@ -197,21 +212,6 @@ async function serveEndpoint(
     if (err instanceof BadInput)
       return { ...sendAnswer(res, httpError(400, `Bad request: ${err.message}.`), cors), note: err.message };
     throw err;
-  }
-
-  let account: Account | null = null;
-  if (endpoint.headers === 'bearer') {
-    account = bearerAccount(req, services);
-    if (!account) {
-      const answer =
-        endpoint.on401 === 'fullAndEnvelope'
-          ? {
-              http: 200,
-              body: { statuscode: 401, messageText: 'Session expired. Please sign in again.', data: null },
-            }
-          : httpError(401, 'Session expired. Please sign in again.');
-      return { ...sendAnswer(res, answer, cors), note: 'no valid token' };
-    }
   }
 
   const ctx: Ctx = { req, name, endpoint, query: url.searchParams, body, parts, account, services };

@@ -1,0 +1,59 @@
+import { BadInput, base64Password, parseMultipart } from './http_kit';
+import { multipart } from './test_support';
+
+describe('multipart bodies', () => {
+  test('gives back every field and file, bytes intact, including line breaks and boundary-like text', () => {
+    const binary = Buffer.from([0x0d, 0x0a, 0x2d, 0x2d, 0x00, 0xff, 0x0d, 0x0a]);
+    const { contentType, body } = multipart(
+      [
+        ['MemberName', 'JUAN DELA CRUZ'],
+        ['Sex', ''],
+        ['DiagnosisDiscreption', 'line one\r\n--not a boundary\r\nline three'],
+      ],
+      [
+        ['DiagnosisAttachment', 'scan.jpg', binary],
+        ['Fileattachments', 'empty.jpg', Buffer.alloc(0)],
+      ],
+    );
+    const parts = parseMultipart(contentType, body);
+    expect(parts.map((p) => [p.name, p.fileName, p.data.toString('latin1')])).toEqual([
+      ['MemberName', null, 'JUAN DELA CRUZ'],
+      ['Sex', null, ''],
+      ['DiagnosisDiscreption', null, 'line one\r\n--not a boundary\r\nline three'],
+      ['DiagnosisAttachment', 'scan.jpg', binary.toString('latin1')],
+      ['Fileattachments', 'empty.jpg', ''],
+    ]);
+    expect(parts[3]!.contentType).toBe('application/octet-stream');
+  });
+
+  test.each([
+    ['no boundary in the content type', 'multipart/form-data', null],
+    ['a body without its boundary', 'multipart/form-data; boundary=abc', Buffer.from('hello')],
+    ['a body cut off inside a part', null, 'cut'],
+  ])('refuses %s', (_, type, bodyOverride) => {
+    const sample = multipart([['a', 'b']], []);
+    const body =
+      bodyOverride === 'cut'
+        ? sample.body.subarray(0, sample.body.length - 20)
+        : (bodyOverride ?? sample.body);
+    expect(() => parseMultipart(type ?? sample.contentType, body as Buffer)).toThrow(BadInput);
+  });
+});
+
+describe('Base64 passwords', () => {
+  test.each([
+    ['ASCII', Buffer.from('Member#2026').toString('base64'), 'Member#2026'],
+    ['multi-byte UTF-8', Buffer.from('Señor€', 'utf8').toString('base64'), 'Señor€'],
+  ])('decodes %s', (_, encoded, password) => {
+    expect(base64Password({ userPass: encoded }, 'userPass')).toBe(password);
+  });
+
+  test.each([
+    ['plain text', 'Member#2026'],
+    ['the empty text', ''],
+    ['a number', 12345],
+    ['Latin-1 bytes that are not UTF-8', Buffer.from('Señor', 'latin1').toString('base64')],
+  ])('refuses %s', (_, value) => {
+    expect(() => base64Password({ userPass: value }, 'userPass')).toThrow(BadInput);
+  });
+});
