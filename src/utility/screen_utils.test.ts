@@ -1,3 +1,5 @@
+import { Keyboard, TextInput } from 'react-native';
+
 import { designUnits, isTallScreen, ScreenUtils } from './screen_utils';
 
 describe('text sizes by screen height', () => {
@@ -58,5 +60,20 @@ describe('isDeviceTablet', () => {
     [{ width: NaN, height: 900 }, true],
   ])('%j is a tablet: %s', (size, tablet) => {
     expect(ScreenUtils.isDeviceTablet(size)).toBe(tablet);
+  });
+});
+
+describe('hideKeyboard', () => {
+  it('blurs the focused field and puts the keyboard away', () => {
+    const field = {};
+    const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(field as never);
+    const blur = jest.spyOn(TextInput.State, 'blurTextInput').mockImplementation(() => {});
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    ScreenUtils.hideKeyboard();
+    expect(blur).toHaveBeenCalledWith(field);
+    expect(dismiss).toHaveBeenCalled();
+    focused.mockRestore();
+    blur.mockRestore();
+    dismiss.mockRestore();
   });
 });

@@ -81,8 +81,10 @@ export const ScreenUtils = {
 
   /** Takes the focus away from whichever field holds it and puts the on-screen keyboard away. */
   hideKeyboard(_context?: ScreenContext): void {
-    const focused = TextInput.State.currentlyFocusedInput();
-    if (focused) TextInput.State.blurTextInput(focused);
+    // react-native-web's focus registry only knows currentlyFocusedField; the phones have both.
+    const state = TextInput.State as typeof TextInput.State & { currentlyFocusedField?: () => unknown };
+    const focused = state.currentlyFocusedInput?.() ?? state.currentlyFocusedField?.();
+    if (focused) state.blurTextInput(focused as Parameters<typeof state.blurTextInput>[0]);
     Keyboard.dismiss();
   },
 };

@@ -45,7 +45,7 @@ function DatePickerPanel(props: DatePickerPanelProps) {
   const months = range(0, 11).filter((m) => new Date(year, m + 1, 0) >= min && new Date(year, m, 1) <= max);
   const days = range(1, daysIn(year, month)).filter((d) => {
     const t = new Date(year, month, d);
-    return t >= clampDate(min, min, max) && t <= max;
+    return t >= min && t <= max;
   });
   const years = range(min.getFullYear(), max.getFullYear());
 
