@@ -1,6 +1,9 @@
 import { connectAsync, type MqttClient } from 'mqtt';
 
+import net from 'node:net';
+
 import { findMosquitto } from './mqtt';
+import { canConnect, freePort } from './net_util';
 import { admin, signIn, startTestServer, type TestServer } from './test_support';
 
 let s: TestServer;
@@ -66,4 +69,33 @@ describe('the event channel', () => {
     const r = await admin(s.httpUrl, 'POST', 'logout', { emailId: 'nobody@example.com' });
     expect(r.http).toBe(404);
   });
+});
+
+describe('taken ports', () => {
+  async function occupy(): Promise<[net.Server, number]> {
+    const server = net.createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    return [server, (server.address() as net.AddressInfo).port];
+  }
+
+  test.each(['httpPort', 'mqttPort', 'mqttWsPort'] as const)(
+    'a taken %s fails the start with EADDRINUSE and leaves nothing running',
+    async (which) => {
+      const [blocker, taken] = await occupy();
+      const ports = {
+        httpPort: await freePort(),
+        mqttPort: await freePort(),
+        mqttWsPort: await freePort(),
+        ftpPort: await freePort(),
+      };
+      try {
+        const started = startTestServer({ mqtt: true, ...ports, [which]: taken });
+        await expect(started).rejects.toMatchObject({ code: 'EADDRINUSE' });
+        const others = Object.entries(ports).filter(([name]) => name !== which);
+        for (const [name, port] of others) expect([name, await canConnect(port)]).toEqual([name, false]);
+      } finally {
+        blocker.close();
+      }
+    },
+  );
 });

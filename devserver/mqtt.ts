@@ -53,6 +53,12 @@ async function obtainMosquitto(log: (line: string) => void): Promise<string | nu
   return installed;
 }
 
+function portTaken(what: string, port: number): Error {
+  return Object.assign(new Error(`${what} port ${port} on 127.0.0.1 is already in use`), {
+    code: 'EADDRINUSE',
+  });
+}
+
 export interface MqttOptions {
   port: number;
   wsPort: number;
@@ -78,6 +84,7 @@ export class MqttHub {
     const { log } = options;
     const binary = await obtainMosquitto(log);
     if (!binary) return null;
+    if (options.port && (await canConnect(options.port))) throw portTaken('MQTT', options.port);
     const port = options.port || (await freePort());
     const dir = path.join(options.dataDir, 'mosquitto');
     await mkdir(dir, { recursive: true });
@@ -118,12 +125,22 @@ export class MqttHub {
       );
       return null;
     }
-    const bridge = await startBridge(options.wsPort, port, log);
-    const publisher = await connectAsync(`mqtt://127.0.0.1:${port}`, {
-      protocolVersion: 5,
-      clientId: `devserver-${process.pid}-${Date.now()}`,
-      reconnectPeriod: 1000,
-    });
+    let bridge: WebSocketServer | undefined;
+    let publisher: MqttClient;
+    try {
+      bridge = await startBridge(options.wsPort, port, log);
+      publisher = await connectAsync(`mqtt://127.0.0.1:${port}`, {
+        protocolVersion: 5,
+        clientId: `devserver-${process.pid}-${Date.now()}`,
+        reconnectPeriod: 1000,
+      });
+    } catch (err) {
+      bridge?.close();
+      await stopBroker(broker);
+      if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE')
+        throw portTaken('MQTT WebSocket', options.wsPort);
+      throw err;
+    }
     const hub = new MqttHub(port, (bridge.address() as net.AddressInfo).port, broker, bridge, publisher, log);
     broker.once('exit', (code) => {
       if (!hub.stopping) log(`MQTT: mosquitto exited (code ${code}). ${stderr.trim()}`);
@@ -143,14 +160,17 @@ export class MqttHub {
     await this.publisher.endAsync(true).catch(() => {});
     for (const client of this.bridge.clients) client.terminate();
     await new Promise<void>((resolve) => this.bridge.close(() => resolve()));
-    if (this.broker.exitCode === null && this.broker.signalCode === null) {
-      const gone = new Promise<void>((resolve) => this.broker.once('exit', () => resolve()));
-      this.broker.kill('SIGTERM');
-      const timer = setTimeout(() => this.broker.kill('SIGKILL'), 3000);
-      await gone;
-      clearTimeout(timer);
-    }
+    await stopBroker(this.broker);
   }
+}
+
+async function stopBroker(broker: ChildProcess): Promise<void> {
+  if (broker.exitCode !== null || broker.signalCode !== null) return;
+  const gone = new Promise<void>((resolve) => broker.once('exit', () => resolve()));
+  broker.kill('SIGTERM');
+  const timer = setTimeout(() => broker.kill('SIGKILL'), 3000);
+  await gone;
+  clearTimeout(timer);
 }
 
 /** MQTT over WebSocket for browsers: each WebSocket is piped to its own TCP connection. */

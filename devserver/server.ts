@@ -67,6 +67,25 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   ftpPort = ftp.port;
 
   let mqtt: MqttHub | null = null;
+  if (options.mqtt !== false) {
+    try {
+      mqtt = await MqttHub.start({
+        port: options.mqttPort ?? 0,
+        wsPort: options.mqttWsPort ?? 0,
+        dataDir,
+        log,
+      });
+    } catch (err) {
+      // A taken port is the caller's to fix (or to retry with others); anything else leaves MQTT off.
+      if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+        await ftp.stop();
+        throw err;
+      }
+      log(`MQTT: could not start (${(err as Error).message}). Running without MQTT.`);
+    }
+  }
+
+  // The HTTP port opens last, so that whoever waits for it finds the broker and FTP server ready.
   const faults = new FaultBook();
   const timers = new Set<NodeJS.Timeout>();
   const server = http.createServer(createRequestListener({ services, faults, timers, mqtt: () => mqtt }));
@@ -80,21 +99,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   } catch (err) {
     await ftp.stop();
+    await mqtt?.stop();
     throw err;
   }
   httpPort = (server.address() as net.AddressInfo).port;
-
-  if (options.mqtt !== false) {
-    mqtt = await MqttHub.start({
-      port: options.mqttPort ?? 0,
-      wsPort: options.mqttWsPort ?? 0,
-      dataDir,
-      log,
-    }).catch((err: Error) => {
-      log(`MQTT: could not start (${err.message}). Running without MQTT.`);
-      return null;
-    });
-  }
 
   let stopped: Promise<void> | undefined;
   return {
