@@ -2,7 +2,11 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: 'node',
-  setupFiles: ['<rootDir>/test/setup_env.js'],
+  setupFiles: [
+    '<rootDir>/test/setup_env.js',
+    '<rootDir>/test/mocks/netinfo.ts',
+    '<rootDir>/test/mocks/element_dropdown.ts',
+  ],
   setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',

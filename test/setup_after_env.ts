@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { setClock, realClock } from '../src/framework/clock';
 import { installFakes } from '../src/platform/fakes';
 import { appNavigator } from '../src/framework/navigator';
@@ -5,6 +7,9 @@ import { registry } from '../src/framework/registry';
 import { forgetSecrets, setDebugSink } from '../src/utility/debug';
 import { Preferences } from '../src/utility/preferences';
 import { setToastPresenter } from '../src/utility/toast';
+
+// Under a full parallel run the first render of a suite can take over a second.
+configure({ asyncUtilTimeout: 5000 });
 
 // A test that leaves a promise rejection unhandled fails, even if its own assertions passed.
 const unhandled: unknown[] = [];

@@ -93,3 +93,11 @@ describe('AppLog.basicLog', () => {
     ]);
   });
 });
+
+describe('errors in debug lines', () => {
+  it('prints an error by its name and message, with secrets scrubbed', () => {
+    registerSecret('leaked-token-value');
+    debugPrint('Exception ', new TypeError('bad header Bearer leaked-token-value'));
+    expect(lines[0]).toBe(`Exception TypeError: bad header Bearer ${MASK}`);
+  });
+});

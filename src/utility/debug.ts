@@ -60,6 +60,7 @@ function isSecretKey(key: string): boolean {
 /** A copy of the value with every secret-keyed entry, at any depth, replaced by the mask. */
 export function maskValue(value: unknown, depth = 0): unknown {
   if (depth > 20) return MASK;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
   if (typeof value === 'string') {
     const parsed = parseJsonContainer(value);
     return parsed === undefined ? value : JSON.stringify(maskValue(parsed, depth + 1));
@@ -106,7 +107,6 @@ function format(part: unknown): string {
   const masked = maskValue(part);
   if (typeof masked === 'string') return masked;
   if (masked === undefined) return 'undefined';
-  if (masked instanceof Error) return String(masked);
   try {
     return typeof masked === 'object' ? JSON.stringify(masked) : String(masked);
   } catch {
