@@ -77,7 +77,12 @@ async function main() {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
-main().catch((err: Error) => {
+main().catch((err: NodeJS.ErrnoException) => {
   console.error(`The development server could not start: ${err.message}`);
+  if (err.code === 'EADDRINUSE') {
+    console.error(
+      'Choose other ports with DEVSERVER_HTTP_PORT, DEVSERVER_MQTT_PORT, DEVSERVER_MQTT_WS_PORT, DEVSERVER_FTP_PORT.',
+    );
+  }
   process.exit(1);
 });
