@@ -4,7 +4,41 @@ import { Platform } from 'react-native';
 import { checkFileName } from './names';
 import type { FileArea, FilesPort, LocalFile } from './types';
 
-function directory(area: FileArea): Directory {
+/**
+ * The members of expo-file-system's File and Directory this adapter uses. The
+ * web typecheck also reads this file, and there the package resolves to its
+ * web stubs, which declare none of them; so the objects are seen through these
+ * shapes, and under the native typecheck `ShapesMatch` proves that the
+ * package's own declarations fit them.
+ */
+interface FsFile {
+  readonly uri: string;
+  readonly exists: boolean;
+  readonly contentUri: string;
+  create(options?: { intermediates?: boolean; overwrite?: boolean }): void;
+  write(content: Uint8Array): void;
+  bytes(): Promise<Uint8Array>;
+  delete(): void;
+  copy(destination: File, options?: { overwrite?: boolean }): Promise<void>;
+}
+interface FsDirectory {
+  readonly exists: boolean;
+  create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
+}
+type WebStubs = 'uri' extends keyof File ? false : true;
+type ShapesMatch = WebStubs extends true
+  ? true
+  : [File, Directory] extends [FsFile, FsDirectory]
+    ? true
+    : never;
+const shapesMatch: ShapesMatch = true;
+void shapesMatch;
+
+function directory(area: FileArea): Directory & FsDirectory {
+  return directoryOf(area) as Directory & FsDirectory;
+}
+
+function directoryOf(area: FileArea): Directory {
   switch (area) {
     case 'documents':
       return Paths.document;
@@ -17,8 +51,8 @@ function directory(area: FileArea): Directory {
 }
 
 /** The name is URI-encoded so that "%", "#" or blanks in it stay part of the name. */
-function fileOf(file: LocalFile): File {
-  return new File(directory(file.area), encodeURIComponent(checkFileName(file.name)));
+function fileOf(file: LocalFile): File & FsFile {
+  return new File(directory(file.area), encodeURIComponent(checkFileName(file.name))) as File & FsFile;
 }
 
 function ensureDirectory(area: FileArea) {
