@@ -23,6 +23,26 @@ import { MemorySecureStorage } from './secure_storage/fake';
 import { secureStorage } from './secure_storage/types';
 import { FakeStatusBar } from './status_bar/fake';
 import { statusBar } from './status_bar/types';
+import { FakeCamera } from './camera/fake';
+import { camera } from './camera/types';
+import { FakeFileOpener } from './file_opener/fake';
+import { fileOpener } from './file_opener/types';
+import { MemoryFiles } from './files/fake';
+import { files } from './files/types';
+import { FakeLocation } from './location/fake';
+import { location } from './location/types';
+import { FakeMaps } from './maps/fake';
+import { maps } from './maps/types';
+import { FakeMqttTransport } from './mqtt_transport/fake';
+import { mqttTransport } from './mqtt_transport/types';
+import { FakePdfView } from './pdf_view/fake';
+import { pdfView } from './pdf_view/types';
+import { nodeTcpSocket } from './tcp_socket/node';
+import { tcpSocket } from './tcp_socket/types';
+import { FakeUrlLauncher } from './url_launcher/fake';
+import { urlLauncher } from './url_launcher/types';
+import { FakeWebView } from './web_view/fake';
+import { webView } from './web_view/types';
 
 export function installFakes() {
   const fakes = {
@@ -36,6 +56,16 @@ export function installFakes() {
     imagePicker: new FakeImagePicker(),
     permissions: new FakePermissions(),
     device: new FakeDevice(),
+    camera: new FakeCamera(),
+    location: new FakeLocation(),
+    maps: new FakeMaps(),
+    files: new MemoryFiles(),
+    pdfView: new FakePdfView(),
+    webView: new FakeWebView(),
+    urlLauncher: new FakeUrlLauncher(),
+    fileOpener: new FakeFileOpener(),
+    // In memory: the app server's host is not a loopback broker. Broker tests set nodeMqttTransport.
+    mqtt: new FakeMqttTransport(),
   };
   keyValue.set(fakes.keyValue);
   secureStorage.set(fakes.secureStorage);
@@ -50,6 +80,17 @@ export function installFakes() {
   permissions.set(fakes.permissions);
   device.set(fakes.device);
   datePickerPanel.set(FakeDatePickerPanel);
+  camera.set(fakes.camera);
+  location.set(fakes.location);
+  maps.set(fakes.maps);
+  files.set(fakes.files);
+  pdfView.set(fakes.pdfView);
+  webView.set(fakes.webView);
+  urlLauncher.set(fakes.urlLauncher);
+  fileOpener.set(fakes.fileOpener);
+  // Like HTTP: FTP and other socket tests talk to real loopback servers.
+  tcpSocket.set(nodeTcpSocket);
+  mqttTransport.set(fakes.mqtt);
   return fakes;
 }
 

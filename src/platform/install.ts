@@ -27,6 +27,26 @@ import { secureStorageAdapter } from './secure_storage';
 import { secureStorage } from './secure_storage/types';
 import { statusBarAdapter } from './status_bar';
 import { statusBar } from './status_bar/types';
+import { cameraAdapter } from './camera';
+import { camera } from './camera/types';
+import { fileOpenerAdapter } from './file_opener';
+import { fileOpener } from './file_opener/types';
+import { filesAdapter } from './files';
+import { files } from './files/types';
+import { locationAdapter } from './location';
+import { location } from './location/types';
+import { mapsAdapter } from './maps';
+import { maps } from './maps/types';
+import { mqttTransportAdapter } from './mqtt_transport';
+import { mqttTransport } from './mqtt_transport/types';
+import { pdfViewAdapter } from './pdf_view';
+import { pdfView } from './pdf_view/types';
+import { tcpSocketAdapter } from './tcp_socket';
+import { tcpSocket } from './tcp_socket/types';
+import { urlLauncherAdapter } from './url_launcher';
+import { urlLauncher } from './url_launcher/types';
+import { webViewAdapter } from './web_view';
+import { webView } from './web_view/types';
 
 export function installPlatform(): void {
   keyValue.set(keyValueAdapter);
@@ -41,4 +61,14 @@ export function installPlatform(): void {
   permissions.set(permissionsAdapter);
   device.set(deviceAdapter);
   datePickerPanel.set(datePickerPanelAdapter);
+  camera.set(cameraAdapter);
+  location.set(locationAdapter);
+  maps.set(mapsAdapter);
+  files.set(filesAdapter);
+  pdfView.set(pdfViewAdapter);
+  webView.set(webViewAdapter);
+  urlLauncher.set(urlLauncherAdapter);
+  fileOpener.set(fileOpenerAdapter);
+  tcpSocket.set(tcpSocketAdapter);
+  mqttTransport.set(mqttTransportAdapter);
 }

@@ -11,6 +11,8 @@ import { join } from 'node:path';
 export interface Broker {
   port: number;
   log(): string;
+  /** Resolves once the log satisfies the test; the log reaches us on its own pipe, after the broker's answers. */
+  waitForLog(test: (log: string) => boolean): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -67,8 +69,23 @@ export async function startBroker(): Promise<Broker> {
   );
   const child = spawn(binary, ['-c', config], { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const waiters = new Set<() => void>();
+  const append = (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const wake of [...waiters]) wake();
+  };
+  child.stdout.on('data', append);
+  child.stderr.on('data', append);
+  const waitForLog = (test: (log: string) => boolean) =>
+    new Promise<string>((resolve) => {
+      const check = () => {
+        if (!test(output)) return;
+        waiters.delete(check);
+        resolve(output);
+      };
+      waiters.add(check);
+      check();
+    });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let running = true;
   void exited.then(() => (running = false));
@@ -81,7 +98,7 @@ export async function startBroker(): Promise<Broker> {
 
   for (let i = 0; i < 200; i++) {
     if (!running) break;
-    if (await accepts(port)) return { port, log: () => output, stop };
+    if (await accepts(port)) return { port, log: () => output, waitForLog, stop };
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
   await stop();

@@ -66,6 +66,7 @@ describe.each(transports)('MQTT client (%s) against mosquitto', (_name, create) 
     await client.connect(options(id));
     expect(client.state).toBe('connected');
     // mosquitto logs each client as "(p<protocol>, c<clean>, k<keepalive>)".
+    await broker.waitForLog((log) => log.includes(`as ${id} (`));
     expect(broker.log()).toContain(`as ${id} (p5, c0, k0)`);
     await client.end();
     expect(states).toEqual(['connecting', 'connected', 'disconnecting', 'disconnected']);
@@ -119,12 +120,17 @@ describe.each(transports)('MQTT client (%s) against mosquitto', (_name, create) 
     const client = create({ host: '127.0.0.1', port: broker.port });
     const id = `p${Date.now()}`;
     await client.connect({ ...options(id), pingIntervalMs: 60_000 });
-    const before = broker.log().split(`PINGREQ from ${id}`).length;
+    const pings = (log: string) => log.split(`PINGREQ from ${id}`).length - 1;
+    manual.advance(59_999);
+    manual.advance(1);
     manual.advance(60_000);
-    manual.advance(60_000);
-    // A second connected client's round trip puts the broker's log past the pings.
+    await broker.waitForLog((log) => pings(log) >= 2);
+    // Another client's whole session later, still no third ping.
     await publish(broker.port, 'flush', Buffer.from('x'));
-    expect(broker.log().split(`PINGREQ from ${id}`).length - before).toBe(2);
+    await broker.waitForLog(
+      (log) => log.includes('PUBLISH') && log.lastIndexOf('flush') > log.lastIndexOf('PINGREQ'),
+    );
+    expect(pings(broker.log())).toBe(2);
     await client.end();
   });
 });
