@@ -1,0 +1,148 @@
+// npm run bench:composition [-- --top N]: what the web JavaScript is made of.
+//
+// Exports the web build with source maps into a temporary folder and
+// attributes every byte of the minified bundles to the package (or app
+// folder) it came from, largest first. A guide for cutting the bundle: the
+// measured figures are those of npm run bench.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { repoRoot } from '../scripts/export-web.mjs';
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
+
+/** The fields of one source-map segment ("AAgBC" → [0, 0, 32, 2]). */
+export function decodeSegment(text) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = DIGIT.get(char);
+    if (digit === undefined) throw new Error(`bad source-map character ${char}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/**
+ * Bytes of `code` per source of `map` (a version 3 map without sections):
+ * each segment owns the generated text up to the next segment on its line.
+ */
+export function bytesPerSource(code, map) {
+  const lines = code.split('\n');
+  const totals = new Map();
+  let source = 0;
+  const mappingLines = map.mappings.split(';');
+  for (let lineIndex = 0; lineIndex < lines.length; lineIndex += 1) {
+    const line = lines[lineIndex];
+    let column = 0;
+    const starts = [];
+    for (const segment of (mappingLines[lineIndex] ?? '').split(',')) {
+      if (!segment) continue;
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length >= 4) source += fields[1];
+      starts.push({ column, source: fields.length >= 4 ? source : undefined });
+    }
+    const unmapped = starts.length === 0 ? line.length : starts[0].column;
+    if (unmapped > 0) {
+      totals.set('(unmapped)', (totals.get('(unmapped)') ?? 0) + Buffer.byteLength(line.slice(0, unmapped)));
+    }
+    for (let i = 0; i < starts.length; i += 1) {
+      const { column: start, source: owner } = starts[i];
+      const end = i + 1 < starts.length ? starts[i + 1].column : line.length;
+      const name = owner === undefined ? '(generated)' : map.sources[owner];
+      totals.set(name, (totals.get(name) ?? 0) + Buffer.byteLength(line.slice(start, end)));
+    }
+  }
+  return totals;
+}
+
+/** "node_modules/@scope/pkg/…" → "@scope/pkg"; "src/platform/…" → "src/platform". */
+export function groupOf(source) {
+  const parts = source.replace(/\\/g, '/').split('/');
+  const at = parts.lastIndexOf('node_modules');
+  if (at >= 0) {
+    const first = parts[at + 1] ?? '?';
+    return first.startsWith('@') ? `${first}/${parts[at + 2] ?? '?'}` : first;
+  }
+  const src = parts.indexOf('src');
+  if (src >= 0) return parts.slice(src, src + 2).join('/');
+  return parts.filter((part) => part && part !== '.' && part !== '..').join('/') || source;
+}
+
+function exportWithMaps(out) {
+  const cache = path.join(repoRoot, '.metro-cache', 'composition');
+  fs.mkdirSync(cache, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: repoRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+    });
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code})`)),
+    );
+  });
+}
+
+function jsFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return jsFiles(full);
+    return entry.isFile() && entry.name.endsWith('.js') ? [full] : [];
+  });
+}
+
+async function main(argv) {
+  const topAt = argv.indexOf('--top');
+  const top = topAt >= 0 ? Number(argv[topAt + 1]) : 30;
+  console.error('exporting the web build with source maps…');
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnvale-composition-'));
+  const groups = new Map();
+  let total = 0;
+  try {
+    await exportWithMaps(out);
+    for (const file of jsFiles(out)) {
+      const code = fs.readFileSync(file, 'utf8');
+      const mapFile = `${file}.map`;
+      if (!fs.existsSync(mapFile)) throw new Error(`${path.basename(file)} has no source map`);
+      for (const [source, bytes] of bytesPerSource(code, JSON.parse(fs.readFileSync(mapFile, 'utf8')))) {
+        const group = groupOf(source);
+        groups.set(group, (groups.get(group) ?? 0) + bytes);
+        total += bytes;
+      }
+    }
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+  const sorted = [...groups].sort((a, b) => b[1] - a[1]);
+  console.log(
+    `minified JavaScript: ${(total / 1000).toFixed(1)} KB in ${groups.size} packages and app folders`,
+  );
+  for (const [group, bytes] of sorted.slice(0, top)) {
+    console.log(
+      `${(bytes / 1000).toFixed(1).padStart(8)} KB ${((100 * bytes) / total).toFixed(1).padStart(5)} %  ${group}`,
+    );
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === new URL(import.meta.url).pathname) {
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
