@@ -11,7 +11,9 @@ import {
   getDDMMYY,
 } from './dates';
 import { deviceId } from './device_id';
+import { handleWebview } from './handle_webview';
 import { pickImage } from './image_picker';
+import { launchURL } from './launch_url';
 import { checkCameraPermission, requestPermissions } from './permissions';
 import { logout } from './session';
 
@@ -28,4 +30,6 @@ export const AppUtility = {
   checkCameraPermission,
   requestPermissions,
   deviceId,
+  handleWebview,
+  launchURL,
 };
