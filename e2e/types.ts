@@ -20,4 +20,9 @@ export interface Journey {
   readonly timeoutMs?: number;
   /** Extra options for this journey's browser context (permissions, locale, …). */
   readonly contextOptions?: BrowserContextOptions;
+  /**
+   * The runner fails a journey whose page reported an uncaught exception or
+   * promise rejection; a journey that provokes one on purpose says so here.
+   */
+  readonly allowUncaughtErrors?: boolean;
 }

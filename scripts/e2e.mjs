@@ -131,7 +131,15 @@ async function loadJourneys(filters) {
     const found = [
       ...(Array.isArray(mod.journeys) ? mod.journeys : []),
       ...(typeof mod.run === 'function' && typeof mod.name === 'string'
-        ? [{ name: mod.name, run: mod.run, timeoutMs: mod.timeoutMs, contextOptions: mod.contextOptions }]
+        ? [
+            {
+              name: mod.name,
+              run: mod.run,
+              timeoutMs: mod.timeoutMs,
+              contextOptions: mod.contextOptions,
+              allowUncaughtErrors: mod.allowUncaughtErrors,
+            },
+          ]
         : []),
     ];
     if (found.length === 0) throw new Error(`e2e/journeys/${file} exports neither journeys nor name and run`);
@@ -154,7 +162,11 @@ async function runJourney(browser, journey, ctx, timeoutMs) {
   const context = await browser.newContext({ viewport: VIEWPORT, ...journey.contextOptions });
   const page = await context.newPage();
   const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const uncaught = [];
+  page.on('pageerror', (error) => {
+    uncaught.push(error.message);
+    pageErrors.push(`uncaught: ${error.message}`);
+  });
   page.on('console', (message) => {
     // Failed loads are listed with their address below; this one would also
     // report the favicon, which the build has none of.
@@ -181,6 +193,11 @@ async function runJourney(browser, journey, ctx, timeoutMs) {
         timer = setTimeout(() => reject(new Error(`did not finish within ${limit / 1000} s`)), limit);
       }),
     ]);
+    // An exception or promise rejection that nothing caught is a fault even
+    // when the screens looked right.
+    if (uncaught.length > 0 && !journey.allowUncaughtErrors) {
+      throw new Error(`the page reported ${uncaught.length} uncaught error(s), first: ${uncaught[0]}`);
+    }
     return { ok: true, ms: Date.now() - started };
   } catch (error) {
     const saved = await page
