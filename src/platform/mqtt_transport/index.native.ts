@@ -1,5 +1,6 @@
 import { tcpSocket } from '../tcp_socket/types';
-import { MqttJsClient, streamFactory } from './mqtt_js';
+import { MqttJsClient } from './mqtt_client';
+import { streamFactory } from './mqtt_js';
 import { tcpStreamBuilder } from './tcp_duplex';
 import type { MqttTransportPort } from './types';
 
