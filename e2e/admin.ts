@@ -42,7 +42,7 @@ export function expireToken(ctx: JourneyContext, emailId: string): Promise<unkno
   return adminCall(ctx, 'POST', 'expire-token', { emailId });
 }
 
-/** Makes the next answer of `path` (e.g. "MemberShip/Login") fail in the given way. */
+/** Makes the next answer of the endpoint at `path` (e.g. "user/authenticate") fail in the given way. */
 export function armFault(ctx: JourneyContext, path: string, kind: FaultKind): Promise<unknown> {
   return adminCall(ctx, 'POST', 'fault', { path, kind });
 }
