@@ -1,15 +1,5 @@
-import { getApps } from '@react-native-firebase/app';
-import {
-  AuthorizationStatus,
-  getInitialNotification,
-  getMessaging,
-  getToken,
-  onMessage,
-  onNotificationOpenedApp,
-  requestPermission,
-  setBackgroundMessageHandler,
-  type Messaging,
-} from '@react-native-firebase/messaging';
+import type * as FirebaseApp from '@react-native-firebase/app';
+import type * as FirebaseMessaging from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
 import { debugPrint } from '../../utility/debug';
@@ -25,39 +15,45 @@ import type { PushMessage, PushPort } from './types';
 const BUILD_PRESENTATION = { alert: true, badge: true, sound: true };
 
 /**
- * A build without google-services.json / GoogleService-Info.plist (or without
- * the native module) has no default Firebase app. Then `available` is false:
- * there is no token, no permission, and no message ever arrives — the same
- * answers as the web adapter gives — and start-up goes on.
+ * A build without google-services.json / GoogleService-Info.plist has no
+ * default Firebase app, and one without the native module cannot even load
+ * the library (it throws on import). Either way `available` is false: there
+ * is no token, no permission, and no message ever arrives — the same answers
+ * as the web adapter gives — and start-up goes on.
  */
-function firebaseConfigured(): boolean {
+function loadFirebase(): typeof FirebaseMessaging | null {
   try {
-    return getApps().length > 0;
+    // Loaded here, not imported, so that a missing native module is an answer and not a crash.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const app = require('@react-native-firebase/app') as typeof FirebaseApp;
+    if (app.getApps().length === 0) return null;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('@react-native-firebase/messaging') as typeof FirebaseMessaging;
   } catch {
-    return false;
+    return null;
   }
 }
 
-class FirebasePush implements PushPort {
-  readonly available = firebaseConfigured();
+type Session = { fb: typeof FirebaseMessaging; messaging: FirebaseMessaging.Messaging };
 
-  private messaging(): Messaging | null {
-    return this.available ? getMessaging() : null;
+class FirebasePush implements PushPort {
+  private readonly firebase = loadFirebase();
+  readonly available = this.firebase !== null;
+
+  private session(): Session | null {
+    return this.firebase ? { fb: this.firebase, messaging: this.firebase.getMessaging() } : null;
   }
 
   async initialize() {
-    if (!this.available) {
+    if (!this.session())
       debugPrint('Push messaging is not available: this build has no Firebase configuration');
-      return;
-    }
-    getMessaging();
   }
 
   async getToken() {
-    const messaging = this.messaging();
-    if (!messaging) return null;
+    const s = this.session();
+    if (!s) return null;
     try {
-      return await getToken(messaging);
+      return await s.fb.getToken(s.messaging);
     } catch (error) {
       debugPrint('Push registration token not available: ', String(error));
       return null;
@@ -65,10 +61,10 @@ class FirebasePush implements PushPort {
   }
 
   async requestPermission() {
-    const messaging = this.messaging();
-    if (!messaging) return false;
-    const status = await requestPermission(messaging);
-    return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+    const s = this.session();
+    if (!s) return false;
+    const status = await s.fb.requestPermission(s.messaging);
+    return status === s.fb.AuthorizationStatus.AUTHORIZED || status === s.fb.AuthorizationStatus.PROVISIONAL;
   }
 
   async setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }) {
@@ -87,27 +83,26 @@ class FirebasePush implements PushPort {
   }
 
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>) {
-    const messaging = this.messaging();
-    if (!messaging) return;
-    setBackgroundMessageHandler(messaging, (remote) => handler(toPushMessage(remote)));
+    const s = this.session();
+    if (s) s.fb.setBackgroundMessageHandler(s.messaging, (remote) => handler(toPushMessage(remote)));
   }
 
   onMessage(listener: (message: PushMessage) => void) {
-    const messaging = this.messaging();
-    if (!messaging) return () => {};
-    return onMessage(messaging, (remote) => listener(toPushMessage(remote)));
+    const s = this.session();
+    return s ? s.fb.onMessage(s.messaging, (remote) => listener(toPushMessage(remote))) : () => {};
   }
 
   onNotificationOpened(listener: (message: PushMessage) => void) {
-    const messaging = this.messaging();
-    if (!messaging) return () => {};
-    return onNotificationOpenedApp(messaging, (remote) => listener(toPushMessage(remote)));
+    const s = this.session();
+    return s
+      ? s.fb.onNotificationOpenedApp(s.messaging, (remote) => listener(toPushMessage(remote)))
+      : () => {};
   }
 
   async getInitialNotification() {
-    const messaging = this.messaging();
-    if (!messaging) return null;
-    const remote = await getInitialNotification(messaging);
+    const s = this.session();
+    if (!s) return null;
+    const remote = await s.fb.getInitialNotification(s.messaging);
     return remote ? toPushMessage(remote) : null;
   }
 }
