@@ -18,6 +18,7 @@ import { exportWeb } from './export-web.mjs';
 import {
   devServerModuleAvailable,
   devServerSettings,
+  findChromium,
   freePorts,
   isPortFree,
   launchChromium,
@@ -214,6 +215,8 @@ async function runJourney(browser, journey, ctx, timeoutMs) {
 async function main(filters) {
   const timeoutMs = Number(process.env.E2E_TIMEOUT_MS ?? 60_000);
   fs.mkdirSync(ARTIFACTS, { recursive: true });
+  // Before the slow part: without a browser there is nothing to run.
+  findChromium();
   const journeys = await loadJourneys(filters);
   if (journeys.length === 0) throw new Error(`no journey matches ${filters.join(' ')}`);
 
