@@ -13,6 +13,8 @@ export const realClock: Clock = {
   now: () => Date.now(),
   setTimeout(fn, ms) {
     const raw = setTimeout(fn, ms);
+    // Under Node (tests, tools) an app timer, such as a 30-minute inactivity lock, must not keep the process alive.
+    (raw as { unref?: () => void }).unref?.();
     const handle = { id: nextId++, raw };
     return handle;
   },

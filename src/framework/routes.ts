@@ -8,6 +8,13 @@ import type { ScreenBuilder } from './navigator';
 export interface AppRoutes {
   intro: ScreenBuilder;
   pinLogin: ScreenBuilder;
+  /** The PIN set-up, which the home controller opens for a member without a PIN. */
+  setPin: ScreenBuilder;
+  /** Where sign-in sends the member, by how far the account is verified. */
+  cardSelection: ScreenBuilder;
+  verifyEmail: ScreenBuilder;
+  verifyMobile: ScreenBuilder;
+  forgotPassword: ScreenBuilder;
 }
 
 const filled: Partial<AppRoutes> = {};
@@ -19,6 +26,21 @@ export const routes: AppRoutes = {
   get pinLogin() {
     return need('pinLogin');
   },
+  get setPin() {
+    return need('setPin');
+  },
+  get cardSelection() {
+    return need('cardSelection');
+  },
+  get verifyEmail() {
+    return need('verifyEmail');
+  },
+  get verifyMobile() {
+    return need('verifyMobile');
+  },
+  get forgotPassword() {
+    return need('forgotPassword');
+  },
 };
 
 function need<K extends keyof AppRoutes>(key: K): AppRoutes[K] {
@@ -27,6 +49,6 @@ function need<K extends keyof AppRoutes>(key: K): AppRoutes[K] {
   return builder;
 }
 
-export function registerRoutes(next: AppRoutes): void {
+export function registerRoutes(next: Pick<AppRoutes, 'intro' | 'pinLogin'> & Partial<AppRoutes>): void {
   Object.assign(filled, next);
 }
