@@ -1,5 +1,6 @@
-// npm start: the local app server, the web build pointed at it, and a static
-// server for that build on 127.0.0.1. Ctrl-C or SIGTERM stops all of it.
+// npm start [-- --reset]: the local app server (from its seed again with
+// --reset), the web build pointed at it, and a static server for that build
+// on 127.0.0.1. Ctrl-C or SIGTERM stops all of it.
 //
 // Ports: WEB_PORT (8081) for the web build; DEVSERVER_HTTP_PORT (8080),
 // DEVSERVER_MQTT_PORT (1883), DEVSERVER_MQTT_WS_PORT (8083) and
@@ -34,7 +35,10 @@ async function requireFree(name, port) {
   }
 }
 
-async function main() {
+async function main(argv) {
+  const unknown = argv.filter((arg) => arg !== '--reset');
+  if (unknown.length > 0) throw new Error(`usage: npm start [-- --reset]   (unknown: ${unknown.join(' ')})`);
+  const reset = argv.includes('--reset');
   const webPort = portSetting('WEB_PORT', 8081);
   const ports = {
     httpPort: portSetting('DEVSERVER_HTTP_PORT', 8080),
@@ -61,7 +65,7 @@ async function main() {
     if (devServerAvailable()) {
       await requireFree('DEVSERVER_HTTP_PORT', ports.httpPort);
       console.log('starting the local app server…');
-      devserver = await startDevServerProcess({ ...ports, output: 'inherit' });
+      devserver = await startDevServerProcess({ ...ports, reset, output: 'inherit' });
       running.push(devserver);
       devserver.exited.then((how) => {
         if (stopping) return;
@@ -98,4 +102,7 @@ async function main() {
   }
 }
 
-main();
+main(process.argv.slice(2)).catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});
