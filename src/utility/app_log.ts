@@ -6,6 +6,14 @@ export const AppLog = {
    * the message; values after the page name continue the message, masked.
    */
   basicLog(methodName: string, msg: unknown, pageName: string, ...more: unknown[]): void {
-    debugPrint('AppLog :==>> \n PageName : ', pageName, ' , \nMethodName : ', methodName, ' , \nMsg : ', msg, ...more);
+    debugPrint(
+      'AppLog :==>> \n PageName : ',
+      pageName,
+      ' , \nMethodName : ',
+      methodName,
+      ' , \nMsg : ',
+      msg,
+      ...more,
+    );
   },
 };
