@@ -125,8 +125,13 @@ export async function startDevServerProcess({
     } catch {
       return;
     }
-    const timer = new Promise((resolve) => setTimeout(resolve, 10_000, 'late'));
-    if ((await Promise.race([exitedPromise, timer])) === 'late') {
+    let timer;
+    const late = new Promise((resolve) => {
+      timer = setTimeout(resolve, 10_000, 'late');
+    });
+    const outcome = await Promise.race([exitedPromise, late]);
+    clearTimeout(timer);
+    if (outcome === 'late') {
       try {
         process.kill(-child.pid, 'SIGKILL');
       } catch {
