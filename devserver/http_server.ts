@@ -245,9 +245,10 @@ export function createRequestListener(deps: HttpDeps) {
   const { log } = deps.services;
   return (req: IncomingMessage, res: ServerResponse) => {
     const started = Date.now();
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let url = new URL('http://127.0.0.1/');
     const cors = corsHeaders(req);
     const work = async (): Promise<Sent> => {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
       if (req.method === 'OPTIONS') {
         const allowed = Object.keys(cors).length > 0;
         res.writeHead(allowed ? 204 : 403, cors);

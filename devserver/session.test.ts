@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import net from 'node:net';
 import path from 'node:path';
 
 import { endpointNames, endpoints } from '../src/constants/endpoints';
@@ -302,6 +303,23 @@ describe('bad input', () => {
     expect(r.json).toMatchObject({ statuscode: http, data: null });
     expect(typeof r.json.messageText).toBe('string');
     expect(s.logs.some((line) => line.includes(`/${route} -> HTTP ${http}`))).toBe(true);
+  });
+
+  test.each([
+    ['a request target that is not a URL', 'GET http://[bad/x HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a broken percent escape', 'GET /documents/%zz HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a header block that is not HTTP', 'HELLO\r\n\r\n'],
+  ])('survives %s', async (_, raw) => {
+    const { port } = new URL(s.httpUrl);
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(raw));
+      socket.on('data', (c: Buffer) => (text += c.toString('latin1')));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => resolve(text));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 [45]\d\d/);
+    expect((await call(s.httpUrl, 'getDivisionDetails')).json.statuscode).toBe(200);
   });
 
   test('refuses a body over 25 MB and keeps serving', async () => {

@@ -47,9 +47,9 @@ const authenticate: Handler = async ({ body, services }) => {
   const loginToken = textOrNull(body, 'loginToken');
   const account = services.store.accountByEmail(emailId);
   decoyHash ??= hashPassword('decoy');
-  const valid = account
-    ? await verifyPassword(password, account.password)
-    : await verifyPassword(password, await decoyHash).then(() => false);
+  let valid = false;
+  if (account) valid = await verifyPassword(password, account.password);
+  else await verifyPassword(password, await decoyHash);
   if (!account || !valid) return refuse(201, 'Invalid Email ID or Password.');
   account.loginToken = loginToken;
   const token = issueToken(services, account.userId);
