@@ -1,4 +1,110 @@
+import { appNavigator } from '../framework/navigator';
 import { Controller } from '../framework/controller';
+import { routes } from '../framework/routes';
+import type { Member } from '../models/member';
+import { bearerHeaders } from '../resources/network/http_req';
+import { MemberHttpReq } from '../resources/network/member_req';
+import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
+import { InactivityTimer } from '../utility/inactivity_timer';
+import { Preferences } from '../utility/preferences';
+import { ScreenUtils } from '../utility/screen_utils';
+import { showToast } from '../utility/toast';
 
-/** State of the card selection screen. Its screen and its fields arrive together. */
-export class MembershipListController extends Controller {}
+export const MEMBERSHIP_LIST_KEY = 'membershiplist';
+export const CANCELLED_MESSAGE = 'Your Member Status is canceled. Please contact your HR.';
+export const UNRENEWED_MESSAGE = 'Your Member Status is Un-Renewed. Contact Helpline for eLOA Request';
+
+/** Login mode follows a sign-in or PIN entry; home mode is the list opened from the home screen. */
+export type CardSelectionMode = 'login' | 'home';
+
+/** What the card selection screen does after a tap: stay, open home, or ask about a replaced card first. */
+export type CardTapNext = 'stay' | 'home' | 'cardReplaced';
+
+/** The card-status rules, by mode; the toast, if any, comes before the navigation. */
+export function cardTapRule(
+  mode: CardSelectionMode,
+  accountStatus: string,
+  rgstrdCardStatus: string,
+): { toast: string | null; next: CardTapNext } {
+  if (accountStatus === 'CANCELLED') return { toast: CANCELLED_MESSAGE, next: 'stay' };
+  if (mode === 'home') {
+    return accountStatus === 'ACTIVE'
+      ? { toast: null, next: 'home' }
+      : { toast: UNRENEWED_MESSAGE, next: 'stay' };
+  }
+  if (accountStatus === 'ACTIVE' && rgstrdCardStatus === 'Active') return { toast: null, next: 'home' };
+  if (accountStatus === 'UNRENEWED') return { toast: UNRENEWED_MESSAGE, next: 'home' };
+  return { toast: null, next: 'cardReplaced' };
+}
+
+/** The account's membership cards, loaded once, and the selected one. */
+export class MembershipListController extends Controller {
+  members: Member[] = [];
+  selectedCardIndex = 0;
+  isLoading = false;
+  smallTextSize = 0;
+  prefs: Preferences | null = null;
+  /** Runs as long as this controller lives; only pointer moves over the card list restart it. */
+  readonly inactivityTimer = new InactivityTimer(() => {
+    appNavigator.replaceAll(routes.pinLogin, 'pinLogin');
+  });
+  /** Settles when the first (and only) load of the list has ended. */
+  loaded: Promise<void> = Promise.resolve();
+
+  get selectedCard(): Member | undefined {
+    return this.members[this.selectedCardIndex];
+  }
+
+  override onInit(): void {
+    this.smallTextSize = ScreenUtils.getSmallTextSize();
+    this.loaded = this.start();
+    this.inactivityTimer.start();
+  }
+
+  override onClose(): void {
+    this.inactivityTimer.stop();
+  }
+
+  private async start(): Promise<void> {
+    this.prefs = await Preferences.open();
+    await this.getMemberList();
+  }
+
+  onPointerMoveListener = (): void => {
+    this.inactivityTimer.restart();
+  };
+
+  async getMemberList(): Promise<void> {
+    if (!(await isInternetConnected())) {
+      showConnectivitySnackBar();
+    } else {
+      const headers = await bearerHeaders();
+      this.isLoading = true;
+      this.update();
+      this.members = await MemberHttpReq.getAllMember(headers);
+      if (this.isClosed) return;
+      this.update([MEMBERSHIP_LIST_KEY]);
+    }
+    this.isLoading = false;
+    if (!this.isClosed) this.update();
+  }
+
+  /**
+   * Selects card `index` and stores its keys, then applies the status rules.
+   * Returns what the screen does next; the rule's toast has been shown.
+   */
+  async cardTap(index: number, mode: CardSelectionMode): Promise<CardTapNext> {
+    const card = this.members[index];
+    if (!card) return 'stay';
+    this.selectedCardIndex = index;
+    const prefs = this.prefs ?? (await Preferences.open());
+    prefs.setString('planCode', card.planCode);
+    prefs.setString('cardNumber', card.cardNumber);
+    prefs.setString('memberId', card.membershipNumber);
+    prefs.setString('policyNo', card.policyNo);
+    this.update([MEMBERSHIP_LIST_KEY]);
+    const rule = cardTapRule(mode, card.accountStatus, card.rgstrdCardStatus);
+    if (rule.toast !== null) showToast(rule.toast);
+    return rule.next;
+  }
+}

@@ -49,6 +49,6 @@ function need<K extends keyof AppRoutes>(key: K): AppRoutes[K] {
   return builder;
 }
 
-export function registerRoutes(next: Pick<AppRoutes, 'intro' | 'pinLogin'> & Partial<AppRoutes>): void {
+export function registerRoutes(next: Partial<AppRoutes>): void {
   Object.assign(filled, next);
 }
