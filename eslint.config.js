@@ -5,6 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
+      '**/*.json',
       'dist/**',
       'node_modules/**',
       'bench/blank/**',
