@@ -1,18 +1,314 @@
+import { AppUrl } from '../constants/app_url';
 import { endpoints } from '../constants/endpoints';
 import { Controller } from '../framework/controller';
-import { headersFor, sendRaw } from '../resources/network/http_req';
-import { AppUrl } from '../constants/app_url';
+import {
+  addLifecycleObserver,
+  removeLifecycleObserver,
+  type LifecycleObserver,
+  type LifecycleState,
+} from '../framework/lifecycle';
+import { appNavigator } from '../framework/navigator';
+import { routes } from '../framework/routes';
+import { camera, type CameraDescription, type CapturedPicture } from '../platform/camera/types';
+import { location } from '../platform/location/types';
+import { isUsable, permissions } from '../platform/permissions/types';
+import { CommonReq } from '../resources/network/common_req';
+import { headersFor, request, sendRaw } from '../resources/network/http_req';
 import { AppLog } from '../utility/app_log';
+import { decodeBase64, jpegDataUri } from '../utility/base64_image';
+import { debugPrint } from '../utility/debug';
+import { InactivityTimer } from '../utility/inactivity_timer';
+import { checkCameraPermission } from '../utility/permissions';
+import { Preferences } from '../utility/preferences';
+import { ScreenUtils } from '../utility/screen_utils';
 import { logout } from '../utility/session';
 import { showToast } from '../utility/toast';
+import { homeServices } from './home_services';
 
 /** What the second delete-account dialog does once the request has ended. */
 export type DeleteOutcome = 'loggedOut' | 'closeDialog' | 'stay';
 
 export const DELETE_FAILED_MESSAGE = 'Some Error Occurred. Please try after sometime';
+export const CAMERA_PERMISSION_MESSAGE = 'Please allow camera permission from settings.';
+export const BLANK_SELFIE_MESSAGE = "Selfie can't be blank.";
+export const NO_CAMERA_MESSAGE = 'No camera was found on this device.';
 
-export class HomeController extends Controller {
+const PAGE = 'home_controller';
+
+/** A cancellable listener, such as the one on the event channel's messages. */
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface MapMarker {
+  id: string;
+  latitude: number;
+  longitude: number;
+  title: string;
+  snippet: string;
+  kind: 'H' | 'C';
+}
+
+/** The session's home: created with the first card selection screen, it starts the session machinery. */
+export class HomeController extends Controller implements LifecycleObserver {
+  readonly homeFrameKey = '_homeScreenkey1';
+  isDrawerOpen = false;
+
+  screenHeight: number | null = null;
+  mediumTextSize: number | null = null;
+  smallTextSize: number | null = null;
+  xSmallTextSize: number | null = null;
+
+  token: string | null = null;
+  displayEmail: string | null = null;
+  emailTopic: string | null = null;
+  displayName = '';
+  policyNo: string | null = null;
+  cardNumber: string | null = null;
+  memberId: string | null = null;
+  provinceName: string | null = null;
+
+  /** The selfie's bytes; null without a picture or when the stored text does not decode. */
+  profilePicture: Uint8Array | null = null;
+  /** The same picture as an address an image view can show. */
+  profilePictureUri: string | null = null;
+  frontCamera: CameraDescription | null = null;
+
+  isBusy = false;
+  isPictureIdle = true;
   isDeleting = false;
+
+  inactivityTimer: InactivityTimer | null = null;
+  currentPosition: { latitude: number; longitude: number } | null = null;
+  markers = new Map<string, MapMarker>();
+  markersLoaded = false;
+  eventSubscription: Subscription | null = null;
+  cardsOpenedFromHome = false;
+
+  /** Settles when `init` has run to its end (or stopped on a failure). */
+  initDone: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    addLifecycleObserver(this);
+    homeServices().attachPushListeners();
+    this.initDone = this.init().catch((error: unknown) => {
+      debugPrint('Exception(init) ', error);
+    });
+    this.myTimer();
+    void this.getCurrentLocation();
+    void this.getHospitalDetails();
+  }
+
+  override onClose(): void {
+    this.eventSubscription?.cancel();
+    this.eventSubscription = null;
+    homeServices().stopEventChannel(this);
+    this.inactivityTimer?.stop();
+    this.inactivityTimer = null;
+    removeLifecycleObserver(this);
+  }
+
+  async init(): Promise<void> {
+    this.mediumTextSize = ScreenUtils.getMediumTextSize();
+    this.smallTextSize = ScreenUtils.getSmallTextSize();
+    this.xSmallTextSize = ScreenUtils.getXSmallTextSize();
+    this.screenHeight = ScreenUtils.getScreenHeight();
+
+    const prefs = await Preferences.open();
+    prefs.setInt('loginStatus', 1);
+
+    const pin = prefs.getString('pin');
+    if (pin === null || pin.length < 4) appNavigator.replace(routes.setPin, 'setPin');
+
+    this.token = prefs.getString('token');
+    this.emailTopic = prefs.getString('emailId');
+    this.displayEmail = this.emailTopic;
+    this.displayName = prefs.getString('name') ?? '';
+    this.policyNo = prefs.getString('policyNo');
+    const selfie = prefs.getString('selfie');
+    this.cardNumber = prefs.getString('cardNumber');
+    this.memberId = prefs.getString('memberId');
+    this.provinceName = prefs.getString('provinceName');
+    if (selfie) this.setPicture(selfie);
+
+    void this.mqttHandler();
+
+    AppLog.basicLog(
+      'init',
+      `CardNumber:${this.cardNumber} , MemberId:${this.memberId} , Province:${this.provinceName}`,
+      PAGE,
+    );
+    debugPrint('Token ', this.token);
+
+    if (await checkCameraPermission()) {
+      const cameras = await camera.get().listCameras();
+      this.frontCamera = pickFrontCamera(cameras);
+    }
+    this.update();
+  }
+
+  /** Decodes a stored or uploaded selfie; text that is not Base64 leaves no picture. */
+  private setPicture(base64: string): void {
+    const bytes = decodeBase64(base64);
+    this.profilePicture = bytes;
+    this.profilePictureUri = bytes ? jpegDataUri(base64) : null;
+  }
+
+  /** Starts (or restarts) the 30-minute inactivity timer; what every pointer move over home calls. */
+  myTimer = (): void => {
+    this.inactivityTimer ??= new InactivityTimer(() => {
+      appNavigator.replaceAll(routes.pinLogin, 'pinLogin');
+    });
+    this.inactivityTimer.restart();
+  };
+
+  async getCurrentLocation(): Promise<void> {
+    AppLog.basicLog('getCurrentLocation', 'Function Called', PAGE);
+    try {
+      const answer = await permissions.get().check('location');
+      if (!isUsable(answer)) return;
+      const { latitude, longitude } = await location.get().currentPosition();
+      this.currentPosition = { latitude, longitude };
+    } catch (error) {
+      debugPrint('Exception(getCurrentLocation) ', error);
+    }
+  }
+
+  /** The provider marker load. */
+  async getHospitalDetails(): Promise<void> {
+    await homeServices().loadProviderMarkers(this);
+  }
+
+  /** Starts the event channel. */
+  async mqttHandler(): Promise<void> {
+    await homeServices().startEventChannel(this);
+  }
+
+  async backToForeground(): Promise<void> {
+    await homeServices().backToForeground(this);
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'resumed') void this.backToForeground();
+  }
+
+  openDrawer(): void {
+    this.isDrawerOpen = true;
+    this.update();
+  }
+
+  closeDrawer(): void {
+    if (!this.isDrawerOpen) return;
+    this.isDrawerOpen = false;
+    this.update();
+  }
+
+  /** The system back key on the home screen: it closes the screen and leaves home mode. */
+  onBackKey(): void {
+    this.cardsOpenedFromHome = false;
+  }
+
+  async guideBookCardTap(): Promise<void> {
+    this.isBusy = true;
+    this.update();
+    if (!this.policyNo) {
+      appNavigator.replaceAll(routes.intro, 'intro');
+      return;
+    }
+    try {
+      const url = await CommonReq.guideBookAfterLogin(this.policyNo);
+      if (url) await homeServices().openDocument(url, 'GuideBook');
+    } finally {
+      this.isBusy = false;
+      if (!this.isClosed) this.update();
+    }
+  }
+
+  /** The FAQ link; inert while a document or the map is being prepared. */
+  async faqTap(): Promise<void> {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    this.update();
+    try {
+      const url = await CommonReq.getFaqPdf();
+      if (url) await homeServices().openDocument(url, 'FAQ');
+    } finally {
+      this.isBusy = false;
+      if (!this.isClosed) this.update();
+    }
+  }
+
+  /** The provider map card: only once the markers are in. */
+  async providerMapTap(): Promise<void> {
+    if (!this.markersLoaded) return;
+    this.isBusy = true;
+    this.update();
+    try {
+      await homeServices().openProviderMap(this);
+    } finally {
+      this.isBusy = false;
+      if (!this.isClosed) this.update();
+    }
+  }
+
+  /**
+   * After the member said "Yes" to a new profile picture: the camera
+   * permission, the camera screen (`openCamera`), then the upload.
+   */
+  async takeSnap(
+    openCamera: (camera: CameraDescription) => Promise<CapturedPicture | undefined>,
+  ): Promise<void> {
+    if (!(await checkCameraPermission())) {
+      showToast(CAMERA_PERMISSION_MESSAGE);
+      return;
+    }
+    this.frontCamera ??= pickFrontCamera(await camera.get().listCameras());
+    if (!this.frontCamera) {
+      showToast(NO_CAMERA_MESSAGE);
+      return;
+    }
+    const picture = await openCamera(this.frontCamera);
+    if (!picture) return;
+    this.isPictureIdle = false;
+    this.update();
+    await this.updateProfile(picture);
+  }
+
+  /** Uploads a new selfie. The spinner over the picture goes away whatever the outcome. */
+  async updateProfile(picture: CapturedPicture): Promise<void> {
+    debugPrint('Called ==>> updateProfile');
+    try {
+      const base64 = picture.base64 ?? '';
+      if (base64 === '') {
+        showToast(BLANK_SELFIE_MESSAGE);
+        return;
+      }
+      const result = await request('updateProfile', { body: { selfieUrl: base64 } });
+      switch (result.kind) {
+        case 'ok': {
+          AppLog.basicLog('updateProfile', `Body : ${result.text}`, PAGE);
+          if (result.envelope.statuscode === 200) {
+            this.setPicture(base64);
+            (await Preferences.open()).setString('selfie', base64);
+            this.update();
+          }
+          showToast(result.envelope.messageText);
+          break;
+        }
+        case 'failure':
+          showToast(result.error.message);
+          break;
+        case 'http':
+        case 'expired':
+          break;
+      }
+    } catch (error) {
+      showToast(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.isPictureIdle = true;
+      if (!this.isClosed) this.update();
+    }
+  }
 
   /** Asks the app server to delete the account; signs out on success. */
   async deleteAccount(): Promise<DeleteOutcome> {
@@ -28,12 +324,11 @@ export class HomeController extends Controller {
   }
 
   private async sendDelete(): Promise<DeleteOutcome> {
-    const page = 'home_controller';
     const endpoint = endpoints.deleteUser;
     let answer;
     try {
       const headers = await headersFor(endpoint);
-      AppLog.basicLog('deleteAccount', 'Header : ', page, headers);
+      AppLog.basicLog('deleteAccount', 'Header : ', PAGE, headers);
       answer = await sendRaw(
         endpoint.method,
         new AppUrl().deleteUser,
@@ -44,7 +339,7 @@ export class HomeController extends Controller {
     } catch {
       return 'stay';
     }
-    AppLog.basicLog('deleteAccount', `Status Code : ${answer.status}`, page);
+    AppLog.basicLog('deleteAccount', `Status Code : ${answer.status}`, PAGE);
     if (answer.status !== 200) {
       showToast(DELETE_FAILED_MESSAGE);
       return 'closeDialog';
@@ -55,10 +350,10 @@ export class HomeController extends Controller {
     } catch {
       return 'stay';
     }
-    AppLog.basicLog('deleteAccount', 'Response Json : ', page, json);
+    AppLog.basicLog('deleteAccount', 'Response Json : ', PAGE, json);
     if (json === null || typeof json !== 'object' || Array.isArray(json)) return 'stay';
     const body = json as { statuscode?: unknown; messageText?: unknown };
-    AppLog.basicLog('deleteAccount', 'messageText : ', page, body.messageText);
+    AppLog.basicLog('deleteAccount', 'messageText : ', PAGE, body.messageText);
     if (body.statuscode === 200) {
       await logout();
       return 'loggedOut';
@@ -69,4 +364,9 @@ export class HomeController extends Controller {
     }
     return 'stay';
   }
+}
+
+/** The second camera of the list (the front one on phones); the only one when there is one. */
+export function pickFrontCamera(cameras: readonly CameraDescription[]): CameraDescription | null {
+  return cameras[1] ?? cameras[0] ?? null;
 }

@@ -1,0 +1,358 @@
+import { Text } from 'react-native';
+
+import { ManualClock, setClock } from '../framework/clock';
+import { notifyLifecycle } from '../framework/lifecycle';
+import { appNavigator } from '../framework/navigator';
+import { registry } from '../framework/registry';
+import { registerRoutes } from '../framework/routes';
+import { camera, type CapturedPicture } from '../platform/camera/types';
+import type { FakeCamera } from '../platform/camera/fake';
+import type { FakePermissions } from '../platform/permissions/fake';
+import { permissions } from '../platform/permissions/types';
+import { setDebugSink } from '../utility/debug';
+import { INACTIVITY_MS } from '../utility/inactivity_timer';
+import { Preferences } from '../utility/preferences';
+import { setToastPresenter } from '../utility/toast';
+import { json, raw, silent, startTestServer, type TestServer } from '../../test/http_server';
+import { HomeController } from './home_controller';
+import { installHomeServices, resetHomeServices } from './home_services';
+
+const JPEG_B64 = '/9j/4AAQSkZJRgABAQ==';
+
+let server: TestServer;
+let clock: ManualClock;
+let toasts: string[];
+let calls: string[];
+let lines: string[];
+
+async function store(values: Record<string, string>) {
+  const prefs = await Preferences.open();
+  for (const [k, v] of Object.entries(values)) prefs.setString(k, v);
+  return prefs;
+}
+
+beforeEach(async () => {
+  server = await startTestServer(
+    json(200, { statuscode: 200, messageText: 'Profile picture updated successfully.' }),
+  );
+  clock = new ManualClock();
+  setClock(clock);
+  toasts = [];
+  calls = [];
+  lines = [];
+  setToastPresenter((m) => toasts.push(m));
+  setDebugSink((l) => lines.push(l));
+  registerRoutes({
+    intro: () => <Text>intro</Text>,
+    pinLogin: () => <Text>PIN</Text>,
+    // The set-PIN screen keeps the session's home controller alive, as the real one does.
+    setPin: () => {
+      registry.lookup(HomeController);
+      return <Text>set PIN</Text>;
+    },
+  });
+  installHomeServices({
+    attachPushListeners: () => void calls.push('push listeners'),
+    startEventChannel: async () => void calls.push('event channel'),
+    stopEventChannel: () => void calls.push('event channel stopped'),
+    backToForeground: async () => void calls.push('foreground'),
+    loadProviderMarkers: async () => void calls.push('markers'),
+    openDocument: async (url, title) => void calls.push(`document ${title} ${url}`),
+  });
+  registry.put(HomeController, () => new HomeController());
+  appNavigator.start(() => <Text>first</Text>);
+});
+
+afterEach(async () => {
+  // Drops the live home controller, so that it stops observing the app's life cycle.
+  appNavigator.replaceAll(() => <Text>intro</Text>, 'intro');
+  resetHomeServices();
+  await server.close();
+});
+
+function openCards(): HomeController {
+  let home!: HomeController;
+  appNavigator.replaceAll(() => {
+    home = registry.lookup(HomeController);
+    return <Text>cards</Text>;
+  }, 'cards');
+  return home;
+}
+
+const SIGNED_IN = {
+  token: 'jwt-9',
+  pin: '1234',
+  emailId: 'juan@example.com',
+  name: 'Juan Dela Cruz',
+  policyNo: 'POL-1',
+  cardNumber: '6088',
+  memberId: '2026',
+  provinceName: 'Metro Manila',
+};
+
+describe('start hook and init', () => {
+  it('attaches the push listeners, starts init, the timer and the marker load, then reads the keys', async () => {
+    await store({ ...SIGNED_IN, selfie: JPEG_B64 });
+    const home = openCards();
+    expect(calls).toEqual(['push listeners', 'markers']);
+    expect(clock.pending()).toBe(1);
+    await home.initDone;
+    expect(calls).toEqual(['push listeners', 'markers', 'event channel']);
+    expect(home).toMatchObject({
+      token: 'jwt-9',
+      displayEmail: 'juan@example.com',
+      emailTopic: 'juan@example.com',
+      displayName: 'Juan Dela Cruz',
+      policyNo: 'POL-1',
+      cardNumber: '6088',
+      memberId: '2026',
+      provinceName: 'Metro Manila',
+      profilePictureUri: `data:image/jpeg;base64,${JPEG_B64}`,
+    });
+    expect(Array.from(home.profilePicture!.slice(0, 3))).toEqual([0xff, 0xd8, 0xff]);
+    expect(home.frontCamera?.facing).toBe('front');
+    expect((await Preferences.open()).getInt('loginStatus')).toBe(1);
+    expect(appNavigator.topRouteName).toBe('cards');
+    expect(lines).toContain(
+      'AppLog :==>> \n PageName : home_controller , \nMethodName : init , \nMsg : CardNumber:6088 , MemberId:2026 , Province:Metro Manila',
+    );
+    expect(lines).toContain('Token *****');
+  });
+
+  it.each([
+    ['no PIN', {}],
+    ['a PIN shorter than four', { pin: '12' }],
+  ])(
+    '%s: the card list gives way to the set-PIN screen while the session machinery runs',
+    async (_l, pin) => {
+      await store({ ...SIGNED_IN, pin: '', ...pin });
+      if (!('pin' in pin)) (await Preferences.open()).remove('pin');
+      const home = openCards();
+      await home.initDone;
+      expect(appNavigator.topRouteName).toBe('setPin');
+      expect(home.isClosed).toBe(false);
+      expect(calls).toContain('event channel');
+      expect(home.displayName).toBe('Juan Dela Cruz');
+      clock.advance(INACTIVITY_MS);
+      expect(appNavigator.topRouteName).toBe('pinLogin');
+    },
+  );
+
+  it('a stored selfie that is not Base64 leaves no picture', async () => {
+    await store({ ...SIGNED_IN, selfie: 'not base64 at all!' });
+    const home = openCards();
+    await home.initDone;
+    expect(home.profilePicture).toBeNull();
+    expect(home.profilePictureUri).toBeNull();
+  });
+
+  it('keeps no camera when the camera permission is refused, the only one when there is one', async () => {
+    await store(SIGNED_IN);
+    const perms = permissions.get() as FakePermissions;
+    perms.state.camera = { status: 'denied', limited: false };
+    const refused = openCards();
+    await refused.initDone;
+    expect(refused.frontCamera).toBeNull();
+
+    appNavigator.replaceAll(() => <Text>intro</Text>, 'intro');
+    perms.state.camera = { status: 'granted', limited: false };
+    (camera.get() as FakeCamera).cameras.splice(1);
+    const single = openCards();
+    await single.initDone;
+    expect(single.frontCamera?.facing).toBe('back');
+  });
+});
+
+describe('the inactivity timer and the close hook', () => {
+  it('locks after 30 minutes; a move at minute 29 postpones it by 30', async () => {
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    clock.advance(29 * 60_000);
+    home.myTimer();
+    clock.advance(INACTIVITY_MS - 1);
+    expect(appNavigator.topRouteName).toBe('cards');
+    clock.advance(1);
+    expect(appNavigator.topRouteName).toBe('pinLogin');
+    expect(home.isClosed).toBe(true);
+  });
+
+  it('close cancels the timer, the event listener and the event channel, and stops observing the app', async () => {
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    let cancelled = 0;
+    home.eventSubscription = { cancel: () => cancelled++ };
+    appNavigator.replaceAll(() => <Text>intro</Text>, 'intro');
+    expect(cancelled).toBe(1);
+    expect(calls).toContain('event channel stopped');
+    expect(clock.pending()).toBe(0);
+    notifyLifecycle('resumed');
+    expect(calls).not.toContain('foreground');
+  });
+
+  it('renews the event channel when the app is resumed', async () => {
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    notifyLifecycle('paused');
+    notifyLifecycle('resumed');
+    expect(calls.filter((c) => c === 'foreground')).toHaveLength(1);
+  });
+});
+
+describe('updateProfile', () => {
+  const picture = (base64?: string): CapturedPicture => ({
+    uri: 'file:///selfie.jpg',
+    width: 4,
+    height: 4,
+    mirrored: false,
+    ...(base64 === undefined ? {} : { base64 }),
+  });
+
+  async function readyHome() {
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    home.isPictureIdle = false;
+    return home;
+  }
+
+  it('statuscode 200: posts the Base64 with the bearer, keeps the picture and shows the message', async () => {
+    const home = await readyHome();
+    await home.updateProfile(picture(JPEG_B64));
+    const [req] = server.received;
+    expect(req).toMatchObject({ method: 'POST', path: '/MemberShip/UpdateProfile' });
+    expect(req!.headers.authorization).toBe('Bearer jwt-9');
+    expect(JSON.parse(req!.body.toString('utf8'))).toEqual({ selfieUrl: JPEG_B64 });
+    expect(home.profilePictureUri).toBe(`data:image/jpeg;base64,${JPEG_B64}`);
+    expect((await Preferences.open()).getString('selfie')).toBe(JPEG_B64);
+    expect(toasts).toEqual(['Profile picture updated successfully.']);
+    expect(home.isPictureIdle).toBe(true);
+  });
+
+  it.each([
+    ['statuscode 201', json(200, { statuscode: 201, messageText: 'Bad picture' }), ['Bad picture'], 1],
+    ['HTTP 500', raw(500, 'boom'), [], 1],
+    [
+      'an answer that is not JSON',
+      raw(200, '<html>', 'text/html'),
+      ['The server answered with something that is not JSON'],
+      1,
+    ],
+  ])('%s keeps the old picture and clears the spinner', async (_l, handler, shown, sent) => {
+    const home = await readyHome();
+    server.setHandler(handler);
+    await home.updateProfile(picture(JPEG_B64));
+    expect(server.received).toHaveLength(sent);
+    expect(toasts).toEqual(shown);
+    expect(home.profilePicture).toBeNull();
+    expect((await Preferences.open()).getString('selfie')).toBeNull();
+    expect(home.isPictureIdle).toBe(true);
+  });
+
+  it('an empty picture is refused without a request', async () => {
+    const home = await readyHome();
+    await home.updateProfile(picture(''));
+    await home.updateProfile(picture());
+    expect(toasts).toEqual(["Selfie can't be blank.", "Selfie can't be blank."]);
+    expect(server.received).toEqual([]);
+    expect(home.isPictureIdle).toBe(true);
+  });
+
+  it('gives up after 30 seconds, shows why and clears the spinner', async () => {
+    const home = await readyHome();
+    server.setHandler(silent);
+    const upload = home.updateProfile(picture(JPEG_B64));
+    while (server.received.length === 0) await new Promise((r) => setTimeout(r, 5));
+    clock.advance(30_000);
+    await upload;
+    expect(toasts).toEqual(['The server did not answer within 30 seconds.']);
+    expect(home.isPictureIdle).toBe(true);
+  });
+});
+
+describe('taking a new picture', () => {
+  it('refused camera permission: the toast, and no camera screen', async () => {
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    (permissions.get() as FakePermissions).state.camera = { status: 'denied', limited: false };
+    const opened: string[] = [];
+    await home.takeSnap(async (c) => void opened.push(c.facing));
+    expect(toasts).toEqual(['Please allow camera permission from settings.']);
+    expect(opened).toEqual([]);
+  });
+
+  it('no picture back from the camera: nothing is sent and the spinner never shows', async () => {
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    await home.takeSnap(async () => undefined);
+    expect(server.received).toEqual([]);
+    expect(home.isPictureIdle).toBe(true);
+  });
+
+  it('a picture from the front camera is uploaded', async () => {
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    const idleWhileUploading: boolean[] = [];
+    home.subscribe(() => idleWhileUploading.push(home.isPictureIdle));
+    await home.takeSnap(async (c) => ({ uri: c.id, width: 1, height: 1, mirrored: false, base64: JPEG_B64 }));
+    expect(idleWhileUploading[0]).toBe(false);
+    expect(home.isPictureIdle).toBe(true);
+    expect(server.received.map((r) => r.path)).toEqual(['/MemberShip/UpdateProfile']);
+  });
+});
+
+describe('documents', () => {
+  it('the guidebook of the stored policy opens under "GuideBook", busy meanwhile', async () => {
+    server.setHandler(json(200, { statuscode: 200, data: 'https://docs.example/guide.pdf' }));
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    const busy: boolean[] = [];
+    home.subscribe(() => busy.push(home.isBusy));
+    await home.guideBookCardTap();
+    expect(JSON.parse(server.received[0]!.body.toString('utf8'))).toEqual({
+      HospClinicListInfo: { PolicyNo: 'POL-1' },
+    });
+    expect(calls).toContain('document GuideBook https://docs.example/guide.pdf');
+    expect(busy).toEqual([true, false]);
+  });
+
+  it('without a policy number the guidebook sends the member to the intro', async () => {
+    await store({ ...SIGNED_IN, policyNo: '' });
+    const home = openCards();
+    await home.initDone;
+    await home.guideBookCardTap();
+    expect(server.received).toEqual([]);
+    expect(appNavigator.topRouteName).toBe('intro');
+  });
+
+  it('the FAQ is inert while busy and opens under "FAQ" otherwise', async () => {
+    server.setHandler(json(200, { statuscode: 200, data: 'https://docs.example/faq.html' }));
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    home.isBusy = true;
+    await home.faqTap();
+    expect(server.received).toEqual([]);
+    home.isBusy = false;
+    await home.faqTap();
+    expect(calls).toContain('document FAQ https://docs.example/faq.html');
+    expect(home.isBusy).toBe(false);
+  });
+
+  it('a document request that yields no address opens nothing and ends busy', async () => {
+    server.setHandler(json(200, { statuscode: 201, messageText: 'No FAQ yet' }));
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    await home.faqTap();
+    expect(toasts).toEqual(['No FAQ yet']);
+    expect(calls.filter((c) => c.startsWith('document'))).toEqual([]);
+    expect(home.isBusy).toBe(false);
+  });
+});

@@ -1,0 +1,66 @@
+import { debugPrint } from '../utility/debug';
+import type { HomeController } from './home_controller';
+
+/**
+ * What the home controller starts or opens that other parts of the app
+ * provide: the event channel, the push listeners, the provider markers and
+ * map, and the document viewer. Each part installs its own implementation
+ * with `installHomeServices`; until then the stand-ins below say in the debug
+ * log that the part is missing, and leave the home state as it was.
+ */
+export interface HomeServices {
+  /** Connects the event channel and listens for LOGOUT (run from `init`, not awaited). */
+  startEventChannel(home: HomeController): Promise<void>;
+  /** The app came back to the foreground: renew the connection if it dropped. */
+  backToForeground(home: HomeController): Promise<void>;
+  /** The home controller closes: stop listening, unsubscribe the e-mail topic if connected. */
+  stopEventChannel(home: HomeController): void;
+  /** Attaches the foreground and opened-app push listeners. */
+  attachPushListeners(): void;
+  /** Loads the provider markers into `home.markers`; sets `markersLoaded` when they are in. */
+  loadProviderMarkers(home: HomeController): Promise<void>;
+  /** The opening sequence of the provider map (permission, position, the map screen). */
+  openProviderMap(home: HomeController): Promise<void>;
+  /** Shows the document at `url` under `title`; resolves when the viewer has closed. */
+  openDocument(url: string, title: string): Promise<void>;
+}
+
+const missing = (what: string) => debugPrint(what, ' is not part of this build yet');
+
+const standIns: HomeServices = {
+  async startEventChannel() {
+    missing('The event channel');
+  },
+  async backToForeground() {
+    missing('The event channel');
+  },
+  stopEventChannel() {},
+  attachPushListeners() {
+    missing('The push listeners');
+  },
+  async loadProviderMarkers() {
+    missing('The provider marker load');
+  },
+  async openProviderMap() {
+    missing('The provider map');
+  },
+  async openDocument(url) {
+    missing(`The document viewer (for ${url})`);
+  },
+};
+
+let current: HomeServices = { ...standIns };
+
+export function homeServices(): HomeServices {
+  return current;
+}
+
+/** Replaces some of the services; the others keep what they had. */
+export function installHomeServices(next: Partial<HomeServices>): void {
+  current = { ...current, ...next };
+}
+
+/** Back to the stand-ins (tests). */
+export function resetHomeServices(): void {
+  current = { ...standIns };
+}
