@@ -1,4 +1,4 @@
-import { CameraView } from 'expo-camera';
+import { Camera, CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef } from 'react';
 
 import { FACING_CAMERAS } from './cameras';
@@ -68,3 +68,11 @@ export function expoCamera(hasCamera: () => Promise<boolean>): CameraPort {
 
 /** Browsers may lack a camera or getUserMedia; expo-camera answers that on the web only. */
 export const browserHasCamera = () => CameraView.isAvailableAsync();
+
+/** The camera and microphone permission calls, for the permissions port (expo-camera is imported here only). */
+export const cameraPermissionCalls = {
+  getCamera: () => Camera.getCameraPermissionsAsync(),
+  requestCamera: () => Camera.requestCameraPermissionsAsync(),
+  getMicrophone: () => Camera.getMicrophonePermissionsAsync(),
+  requestMicrophone: () => Camera.requestMicrophonePermissionsAsync(),
+};

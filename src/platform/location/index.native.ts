@@ -21,3 +21,9 @@ export const locationAdapter: LocationPort = {
     };
   },
 };
+
+/** The foreground location permission calls, for the permissions port (expo-location is imported here only). */
+export const locationPermissionCalls = {
+  get: () => Location.getForegroundPermissionsAsync(),
+  request: () => Location.requestForegroundPermissionsAsync(),
+};

@@ -1,8 +1,13 @@
-import { Camera, type PermissionResponse } from 'expo-camera';
-import * as Location from 'expo-location';
-
+import { cameraPermissionCalls as camera } from '../camera/expo_camera';
+import { locationPermissionCalls as location } from '../location/index.native';
 import { getMediaLibraryPermission, requestMediaLibraryPermission } from '../image_picker/expo_image_picker';
 import type { PermissionAnswer, PermissionKind, PermissionsPort } from './types';
+
+interface PermissionResponse {
+  granted: boolean;
+  status: string;
+  canAskAgain: boolean;
+}
 
 function answerOf(response: PermissionResponse): PermissionAnswer {
   if (response.granted) return { status: 'granted', limited: false };
@@ -11,17 +16,17 @@ function answerOf(response: PermissionResponse): PermissionAnswer {
 }
 
 const requests: Record<PermissionKind, () => Promise<PermissionAnswer>> = {
-  camera: async () => answerOf(await Camera.requestCameraPermissionsAsync()),
-  microphone: async () => answerOf(await Camera.requestMicrophonePermissionsAsync()),
+  camera: async () => answerOf(await camera.requestCamera()),
+  microphone: async () => answerOf(await camera.requestMicrophone()),
   storage: requestMediaLibraryPermission,
-  location: async () => answerOf(await Location.requestForegroundPermissionsAsync()),
+  location: async () => answerOf(await location.request()),
 };
 
 const checks: Record<PermissionKind, () => Promise<PermissionAnswer>> = {
-  camera: async () => answerOf(await Camera.getCameraPermissionsAsync()),
-  microphone: async () => answerOf(await Camera.getMicrophonePermissionsAsync()),
+  camera: async () => answerOf(await camera.getCamera()),
+  microphone: async () => answerOf(await camera.getMicrophone()),
   storage: getMediaLibraryPermission,
-  location: async () => answerOf(await Location.getForegroundPermissionsAsync()),
+  location: async () => answerOf(await location.get()),
 };
 
 export const permissionsAdapter: PermissionsPort = {
