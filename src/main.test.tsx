@@ -120,13 +120,13 @@ describe('the first route', () => {
   }
 
   it.each([
-    ['absent', 'Intro', undefined, undefined],
-    ['0', 'Intro', '0', undefined],
+    ['absent', 'TARNVALE', undefined, 'Register Account'],
+    ['0', 'TARNVALE', '0', 'Register Account'],
     ['1', 'PIN Login', '1', undefined],
     ['2', 'Verify Account', '2', 'E-mail step'],
     ['3', 'Verify Account', '3', 'Mobile step'],
-    ['any other value', 'Intro', '7', undefined],
-    ['a text instead of a number', 'Intro', '"1"', undefined],
+    ['any other value', 'TARNVALE', '7', 'Register Account'],
+    ['a text instead of a number', 'TARNVALE', '"1"', 'Register Account'],
   ])('loginStatus %s shows the %s screen inside the first route', async (_label, title, stored, detail) => {
     storeLoginStatus(stored);
     let release!: () => void;
@@ -170,6 +170,6 @@ describe('the first route', () => {
   it('renders the whole root, ending on the intro content', async () => {
     await Preferences.open();
     render(<AppRoot />);
-    expect(await screen.findByText('Intro')).toBeTruthy();
+    expect(await screen.findByText('Register Account')).toBeTruthy();
   });
 });

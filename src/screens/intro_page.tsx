@@ -1,14 +1,33 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppTheme } from '../styles/theme';
-import { designUnits } from '../utility/screen_utils';
+import { designUnits, ScreenUtils } from '../utility/screen_utils';
 
 import { IntroController } from '../controllers/intro_controller';
 import { PinLoginController } from '../controllers/pin_login_controller';
 import { useControllerState } from '../framework/hooks';
+import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
+import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
+import { GradientBackground } from '../widgets/gradient_background';
+import { AppIcons } from '../widgets/icons';
+import { LogoWithTitle } from '../widgets/logo_with_title';
+import { quillmarkTitle } from '../widgets/quillmark_title';
+import { signInScreen } from './auth/sign_in';
+import { registerScreen } from './later_screens';
 import { PlaceholderScreen } from './placeholder_screen';
+
+export const VERSION_LINE = 'Version : 1.4.0';
 
 /** The first route: the stored login state picks the intro content, the PIN login or the verification. */
 export function IntroPage({ controller }: { controller: IntroController }) {
@@ -42,8 +61,121 @@ export function IntroPage({ controller }: { controller: IntroController }) {
     case 'verifyMobile':
       return <PlaceholderScreen title="Verify Account" detail="Mobile step" />;
     case 'intro':
-      return <PlaceholderScreen title="Intro" />;
+      return <IntroContent controller={controller} />;
   }
+}
+
+/** One public document: its icon, what it is, and its outlined button or, while it loads, a spinner. */
+function DocumentBlock(props: {
+  icon: number;
+  text: string;
+  label: string;
+  loading: boolean;
+  textSize: number;
+  onPress: () => void;
+}) {
+  const u = designUnits(useWindowDimensions());
+  return (
+    <View style={styles.centreColumn}>
+      <Image source={props.icon} style={{ width: 30, height: 30 }} tintColor="#ffffff" />
+      <Text style={[styles.white, styles.centred, { fontSize: props.textSize, marginVertical: u.h(5) }]}>
+        {props.text}
+      </Text>
+      {props.loading ? (
+        <ActivityIndicator
+          color="#ffffff"
+          accessibilityLabel={`${props.label} loading`}
+          style={{ height: u.h(40) }}
+        />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={props.label}
+          onPress={props.onPress}
+          style={[styles.outlined, { width: u.w(180), height: u.h(40) }]}
+        >
+          <Text style={[styles.white, { fontSize: props.textSize }]}>{props.label}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** What a signed-out member sees: the brand, the three public documents and the ways in. */
+function IntroContent({ controller }: { controller: IntroController }) {
+  const screen = useWindowDimensions();
+  const u = designUnits(screen);
+  const small = controller.smallTextSize ?? ScreenUtils.getSmallTextSize(screen);
+  const height = controller.screenHeight ?? screen.height;
+  return (
+    <GradientBackground>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          {
+            paddingHorizontal: u.w(20),
+            paddingTop: height > u.h(600) ? u.h(40) : u.h(20),
+            paddingBottom: u.h(10),
+          },
+        ]}
+      >
+        <LogoWithTitle />
+        <View style={styles.flexibleSpace}>
+          <DocumentBlock
+            icon={AppIcons.guideBook}
+            text="Tarnvale Riveziruve Benefits Guidebook"
+            label="GuideBook"
+            loading={controller.isGuideBookLoading}
+            textSize={small}
+            onPress={() => void controller.guideBookOnTap()}
+          />
+          <View style={{ height: u.h(15) }} />
+          <DocumentBlock
+            icon={AppIcons.search}
+            text="Our Accredited Hospitals and Clinics"
+            label="Providers"
+            loading={controller.isProvidersLoading}
+            textSize={small}
+            onPress={() => void controller.providersOnTap()}
+          />
+          <View style={{ height: u.h(20) }} />
+        </View>
+        <CustomElevatedButton
+          onPressed={() => void appNavigator.push(registerScreen, 'register')}
+          height={u.h(46)}
+          width="100%"
+          backgroundColor={AppTheme.blue}
+          child="Register Account"
+        />
+        <View style={[styles.row, { marginTop: u.h(15) }]}>
+          <Text style={[styles.white, { fontSize: small }]}>Have an account? </Text>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => void appNavigator.push(signInScreen, 'signIn')}
+            hitSlop={6}
+          >
+            <Text style={[styles.white, styles.underline, { fontSize: small }]}>Sign In</Text>
+          </Pressable>
+        </View>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityState={{ disabled: controller.isFaqLoading }}
+          disabled={controller.isFaqLoading}
+          onPress={() => void controller.faqOnTap()}
+          style={{ marginTop: u.h(15) }}
+        >
+          <Text style={[styles.white, styles.underline, { fontSize: 20, letterSpacing: 1.5 }]}>FAQ</Text>
+        </Pressable>
+        <View style={{ marginTop: u.h(15) }}>{quillmarkTitle()}</View>
+        <Text style={{ color: AppTheme.blue, fontSize: 18, marginTop: u.h(5) }}>{VERSION_LINE}</Text>
+      </ScrollView>
+      {controller.isFaqLoading ? (
+        <View style={styles.cover} pointerEvents="auto">
+          <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="FAQ loading" />
+        </View>
+      ) : null}
+    </GradientBackground>
+  );
 }
 
 export function PinLoginPage(_props: { controller: PinLoginController }) {
@@ -52,4 +184,27 @@ export function PinLoginPage(_props: { controller: PinLoginController }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, alignItems: 'center' },
+  flexibleSpace: { flexGrow: 1, justifyContent: 'flex-end', alignSelf: 'stretch', paddingTop: 20 },
+  centreColumn: { alignItems: 'center' },
+  white: { color: '#ffffff' },
+  centred: { textAlign: 'center' },
+  underline: { textDecorationLine: 'underline' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  outlined: {
+    borderWidth: 1,
+    borderColor: '#ffffff',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

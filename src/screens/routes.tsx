@@ -3,6 +3,12 @@ import { PinLoginController } from '../controllers/pin_login_controller';
 import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/routes';
 import { IntroPage, PinLoginPage } from './intro_page';
+import {
+  cardSelectionScreen,
+  forgotPasswordScreen,
+  verifyEmailScreen,
+  verifyMobileScreen,
+} from './later_screens';
 
 export function introScreen() {
   return <IntroPage controller={registry.lookup(IntroController)} />;
@@ -13,5 +19,13 @@ export function pinLoginScreen() {
 }
 
 export function installRoutes(): void {
-  registerRoutes({ intro: introScreen, pinLogin: pinLoginScreen });
+  registerRoutes({
+    intro: introScreen,
+    pinLogin: pinLoginScreen,
+    // Placeholders until their screens land; the card selection is built with its two controllers.
+    cardSelection: cardSelectionScreen,
+    verifyEmail: verifyEmailScreen,
+    verifyMobile: verifyMobileScreen,
+    forgotPassword: forgotPasswordScreen,
+  });
 }

@@ -1,4 +1,11 @@
-import { ActivityIndicator, Text, useWindowDimensions, type DimensionValue } from 'react-native';
+import {
+  ActivityIndicator,
+  Text,
+  useWindowDimensions,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppTheme } from '../styles/theme';
 import { useButtonAnimation, type ButtonAnimation } from './button_animation';
@@ -10,6 +17,8 @@ export interface AnimatedActionButtonProps {
   onPressed: () => void;
   height?: DimensionValue;
   backgroundColor?: string;
+  /** For example a maximum width, so that the button stays inside a padded card. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** An action button as wide as the screen times the animation's factor, with a spinner once narrow. */
@@ -23,6 +32,7 @@ export function AnimatedActionButton(props: AnimatedActionButtonProps) {
       height={props.height ?? 50}
       width={width * widthFactor}
       backgroundColor={props.backgroundColor ?? AppTheme.blue}
+      style={props.style}
       child={
         showSpinner ? (
           <ActivityIndicator color="#ffffff" accessibilityLabel="Loading" />

@@ -1,0 +1,201 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppBindings } from '../bindings/app_bindings';
+import { IntroController } from '../controllers/intro_controller';
+import { RegisterController } from '../controllers/register_controller';
+import { ManualClock, setClock } from '../framework/clock';
+import { appNavigator } from '../framework/navigator';
+import { NavigatorHost } from '../framework/navigator_host';
+import { registry } from '../framework/registry';
+import { connectivity } from '../platform/connectivity/types';
+import type { FakeConnectivity } from '../platform/connectivity/fake';
+import { files } from '../platform/files/types';
+import type { MemoryFiles } from '../platform/files/fake';
+import { snackBar } from '../utility/connectivity';
+import { setToastPresenter } from '../utility/toast';
+import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
+import { installRoutes, introScreen } from './routes';
+
+let server: TestServer;
+let toasts: string[];
+/** Answers held back by path until the test releases them. */
+let held: Map<string, () => void>;
+let answers: Record<string, Handler>;
+
+const document = (name: string) => json(200, { statuscode: 200, data: `https://docs.example/${name}` });
+
+beforeEach(async () => {
+  held = new Map();
+  answers = {
+    '/MemberShip/GetGuideBookLogin': document('guidebook.pdf'),
+    '/MemberShip/getHospitalClinic': document('providers.pdf'),
+    '/membership/GetFAQ': document('faq.pdf'),
+  };
+  server = await startTestServer((req, res) => {
+    const answer = () => answers[req.path]!(req, res);
+    if (holding.has(req.path)) held.set(req.path, answer);
+    else return answer();
+  });
+  toasts = [];
+  setToastPresenter((m) => toasts.push(m));
+  const fakeFiles = files.get() as MemoryFiles;
+  for (const name of ['guidebook.pdf', 'providers.pdf', 'faq.pdf']) {
+    fakeFiles.remote.set(`https://docs.example/${name}`, new TextEncoder().encode('%PDF-1.4'));
+  }
+  holding.clear();
+  AppBindings.dependencies(registry);
+  installRoutes();
+  appNavigator.start(introScreen);
+  render(<NavigatorHost />);
+  await screen.findByText('Register Account');
+});
+
+afterEach(async () => {
+  act(() => snackBar.hide());
+  await server.close();
+});
+
+const holding = new Set<string>();
+const intro = () => registry.lookup(IntroController);
+
+function release(path: string) {
+  const answer = held.get(path);
+  if (!answer) throw new Error(`nothing held for ${path}`);
+  held.delete(path);
+  answer();
+}
+
+async function waitForRequest(path: string) {
+  await waitFor(() => expect(server.received.map((r) => r.path)).toContain(path));
+}
+
+describe('the intro content', () => {
+  it('shows the brand, the documents, the ways in, the credit line and the version', () => {
+    for (const text of [
+      'TARNVALE',
+      'Tarnvale Riveziruve Benefits Guidebook',
+      'GuideBook',
+      'Our Accredited Hospitals and Clinics',
+      'Providers',
+      'Register Account',
+      'Have an account? ',
+      'Sign In',
+      'FAQ',
+      'Developed by Quillmark Solutions Inc',
+      'Version : 1.4.0',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('"Register Account" opens the registration with its controller; back returns', async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Register Account' }));
+    expect(await screen.findByText('Register')).toBeTruthy();
+    expect(registry.isAlive(RegisterController)).toBe(true);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(registry.isAlive(RegisterController)).toBe(false);
+    expect(appNavigator.depth).toBe(1);
+  });
+
+  it('"Sign In" opens the sign-in screen', async () => {
+    fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
+    expect(await screen.findByLabelText('Email Address*')).toBeTruthy();
+    expect(appNavigator.topRouteName).toBe('signIn');
+    // The permission request after its first frame rebuilds it once more.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+  });
+});
+
+describe('the documents', () => {
+  it.each([
+    ['GuideBook', 'button', '/MemberShip/GetGuideBookLogin', 'guidebook.pdf', 'isGuideBookLoading'],
+    ['Providers', 'button', '/MemberShip/getHospitalClinic', 'providers.pdf', 'isProvidersLoading'],
+    ['FAQ', 'link', '/membership/GetFAQ', 'faq.pdf', 'isFaqLoading'],
+  ] as const)(
+    '%s: its indicator while the request runs, then its document under its title; the flag clears when the viewer closes',
+    async (label, role, path, file, flag) => {
+      holding.add(path);
+      fireEvent.press(screen.getByRole(role, { name: label }));
+      await waitForRequest(path);
+      expect(screen.getByLabelText(`${label} loading`)).toBeTruthy();
+      expect(intro()[flag]).toBe(true);
+
+      await act(async () => release(path));
+      expect(await screen.findByTestId('pdf-view')).toBeTruthy();
+      expect(screen.getByRole('header', { name: label })).toBeTruthy();
+      expect((files.get() as MemoryFiles).downloads.map((d) => d.url)).toEqual([
+        `https://docs.example/${file}`,
+      ]);
+      expect(intro()[flag]).toBe(true);
+
+      fireEvent.press(screen.getByLabelText('Back'));
+      await waitFor(() => expect(intro()[flag]).toBe(false));
+      expect(screen.queryByLabelText(`${label} loading`)).toBeNull();
+      expect(screen.getByRole(role, { name: label })).toBeTruthy();
+    },
+  );
+
+  it('Providers while the guidebook loads starts its own request; both indicators show', async () => {
+    holding.add('/MemberShip/GetGuideBookLogin');
+    holding.add('/MemberShip/getHospitalClinic');
+    fireEvent.press(screen.getByRole('button', { name: 'GuideBook' }));
+    await waitForRequest('/MemberShip/GetGuideBookLogin');
+    fireEvent.press(screen.getByRole('button', { name: 'Providers' }));
+    await waitForRequest('/MemberShip/getHospitalClinic');
+    expect(screen.getByLabelText('GuideBook loading')).toBeTruthy();
+    expect(screen.getByLabelText('Providers loading')).toBeTruthy();
+    answers['/MemberShip/GetGuideBookLogin'] = json(200, { statuscode: 201, messageText: 'None' });
+    answers['/MemberShip/getHospitalClinic'] = json(200, { statuscode: 201, messageText: 'None' });
+    await act(async () => {
+      release('/MemberShip/GetGuideBookLogin');
+      release('/MemberShip/getHospitalClinic');
+    });
+    await waitFor(() => expect(intro().isGuideBookLoading || intro().isProvidersLoading).toBe(false));
+  });
+
+  it('while the FAQ loads a spinner covers the screen and the FAQ link does nothing', async () => {
+    holding.add('/membership/GetFAQ');
+    const link = screen.getByRole('link', { name: 'FAQ' });
+    fireEvent.press(link);
+    fireEvent.press(link);
+    await waitForRequest('/membership/GetFAQ');
+    fireEvent.press(link);
+    expect(screen.getByLabelText('FAQ loading')).toBeTruthy();
+    expect(link).toBeDisabled();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(server.received.filter((r) => r.path === '/membership/GetFAQ')).toHaveLength(1);
+    answers['/membership/GetFAQ'] = json(200, { statuscode: 201, messageText: 'None' });
+    await act(async () => release('/membership/GetFAQ'));
+    await waitFor(() => expect(screen.queryByLabelText('FAQ loading')).toBeNull());
+  });
+
+  it.each([
+    [
+      'statuscode 201',
+      json(200, { statuscode: 201, messageText: 'The FAQ is being updated.' }),
+      'The FAQ is being updated.',
+    ],
+    ['HTTP 500', json(500, {}), 'getting some error \n error Code : 500'],
+  ])(
+    'an FAQ answer with %s shows its message, opens no viewer and leaves the intro as it was',
+    async (_n, handler, message) => {
+      answers['/membership/GetFAQ'] = handler;
+      fireEvent.press(screen.getByRole('link', { name: 'FAQ' }));
+      await waitFor(() => expect(toasts).toEqual([message]));
+      await waitFor(() => expect(intro().isFaqLoading).toBe(false));
+      expect(appNavigator.depth).toBe(1);
+      expect(screen.queryByLabelText('FAQ loading')).toBeNull();
+      expect(screen.getByText('Register Account')).toBeTruthy();
+    },
+  );
+
+  it('without a connection shows the snack bar and sends nothing', async () => {
+    setClock(new ManualClock());
+    (connectivity.get() as FakeConnectivity).kind = 'none';
+    fireEvent.press(screen.getByRole('button', { name: 'Providers' }));
+    await act(async () => {});
+    expect(snackBar.current()?.message).toBe('Please connect to WiFi or turn on mobile data');
+    expect(server.received).toEqual([]);
+    expect(intro().isProvidersLoading).toBe(false);
+  });
+});
