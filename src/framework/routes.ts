@@ -8,6 +8,8 @@ import type { ScreenBuilder } from './navigator';
 export interface AppRoutes {
   intro: ScreenBuilder;
   pinLogin: ScreenBuilder;
+  /** The PIN set-up, which the home controller opens for a member without a PIN. */
+  setPin: ScreenBuilder;
   /** Where sign-in sends the member, by how far the account is verified. */
   cardSelection: ScreenBuilder;
   verifyEmail: ScreenBuilder;
@@ -23,6 +25,9 @@ export const routes: AppRoutes = {
   },
   get pinLogin() {
     return need('pinLogin');
+  },
+  get setPin() {
+    return need('setPin');
   },
   get cardSelection() {
     return need('cardSelection');
