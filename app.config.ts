@@ -21,6 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     requireFullScreen: true,
     ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
     infoPlist: {
+      // Portrait, top up only; the start-up lock says the same at run time.
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
       NSCameraUsageDescription: 'The camera takes your selfie and photographs of your documents.',
       NSMicrophoneUsageDescription: 'The camera preview may ask for the microphone.',
       NSLocationWhenInUseUsageDescription: 'Your position shows the accredited providers near you.',
