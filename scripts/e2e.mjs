@@ -28,6 +28,7 @@ import {
 import { serveStatic } from './static-server.mjs';
 
 export const VIEWPORT = { width: 360, height: 690 };
+const SETUP_LIMIT_MS = 10 * 60_000;
 const JOURNEY_DIR = path.join(repoRoot, 'e2e', 'journeys');
 const ARTIFACTS = path.join(repoRoot, 'e2e', 'artifacts');
 // The journeys' own build, apart from npm start's dist/.
@@ -220,7 +221,21 @@ async function main(filters) {
   const journeys = await loadJourneys(filters);
   if (journeys.length === 0) throw new Error(`no journey matches ${filters.join(' ')}`);
 
+  // The journeys each have a limit; this one covers everything around them
+  // (an export or a server start that hangs), so that a run always ends.
+  const runLimit = SETUP_LIMIT_MS + journeys.reduce((sum, j) => sum + (j.timeoutMs ?? timeoutMs) + 10_000, 0);
+  let stopApp = async () => undefined;
+  const watchdog = setTimeout(() => {
+    console.error(`the e2e run did not end within ${Math.round(runLimit / 1000)} s; stopping`);
+    console.log('0 passed, 1 failed');
+    const stopping = stopApp().catch(() => undefined);
+    const cap = new Promise((resolve) => setTimeout(resolve, 10_000));
+    Promise.race([stopping, cap]).then(() => process.exit(1));
+  }, runLimit);
+  watchdog.unref();
+
   const app = await prepareAppUnderTest();
+  stopApp = app.stop;
   let web;
   let chromium;
   let passed = 0;

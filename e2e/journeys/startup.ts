@@ -7,6 +7,10 @@ import type { Journey } from '../types';
 
 const SCREEN_TIMEOUT_MS = 20_000;
 
+// What marks each first screen for a member looking at it.
+const INTRO_MARK = 'Register Account';
+const INTRO_TEXTS = ['Register Account', 'Have an account?', 'Sign In', 'Version : 1.4.0'];
+
 interface FirstSightings {
   spinner: number | null;
   intro: number | null;
@@ -14,7 +18,7 @@ interface FirstSightings {
 }
 
 // Records, from before the app's first script, when an element labelled
-// "Loading" first appears and when the "Intro" header first appears, and
+// "Loading" first appears and when the intro content first appears, and
 // whether the spinner was still there at that moment. A mutation record
 // keeps every node that was added, so a spinner that is shown and replaced
 // within one task is still seen. Plain text, because the browser runs it as
@@ -23,22 +27,43 @@ const WATCH_FIRST_SIGHTINGS = `(() => {
   const seen = { spinner: null, intro: null, spinnerWhenIntro: null };
   window.__firstSightings = seen;
   const isSpinner = (el) => el.getAttribute('aria-label') === 'Loading';
-  const isIntroHeader = (el) => el.getAttribute('role') === 'heading' && (el.textContent || '').trim() === 'Intro';
+  const isIntro = (el) => (el.textContent || '').trim() === ${JSON.stringify(INTRO_MARK)};
   const scan = (el) => {
     const all = [el, ...el.querySelectorAll('*')];
     if (seen.spinner === null && all.some(isSpinner)) seen.spinner = performance.now();
-    if (seen.intro === null && all.some(isIntroHeader)) {
+    if (seen.intro === null && all.some(isIntro)) {
       seen.intro = performance.now();
       seen.spinnerWhenIntro = document.querySelector('[aria-label="Loading"]') !== null;
     }
   };
   new MutationObserver((records) => {
     for (const record of records) {
-      if (record.type === 'attributes' && record.target instanceof Element) scan(record.target);
-      for (const node of record.addedNodes) if (node instanceof Element) scan(node);
+      const target = record.target instanceof Element ? record.target : record.target.parentElement;
+      if (record.type !== 'childList' && target) scan(target);
+      for (const node of record.addedNodes) {
+        if (node instanceof Element) scan(node);
+        else if (node.parentElement) scan(node.parentElement);
+      }
     }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label', 'role'] });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-label'],
+  });
 })();`;
+
+async function expectText(page: Page, text: string): Promise<void> {
+  await page
+    .getByText(text, { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
+}
+
+async function expectNoText(page: Page, text: string): Promise<void> {
+  assert.equal(await page.getByText(text, { exact: true }).count(), 0, `unexpected "${text}"`);
+}
 
 async function expectHeading(page: Page, name: string): Promise<void> {
   await page
@@ -54,47 +79,52 @@ async function expectNoHeading(page: Page, name: string): Promise<void> {
   );
 }
 
+async function expectIntro(page: Page): Promise<void> {
+  for (const text of INTRO_TEXTS) await expectText(page, text);
+  await expectNoHeading(page, 'PIN Login');
+  await expectNoHeading(page, 'Verify Account');
+}
+
 const freshStart: Journey = {
   name: 'a fresh start shows the spinner, then the intro',
   async run(page, ctx) {
     await page.addInitScript(WATCH_FIRST_SIGHTINGS);
     await page.goto(`${ctx.baseUrl}/`);
-    await expectHeading(page, 'Intro');
-    const seen = await page.evaluate(
-      () => (window as unknown as { __firstSightings: FirstSightings }).__firstSightings,
-    );
+    await expectIntro(page);
+    const seen = await page.evaluate<FirstSightings>('window.__firstSightings');
     assert.notEqual(seen.spinner, null, 'no element labelled "Loading" appeared');
-    assert.notEqual(seen.intro, null, 'the observer did not see the "Intro" header');
+    assert.notEqual(seen.intro, null, 'the observer did not see the intro content');
     assert.ok(seen.spinner! <= seen.intro!, 'the spinner appeared only after the intro');
     assert.equal(seen.spinnerWhenIntro, false, 'the spinner was still shown beside the intro');
     assert.equal(await page.getByLabel('Loading', { exact: true }).count(), 0, 'the spinner is still there');
-    await expectNoHeading(page, 'PIN Login');
-    await expectNoHeading(page, 'Verify Account');
   },
 };
 
 // The screen each stored loginStatus opens; any value it does not name opens the intro.
-const byLoginStatus: { stored: string; header: string; text?: string; notText?: string }[] = [
-  { stored: '0', header: 'Intro' },
+const byLoginStatus: { stored: string; header?: string; text?: string; notText?: string }[] = [
+  { stored: '0' },
   { stored: '1', header: 'PIN Login' },
   { stored: '2', header: 'Verify Account', text: 'E-mail step', notText: 'Mobile step' },
   { stored: '3', header: 'Verify Account', text: 'Mobile step', notText: 'E-mail step' },
-  { stored: '7', header: 'Intro' },
+  { stored: '7' },
 ];
 
-const HEADERS = ['Intro', 'PIN Login', 'Verify Account'];
-
 const storedStatus: Journey[] = byLoginStatus.map(({ stored, header, text, notText }) => ({
-  name: `stored loginStatus ${stored} opens "${header}"${text ? ` at "${text}"` : ''}`,
+  name: `stored loginStatus ${stored} opens ${header ? `"${header}"${text ? ` at "${text}"` : ''}` : 'the intro'}`,
   async run(page, ctx) {
     await seedPrefs(page, { loginStatus: JSON.parse(stored) as unknown });
     await page.goto(`${ctx.baseUrl}/`);
-    await expectHeading(page, header);
-    if (text)
-      await page.getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
-    if (notText)
-      assert.equal(await page.getByText(notText, { exact: true }).count(), 0, `unexpected "${notText}"`);
-    for (const other of HEADERS.filter((h) => h !== header)) await expectNoHeading(page, other);
+    if (header) {
+      await expectHeading(page, header);
+      if (text) await expectText(page, text);
+      if (notText) await expectNoText(page, notText);
+      for (const other of ['PIN Login', 'Verify Account'].filter((h) => h !== header)) {
+        await expectNoHeading(page, other);
+      }
+      for (const intro of INTRO_TEXTS) await expectNoText(page, intro);
+    } else {
+      await expectIntro(page);
+    }
     const kept = await page.evaluate(() => window.localStorage.getItem('prefs.loginStatus'));
     assert.equal(kept, stored, 'the stored loginStatus changed on start-up');
   },
