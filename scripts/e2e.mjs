@@ -227,7 +227,6 @@ async function main(filters) {
   let stopApp = async () => undefined;
   const watchdog = setTimeout(() => {
     console.error(`the e2e run did not end within ${Math.round(runLimit / 1000)} s; stopping`);
-    console.log('0 passed, 1 failed');
     const stopping = stopApp().catch(() => undefined);
     const cap = new Promise((resolve) => setTimeout(resolve, 10_000));
     Promise.race([stopping, cap]).then(() => process.exit(1));
