@@ -24,9 +24,17 @@ describe('build settings', () => {
 
   it.each([
     ['plain HTTP in a release build', 'http://app.example.ph', true],
+    ['plain HTTP to a host named like a loopback address', 'http://127.0.0.1.example.ph', true],
     ['not a URL', 'app server', false],
     ['another scheme', 'ftp://app.example.ph', false],
   ])('refuses %s', (_label, url, release) => {
     expect(() => buildConfig({ EXPO_PUBLIC_APP_SERVER_URL: url }, release)).toThrow();
   });
+
+  it.each(['http://127.0.0.1:40189', 'http://localhost:8080', 'http://[::1]:8080'])(
+    'lets a release build reach the local app server over plain HTTP on loopback (%s)',
+    (url) => {
+      expect(buildConfig({ EXPO_PUBLIC_APP_SERVER_URL: url }, true).appServerUrl).toBe(url);
+    },
+  );
 });

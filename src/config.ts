@@ -23,6 +23,10 @@ function port(text: string | undefined, fallback: number): number {
   return Number.isInteger(value) && value > 0 && value < 65536 ? value : fallback;
 }
 
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
 export function buildConfig(env: Record<string, string | undefined>, isRelease: boolean): AppConfig {
   const appServerUrl = (env.EXPO_PUBLIC_APP_SERVER_URL || DEFAULT_APP_SERVER_URL).replace(/\/+$/, '');
   let parsed: URL;
@@ -34,7 +38,8 @@ export function buildConfig(env: Record<string, string | undefined>, isRelease: 
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
     throw new Error(`EXPO_PUBLIC_APP_SERVER_URL must be http(s): ${appServerUrl}`);
   }
-  if (isRelease && parsed.protocol !== 'https:') {
+  // Plain HTTP never leaves the device on loopback: the local app server of tests and development.
+  if (isRelease && parsed.protocol !== 'https:' && !isLoopbackHost(parsed.hostname)) {
     throw new Error('A release build talks to the app server over HTTPS only.');
   }
   return {
