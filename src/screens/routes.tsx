@@ -3,12 +3,10 @@ import { PinLoginController } from '../controllers/pin_login_controller';
 import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/routes';
 import { IntroPage, PinLoginPage } from './intro_page';
-import {
-  cardSelectionScreen,
-  forgotPasswordScreen,
-  verifyEmailScreen,
-  verifyMobileScreen,
-} from './later_screens';
+import { forgotPasswordScreen, verifyEmailScreen, verifyMobileScreen } from './later_screens';
+import { installSessionScreens, membershipScreen, setPinScreen } from './session_routes';
+
+export { homeScreen, membershipScreen } from './session_routes';
 
 export function introScreen() {
   return <IntroPage controller={registry.lookup(IntroController)} />;
@@ -23,9 +21,11 @@ export function installRoutes(): void {
     intro: introScreen,
     pinLogin: pinLoginScreen,
     // Placeholders until their screens land; the card selection is built with its two controllers.
-    cardSelection: cardSelectionScreen,
+    cardSelection: () => membershipScreen('login'),
+    setPin: setPinScreen,
     verifyEmail: verifyEmailScreen,
     verifyMobile: verifyMobileScreen,
     forgotPassword: forgotPasswordScreen,
   });
+  installSessionScreens();
 }

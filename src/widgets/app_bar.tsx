@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appNavigator } from '../framework/navigator';
@@ -5,21 +6,34 @@ import { AppTheme } from '../styles/theme';
 import { ScreenUtils } from '../utility/screen_utils';
 import { AppIcons } from './icons';
 
-/** The standard title bar: the back icon closes the current screen. */
-export function TarnvaleAppBar(props: { title: string; onBack?: () => void }) {
+/**
+ * The standard title bar: the back icon closes the current screen. `leading`
+ * takes the back icon's place (null leaves the place empty); `trailing` sits
+ * at the right end.
+ */
+export function TarnvaleAppBar(props: {
+  title: string;
+  onBack?: () => void;
+  leading?: ReactNode | null;
+  trailing?: ReactNode;
+}) {
   const screen = useWindowDimensions();
   const back = props.onBack ?? (() => appNavigator.back());
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={back}
-        hitSlop={8}
-        style={styles.back}
-      >
-        <Image source={AppIcons.back} style={styles.backIcon} tintColor="#ffffff" />
-      </Pressable>
+      {props.leading !== undefined ? (
+        <View style={styles.back}>{props.leading}</View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={back}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Image source={AppIcons.back} style={styles.backIcon} tintColor="#ffffff" />
+        </Pressable>
+      )}
       <Text
         accessibilityRole="header"
         numberOfLines={1}
@@ -27,6 +41,7 @@ export function TarnvaleAppBar(props: { title: string; onBack?: () => void }) {
       >
         {props.title}
       </Text>
+      {props.trailing !== undefined ? <View style={styles.trailing}>{props.trailing}</View> : null}
     </View>
   );
 }
@@ -36,4 +51,5 @@ const styles = StyleSheet.create({
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 22, height: 22 },
   title: { flex: 1, color: '#ffffff', fontWeight: '600' },
+  trailing: { paddingHorizontal: 16 },
 });

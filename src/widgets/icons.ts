@@ -23,6 +23,11 @@ export const AppIcons = {
   locationHospital: require('../../assets/icons/location_hospital.png'),
   cardArtwork: require('../../assets/icons/riveziruve_card_new.png'),
   delete: require('../../assets/icons/delete.png'),
+  account: require('../../assets/icons/account.png'),
+  camera: require('../../assets/icons/camera.png'),
+  membershipCard: require('../../assets/icons/membership_card.png'),
+  security: require('../../assets/icons/security.png'),
+  exit: require('../../assets/icons/exit.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 /** Brand line shown under the logo on the intro screen. */

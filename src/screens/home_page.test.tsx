@@ -1,0 +1,268 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
+
+import { AppBindings } from '../bindings/app_bindings';
+import { HomeController } from '../controllers/home_controller';
+import { installHomeServices, resetHomeServices } from '../controllers/home_services';
+import { MembershipListController } from '../controllers/membership_list_controller';
+import { ManualClock, setClock } from '../framework/clock';
+import { appNavigator } from '../framework/navigator';
+import { NavigatorHost } from '../framework/navigator_host';
+import { registry } from '../framework/registry';
+import { registerRoutes } from '../framework/routes';
+import type { FakeCamera } from '../platform/camera/fake';
+import { camera } from '../platform/camera/types';
+import type { FakePermissions } from '../platform/permissions/fake';
+import { permissions } from '../platform/permissions/types';
+import { Preferences } from '../utility/preferences';
+import { setToastPresenter } from '../utility/toast';
+import { json, startTestServer, type TestServer } from '../../test/http_server';
+import { DELETE_TITLE } from './delete_account_dialogs';
+import { MAP_TITLE, PROFILE_DIALOG_TITLE } from './home_page';
+import { membershipScreen } from './session_routes';
+
+const JPEG_B64 = '/9j/4AAQSkZJRgABAQ==';
+
+const card = (n: number, accountStatus: string) => ({
+  id: n,
+  cardNumber: `C${n}`,
+  userId: 1,
+  accountStatus,
+  rgstrdCardStatus: 'Active',
+});
+
+let server: TestServer;
+let toasts: string[];
+let cards: unknown[];
+let backHandlers: (() => boolean | null | undefined)[];
+
+/** The Android back key: the newest listener first, until one handles it. */
+function pressBack() {
+  for (const handler of [...backHandlers].reverse()) if (handler()) return;
+}
+
+beforeEach(async () => {
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+  cards = [card(0, 'ACTIVE'), card(1, 'UNRENEWED')];
+  server = await startTestServer((req, res) => {
+    const body =
+      req.path === '/MemberShip/GetAllMembers'
+        ? { statuscode: 200, data: cards }
+        : { statuscode: 200, messageText: 'Profile picture updated successfully.' };
+    return json(200, body)(req, res);
+  });
+  setClock(new ManualClock(Date.UTC(2024, 0, 5)));
+  toasts = [];
+  setToastPresenter((m) => toasts.push(m));
+  AppBindings.dependencies(registry);
+  registerRoutes({
+    intro: () => <Text>intro screen</Text>,
+    pinLogin: () => <Text>PIN</Text>,
+    setPin: () => <Text>set PIN</Text>,
+  });
+  const prefs = await Preferences.open();
+  for (const [k, v] of Object.entries({
+    token: 'jwt',
+    pin: '1234',
+    name: 'Juan Dela Cruz',
+    emailId: 'juan@example.com',
+    policyNo: 'POL-1',
+    cardNumber: 'C0',
+    memberId: 'M0',
+    provinceName: 'Cebu',
+  }))
+    prefs.setString(k, v);
+  appNavigator.start(() => <Text>first</Text>);
+});
+
+afterEach(async () => {
+  appNavigator.replaceAll(() => <Text>intro</Text>, 'intro');
+  resetHomeServices();
+  await server.close();
+});
+
+/** Signs in as far as the card list, then taps card `index` in login mode. */
+async function reachHome(index = 0) {
+  act(() => appNavigator.replaceAll(() => membershipScreen('login'), 'cards'));
+  render(<NavigatorHost />);
+  const list = registry.lookup(MembershipListController);
+  const home = registry.lookup(HomeController);
+  await act(async () => {
+    await list.loaded;
+    await home.initDone;
+  });
+  const c = cards[index] as { accountStatus: string; cardNumber: string };
+  await act(async () => fireEvent.press(screen.getByLabelText(`${c.accountStatus} card ${c.cardNumber}`)));
+  expect(appNavigator.topRouteName).toBe('home');
+  return { home, list };
+}
+
+async function openDrawer() {
+  await act(async () => fireEvent.press(screen.getByLabelText('Menu')));
+}
+
+describe('the home screen', () => {
+  it('shows the tiles, an active eLOA tile for an active card, and a grey inert map card', async () => {
+    await reachHome(0);
+    for (const title of ['Members Details', 'GuideBook', 'Doctors & Dentists', 'Our Hospital and Clinic']) {
+      expect(screen.getByLabelText(title)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('eLOA').props.accessibilityState).toMatchObject({ disabled: false });
+    const map = screen.getByLabelText(MAP_TITLE);
+    expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#C8D4D4');
+    fireEvent.press(map);
+    expect(appNavigator.topRouteName).toBe('home');
+  });
+
+  it('an un-renewed card draws the eLOA tile disabled and it only shows the toast', async () => {
+    await reachHome(1);
+    const tile = screen.getByLabelText('eLOA');
+    expect(tile.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(tile);
+    expect(toasts.at(-1)).toBe('Your Member Status is Un-Renewed. Contact Helpline for eLOA Request');
+    expect(appNavigator.topRouteName).toBe('home');
+  });
+
+  it('an active card opens the eLOA list from the tile', async () => {
+    await reachHome(0);
+    fireEvent.press(screen.getByLabelText('eLOA'));
+    expect(appNavigator.topRouteName).toBe('eloaList');
+  });
+
+  it('the map card turns blue and opens the map once the markers are in', async () => {
+    const opened: string[] = [];
+    installHomeServices({
+      loadProviderMarkers: async (home) => {
+        home.markersLoaded = true;
+        home.update();
+      },
+      openProviderMap: async () => void opened.push('map'),
+    });
+    await reachHome(0);
+    const map = screen.getByLabelText(MAP_TITLE);
+    expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#0063AE');
+    await act(async () => fireEvent.press(map));
+    expect(opened).toEqual(['map']);
+  });
+
+  it('the hospital tile does nothing without a stored province', async () => {
+    (await Preferences.open()).remove('provinceName');
+    await reachHome(0);
+    fireEvent.press(screen.getByLabelText('Our Hospital and Clinic'));
+    expect(appNavigator.topRouteName).toBe('home');
+    fireEvent.press(screen.getByLabelText('Doctors & Dentists'));
+    expect(appNavigator.topRouteName).toBe('doctorSearch');
+  });
+
+  it('the back key closes the drawer first, then leaves home for the list and clears cardsOpenedFromHome', async () => {
+    const { home } = await reachHome(0);
+    home.cardsOpenedFromHome = true;
+    await openDrawer();
+    act(() => pressBack());
+    expect(home.isDrawerOpen).toBe(false);
+    expect(appNavigator.topRouteName).toBe('home');
+    expect(home.cardsOpenedFromHome).toBe(true);
+    act(() => pressBack());
+    expect(appNavigator.topRouteName).toBe('cards');
+    expect(home.cardsOpenedFromHome).toBe(false);
+    expect(home.isClosed).toBe(false);
+  });
+});
+
+describe('the drawer', () => {
+  it('names the member and lists its entries; without a picture the account icon shows', async () => {
+    await reachHome(0);
+    await openDrawer();
+    expect(screen.getByText('Juan Dela Cruz')).toBeTruthy();
+    expect(screen.getByText('juan@example.com')).toBeTruthy();
+    for (const label of ['Profile', 'Cards', 'Change Password', 'Change PIN', 'Logout', 'Delete Account']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('No picture')).toBeTruthy();
+    expect(screen.getByText('Version : 1.4.0')).toBeTruthy();
+  });
+
+  it('a stored selfie that does not decode shows the account icon', async () => {
+    (await Preferences.open()).setString('selfie', '%%% not an image %%%');
+    await reachHome(0);
+    await openDrawer();
+    expect(screen.getByLabelText('No picture')).toBeTruthy();
+    expect(screen.queryByLabelText('Member picture')).toBeNull();
+  });
+
+  it('"Cards" opens the card list in home mode over home, closing the drawer', async () => {
+    const { home } = await reachHome(0);
+    await openDrawer();
+    await act(async () => fireEvent.press(screen.getByLabelText('Cards')));
+    expect(home.isDrawerOpen).toBe(false);
+    expect(home.cardsOpenedFromHome).toBe(true);
+    expect(appNavigator.topRouteName).toBe('cards');
+    expect(screen.getByText('Please tap the virtual card to get details.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('UNRENEWED card C1')));
+    expect(toasts.at(-1)).toBe('Your Member Status is Un-Renewed. Contact Helpline for eLOA Request');
+    expect(appNavigator.depth).toBe(3);
+  });
+
+  it('"Logout" ends the session on the intro with no confirmation', async () => {
+    const { home } = await reachHome(0);
+    await openDrawer();
+    await act(async () => fireEvent.press(screen.getByLabelText('Logout')));
+    expect(appNavigator.topRouteName).toBe('intro');
+    expect(appNavigator.depth).toBe(1);
+    expect(home.isClosed).toBe(true);
+    expect((await Preferences.open()).keys()).toEqual(['loginStatus']);
+  });
+
+  it('"Delete Account" opens the first delete dialog', async () => {
+    await reachHome(0);
+    await openDrawer();
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
+    expect(screen.getByText(DELETE_TITLE)).toBeTruthy();
+  });
+
+  it('the picture: "Yes", the camera, confirm, and the new picture is uploaded and shown', async () => {
+    (camera.get() as FakeCamera).picture = {
+      uri: 'file:///new.jpg',
+      width: 4,
+      height: 4,
+      mirrored: false,
+      base64: JPEG_B64,
+    };
+    const { home } = await reachHome(0);
+    await openDrawer();
+    await act(async () => fireEvent.press(screen.getByLabelText('Profile picture')));
+    expect(screen.getByText(PROFILE_DIALOG_TITLE)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Yes')));
+    expect(appNavigator.topRouteName).toBe('camera');
+    expect((camera.get() as FakeCamera).captures).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Selfie')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Use this picture')));
+    await act(async () => {
+      while (!home.isPictureIdle || server.received.length < 2) await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(appNavigator.topRouteName).toBe('home');
+    expect(screen.getByLabelText('Member picture').props.source).toEqual({
+      uri: `data:image/jpeg;base64,${JPEG_B64}`,
+    });
+    expect(screen.queryByLabelText('Uploading picture')).toBeNull();
+    expect(toasts.at(-1)).toBe('Profile picture updated successfully.');
+  });
+
+  it('the picture: "No" closes the dialog; a refused camera permission shows the toast', async () => {
+    await reachHome(0);
+    await openDrawer();
+    await act(async () => fireEvent.press(screen.getByLabelText('Profile picture')));
+    await act(async () => fireEvent.press(screen.getByLabelText('No')));
+    expect(screen.queryByText(PROFILE_DIALOG_TITLE)).toBeNull();
+
+    (permissions.get() as FakePermissions).state.camera = { status: 'denied', limited: false };
+    await act(async () => fireEvent.press(screen.getByLabelText('Profile picture')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Yes')));
+    expect(toasts).toEqual(['Please allow camera permission from settings.']);
+    expect(appNavigator.topRouteName).toBe('home');
+  });
+});

@@ -1,0 +1,403 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import type { HomeController } from '../controllers/home_controller';
+import {
+  MEMBERSHIP_LIST_KEY,
+  UNRENEWED_MESSAGE,
+  type MembershipListController,
+} from '../controllers/membership_list_controller';
+import { useControllerState } from '../framework/hooks';
+import { appNavigator } from '../framework/navigator';
+import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
+import { eventChannelSlot } from '../services/event_channel';
+import { AppTheme } from '../styles/theme';
+import { AppUtility } from '../utility/utilities';
+import { debugPrint } from '../utility/debug';
+import { designUnits, ScreenUtils } from '../utility/screen_utils';
+import { showToast } from '../utility/toast';
+import { TarnvaleAppBar } from '../widgets/app_bar';
+import { GradientBackground } from '../widgets/gradient_background';
+import { HomeBottomCard } from '../widgets/home_bottom_card';
+import { HomeTileWidget } from '../widgets/home_tile_widget';
+import { AppIcons } from '../widgets/icons';
+import { InactivityListener } from '../widgets/inactivity_listener';
+import { quillmarkTitle } from '../widgets/quillmark_title';
+import { AppCameraPreview } from './camera_preview';
+import { openDeleteAccountDialog } from './delete_account_dialogs';
+import {
+  changePasswordScreen,
+  changePinScreen,
+  doctorSearchScreen,
+  eloaListScreen,
+  hospitalSearchScreen,
+  memberDetailsScreen,
+  membershipScreen,
+  profileScreen,
+} from './session_routes';
+
+export const PROFILE_DIALOG_TITLE = 'Do you want to update your profile picture?';
+export const MAP_TITLE = 'TARNVALE Riveziruve Provider Map.';
+export const MAP_TEXT = 'View our accredited hospitals and clinics near you.';
+export const VERSION_TEXT = 'Version : 1.4.0';
+
+const MAP_BLUE = '#0063AE';
+const MAP_GREY = '#C8D4D4';
+
+/** Stands in for the event-channel status dot: red without a connected client, green with one. */
+function EventChannelDot() {
+  const client = eventChannelSlot.get();
+  const connected = client?.isConnected() ?? false;
+  return (
+    <View
+      accessibilityLabel={connected ? 'Event channel connected' : 'Event channel not connected'}
+      style={[styles.dot, { backgroundColor: connected ? '#4CAF50' : '#F44336' }]}
+    />
+  );
+}
+
+function ProfileUpdateDialog() {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert">
+      <Text accessibilityRole="header" style={styles.dialogTitle}>
+        {PROFILE_DIALOG_TITLE}
+      </Text>
+      <View style={styles.dialogActions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="No"
+          onPress={() => appNavigator.back('No')}
+          style={[styles.dialogButton, styles.noButton]}
+        >
+          <Text style={[styles.dialogButtonText, { color: AppTheme.blue }]}>No</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Yes"
+          onPress={() => appNavigator.back('Yes')}
+          style={[styles.dialogButton, styles.yesButton]}
+        >
+          <Text style={[styles.dialogButtonText, { color: '#ffffff' }]}>Yes</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function openCamera(camera: CameraDescription): Promise<CapturedPicture | undefined> {
+  return appNavigator.push<CapturedPicture>(() => <AppCameraPreview camera={camera} />, 'camera');
+}
+
+/** The drawer picture's dialog; "Yes" goes on to the camera and the upload. */
+export async function profileUpdateDialog(home: HomeController): Promise<void> {
+  const answer = await appNavigator.showDialog<string>(() => <ProfileUpdateDialog />);
+  if (answer === 'Yes') await home.takeSnap(openCamera);
+}
+
+function ProfilePicture({ home }: { home: HomeController }) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const uri = home.profilePictureUri;
+  const showPicture = uri !== null && uri !== failedUri;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Profile picture"
+      onPress={() => void profileUpdateDialog(home)}
+      style={styles.pictureFrame}
+    >
+      {showPicture ? (
+        <Image
+          accessibilityLabel="Member picture"
+          source={{ uri }}
+          style={styles.picture}
+          onError={() => setFailedUri(uri)}
+        />
+      ) : (
+        <Image
+          accessibilityLabel="No picture"
+          source={AppIcons.account}
+          style={styles.accountIcon}
+          tintColor="#000000"
+        />
+      )}
+      <Image source={AppIcons.camera} style={styles.cameraIcon} tintColor="#ffffff" />
+      {!home.isPictureIdle ? (
+        <ActivityIndicator
+          accessibilityLabel="Uploading picture"
+          color="#ffffff"
+          size="large"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function DrawerEntry(props: {
+  label: string;
+  icon: ImageSourcePropType;
+  iconColor?: string;
+  onPress: () => void;
+}) {
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        style={styles.entry}
+      >
+        <Image source={props.icon} style={styles.entryIcon} tintColor={props.iconColor ?? '#333333'} />
+        <Text style={styles.entryText}>{props.label}</Text>
+      </Pressable>
+      <View style={styles.divider} />
+    </>
+  );
+}
+
+function Drawer({ home }: { home: HomeController }) {
+  const screen = useWindowDimensions();
+  const units = designUnits(screen);
+  const entry = (run: () => void) => () => {
+    home.closeDrawer();
+    run();
+  };
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityLabel="Close menu"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => home.closeDrawer()}
+      />
+      <View style={[styles.drawer, { width: Math.min(screen.width * 0.8, 320) }]}>
+        <ScrollView>
+          <View style={styles.drawerHeader}>
+            <ProfilePicture home={home} />
+            <Text style={[styles.name, { fontSize: home.mediumTextSize ?? 20 }]}>{home.displayName}</Text>
+            <Text style={[styles.email, { fontSize: home.xSmallTextSize ?? 13 }]}>
+              {home.displayEmail ?? ''}
+            </Text>
+          </View>
+          <DrawerEntry
+            label="Profile"
+            icon={AppIcons.account}
+            onPress={entry(() => void appNavigator.push(profileScreen, 'profile'))}
+          />
+          <DrawerEntry
+            label="Cards"
+            icon={AppIcons.membershipCard}
+            // The builder sets cardsOpenedFromHome before the list is shown.
+            onPress={entry(() => void appNavigator.push(() => membershipScreen('home'), 'cards'))}
+          />
+          <DrawerEntry
+            label="Change Password"
+            icon={AppIcons.security}
+            onPress={entry(() => void appNavigator.push(changePasswordScreen, 'changePassword'))}
+          />
+          <DrawerEntry
+            label="Change PIN"
+            icon={AppIcons.security}
+            onPress={entry(() => void appNavigator.push(changePinScreen, 'changePin'))}
+          />
+          <DrawerEntry label="Logout" icon={AppIcons.exit} onPress={entry(() => void AppUtility.logout())} />
+          <DrawerEntry
+            label="Delete Account"
+            icon={AppIcons.delete}
+            iconColor="#E53935"
+            onPress={entry(() => void openDeleteAccountDialog(home))}
+          />
+          <Text style={[styles.version, { marginLeft: units.w(10) }]}>{VERSION_TEXT}</Text>
+          <View style={{ height: units.h(20), marginLeft: units.w(10) }} />
+          <View style={{ marginLeft: units.w(10), alignItems: 'flex-start' }}>
+            {quillmarkTitle('#000000')}
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** The eLOA row: rebuilt when the card list announces its rebuild key. */
+function EloaRow({ list }: { list: MembershipListController }) {
+  useControllerState(list, MEMBERSHIP_LIST_KEY);
+  if (list.members.length === 0) return null;
+  const isUnrenewed = list.selectedCard?.accountStatus === 'UNRENEWED';
+  const tap = () => {
+    if (list.selectedCard?.accountStatus === 'UNRENEWED') {
+      showToast(UNRENEWED_MESSAGE);
+      return;
+    }
+    void appNavigator.push(eloaListScreen, 'eloaList');
+  };
+  return (
+    <View style={styles.row}>
+      <HomeTileWidget title="eLOA" icon={AppIcons.eloa} onTap={tap} isDisabled={isUnrenewed} />
+    </View>
+  );
+}
+
+/** The member's main menu after choosing a card, with the side drawer. */
+export function HomePage({ home, list }: { home: HomeController; list: MembershipListController }) {
+  useControllerState(home);
+  useControllerState(list);
+  const screen = useWindowDimensions();
+  const units = designUnits(screen);
+  const height = ScreenUtils.getScreenHeight(screen);
+  debugPrint('MQTT_STATUS ', eventChannelSlot.get()?.isConnected() ?? false);
+
+  // The system back key: closes the drawer if it is open, otherwise leaves home mode
+  // and lets the navigator close this screen.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const state = appNavigator.getState();
+      if (state.overlays.length > 0 || appNavigator.topRouteName !== 'home') return false;
+      if (home.isDrawerOpen) {
+        home.closeDrawer();
+        return true;
+      }
+      home.onBackKey();
+      return false;
+    });
+    return () => sub.remove();
+  }, [home]);
+
+  const guideBook = async () => {
+    if (!(await AppUtility.isInternetConnected())) {
+      AppUtility.showConnectivitySnackBar();
+      return;
+    }
+    await home.guideBookCardTap();
+  };
+
+  const hospitals = () => {
+    if (!home.cardNumber || !home.memberId || !home.provinceName) return;
+    void appNavigator.push(hospitalSearchScreen, 'hospitalSearch');
+  };
+
+  return (
+    <InactivityListener timer={home.inactivityTimer!}>
+      <TarnvaleAppBar
+        title="User Option"
+        leading={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            onPress={() => home.openDrawer()}
+            hitSlop={8}
+          >
+            <Image source={AppIcons.menuBar} style={styles.menuIcon} tintColor="#ffffff" />
+          </Pressable>
+        }
+        trailing={<EventChannelDot />}
+      />
+      <GradientBackground>
+        <ScrollView
+          contentContainerStyle={{
+            paddingHorizontal: units.w(20),
+            paddingTop: units.h(20),
+            minHeight: '100%',
+          }}
+        >
+          <View style={styles.row}>
+            <HomeTileWidget
+              title="Members Details"
+              icon={AppIcons.membersProfile}
+              onTap={() => void appNavigator.push(memberDetailsScreen, 'memberDetails')}
+            />
+            <HomeTileWidget title="GuideBook" icon={AppIcons.guideBook} onTap={() => void guideBook()} />
+          </View>
+          <View style={{ height: units.h(20) }} />
+          <View style={styles.row}>
+            <HomeTileWidget
+              title="Doctors & Dentists"
+              icon={AppIcons.doctor}
+              onTap={() => void appNavigator.push(doctorSearchScreen, 'doctorSearch')}
+            />
+            <HomeTileWidget title="Our Hospital and Clinic" icon={AppIcons.hospital} onTap={hospitals} />
+          </View>
+          <View style={{ height: units.h(20) }} />
+          <EloaRow list={list} />
+          <View style={{ height: units.h(30) }} />
+          <HomeBottomCard
+            icon={AppIcons.map}
+            title={MAP_TITLE}
+            subtitle={MAP_TEXT}
+            backgroundColor={home.markersLoaded ? MAP_BLUE : MAP_GREY}
+            {...(home.markersLoaded ? { onTap: () => void home.providerMapTap() } : {})}
+          />
+          <View style={{ height: units.h(15) }} />
+          <View style={{ height: units.h(10) }} />
+        </ScrollView>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="FAQ"
+          accessibilityState={{ disabled: home.isBusy }}
+          disabled={home.isBusy}
+          onPress={() => void home.faqTap()}
+          style={styles.faq}
+        >
+          <Text style={styles.faqText}>FAQ</Text>
+        </Pressable>
+        {home.isBusy ? (
+          <View style={[styles.busy, { top: height * 0.25, width: units.w(100), height: units.h(60) }]}>
+            <ActivityIndicator accessibilityLabel="Preparing" color={AppTheme.blue} size="large" />
+          </View>
+        ) : null}
+        {list.isLoading ? (
+          <View style={[styles.busy, { top: height * 0.3, width: 40, height: 40 }]}>
+            <ActivityIndicator accessibilityLabel="Loading cards" color="#ffffff" />
+          </View>
+        ) : null}
+      </GradientBackground>
+      {home.isDrawerOpen ? <Drawer home={home} /> : null}
+    </InactivityListener>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuIcon: { width: 24, height: 24 },
+  dot: { width: 15, height: 15, borderRadius: 7.5 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  faq: { alignSelf: 'center', paddingVertical: 10 },
+  faqText: { color: '#ffffff', fontSize: 20, letterSpacing: 1.5, textDecorationLine: 'underline' },
+  busy: { position: 'absolute', alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#ffffff' },
+  drawerHeader: { backgroundColor: MAP_BLUE, alignItems: 'center', paddingVertical: 20 },
+  pictureFrame: {
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 160, height: 160, borderRadius: 80 },
+  accountIcon: { width: 85, height: 85 },
+  cameraIcon: { position: 'absolute', right: 12, bottom: 12, width: 25, height: 25 },
+  name: { color: '#ffffff', marginTop: 10, fontWeight: '600' },
+  email: { color: '#ffffff', marginTop: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  entryIcon: { width: 24, height: 24, marginRight: 24 },
+  entryText: { fontSize: 16, color: '#000000' },
+  divider: { height: 1, backgroundColor: '#DDDDDD' },
+  version: { color: AppTheme.blue, fontSize: 18, marginTop: 16 },
+  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 24, alignSelf: 'stretch' },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#000000', textAlign: 'center' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
+  dialogButton: { paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4 },
+  noButton: { borderWidth: 1, borderColor: AppTheme.blue },
+  yesButton: { backgroundColor: AppTheme.blue },
+  dialogButtonText: { fontSize: 18 },
+});

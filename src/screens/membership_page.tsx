@@ -1,0 +1,189 @@
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { HomeController } from '../controllers/home_controller';
+import type { MembershipListController } from '../controllers/membership_list_controller';
+import { useControllerState } from '../framework/hooks';
+import { appNavigator } from '../framework/navigator';
+import { clock } from '../framework/clock';
+import { cardNameLine, type Member } from '../models/member';
+import { AppTheme } from '../styles/theme';
+import { AppUtility } from '../utility/utilities';
+import { ScreenUtils } from '../utility/screen_utils';
+import { TarnvaleAppBar } from '../widgets/app_bar';
+import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
+import { GradientBackground } from '../widgets/gradient_background';
+import { AppIcons } from '../widgets/icons';
+import { InactivityListener } from '../widgets/inactivity_listener';
+import { addNewCardScreen, homeScreen } from './session_routes';
+
+export const HOME_MODE_HINT = 'Please tap the virtual card to get details.';
+export const LOGIN_MODE_HINT = 'Please tap the virtual card for the menu options.';
+export const NO_MEMBER_TEXT = 'No Member found';
+export const CARD_REPLACED_TEXT =
+  'The registered card number is no longer Active. It will be updated to the active one.';
+
+/** Today as the card tiles print it, e.g. 05-Jan-2024. */
+function today(): string {
+  const d = new Date(clock().now());
+  const two = (n: number) => String(n).padStart(2, '0');
+  return AppUtility.getDDMMYY(`${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
+}
+
+function CardReplacedDialog() {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert">
+      <Text style={styles.dialogText}>{CARD_REPLACED_TEXT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Okay"
+        onPress={() => appNavigator.back('Okay')}
+        style={styles.dialogButton}
+      >
+        <Text style={styles.dialogButtonText}>Okay</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One virtual card: its status, today's date and the member's data over the card artwork. */
+function MembershipItem(props: { member: Member; smallText: number; isTablet: boolean; onTap: () => void }) {
+  const { member, smallText, isTablet } = props;
+  const line = { color: '#000000', fontFamily: 'Gotham', fontSize: smallText - 7 };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${member.accountStatus} card ${member.cardNumber}`}
+      onPress={props.onTap}
+      style={styles.tile}
+    >
+      <Text style={styles.status}>{member.accountStatus}</Text>
+      <Text style={styles.date}>{today()}</Text>
+      <View style={styles.artwork}>
+        <Image source={AppIcons.cardArtwork} resizeMode="contain" style={StyleSheet.absoluteFill} />
+        <View style={[styles.cardText, { left: isTablet ? 80 : 20 }]}>
+          <Text style={[line, { fontSize: smallText - 3 }]}>{cardNameLine(member)}</Text>
+          <Text style={line}>{`ID# : ${member.memberId}`}</Text>
+          <Text style={line}>{member.policyName}</Text>
+          <Text style={line}>{`CARD # : ${member.cardNumber}`}</Text>
+          <Text style={line}>{member.dentalBenifit}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The card selection. In login mode (after sign-in or the PIN) it has no
+ * back button; opened from the home screen it has one. The mode is the home
+ * controller's `cardsOpenedFromHome`.
+ */
+export function MemberShipPage({
+  controller,
+  home,
+}: {
+  controller: MembershipListController;
+  home: HomeController;
+}) {
+  useControllerState(controller);
+  useControllerState(home);
+  const screen = useWindowDimensions();
+  const isHomeMode = home.cardsOpenedFromHome;
+  const isTablet = ScreenUtils.isDeviceTablet(screen);
+  const smallText = controller.smallTextSize || ScreenUtils.getSmallTextSize(screen);
+
+  const onTap = async (index: number) => {
+    const next = await controller.cardTap(index, home.cardsOpenedFromHome ? 'home' : 'login');
+    if (next === 'home') {
+      void appNavigator.push(homeScreen, 'home');
+    } else if (next === 'cardReplaced') {
+      const answer = await appNavigator.showDialog<string>(() => <CardReplacedDialog />);
+      if (answer === 'Okay') void appNavigator.push(homeScreen, 'home');
+    }
+  };
+
+  let body;
+  if (controller.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading cards" color="#ffffff" size="large" />
+      </View>
+    );
+  } else if (controller.members.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>{NO_MEMBER_TEXT}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={{ marginHorizontal: isTablet ? 100 : 10, paddingBottom: 10 }}>
+        {controller.members.map((member, index) => (
+          <MembershipItem
+            key={`${member.id}-${index}`}
+            member={member}
+            smallText={smallText}
+            isTablet={isTablet}
+            onTap={() => void onTap(index)}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <InactivityListener timer={controller.inactivityTimer}>
+      <TarnvaleAppBar title="Card Selection" {...(isHomeMode ? {} : { leading: null })} />
+      <GradientBackground>
+        <Text style={[styles.hint, { fontSize: ScreenUtils.getXSmallTextSize(screen) }]}>
+          {isHomeMode ? HOME_MODE_HINT : LOGIN_MODE_HINT}
+        </Text>
+        <View style={styles.fill}>{body}</View>
+        <CustomElevatedButton
+          height={50}
+          width="100%"
+          backgroundColor={AppTheme.blue}
+          onPressed={() => void appNavigator.push(addNewCardScreen, 'addNewCard')}
+          child="Add New Card"
+        />
+      </GradientBackground>
+    </InactivityListener>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
+  hint: { color: '#ffffff', textAlign: 'right', paddingHorizontal: 10, paddingVertical: 8 },
+  tile: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    padding: 10,
+    marginTop: 10,
+  },
+  status: { color: AppTheme.blue, fontWeight: '700', fontSize: 16 },
+  date: { color: '#000000', fontSize: 13, marginBottom: 6 },
+  artwork: { height: 210, width: '100%' },
+  cardText: { position: 'absolute', top: 132.2 },
+  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 24, alignSelf: 'stretch' },
+  dialogText: { fontSize: 16, color: '#000000', textAlign: 'center' },
+  dialogButton: {
+    alignSelf: 'center',
+    marginTop: 20,
+    backgroundColor: AppTheme.blue,
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+  dialogButtonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,118 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { AddNewMemberController } from '../controllers/add_new_member_controller';
+import { ChangePasswordController } from '../controllers/change_password_controller';
+import { ChangePinController } from '../controllers/change_pin_controller';
+import { DoctorViewController } from '../controllers/doctor_view_controller';
+import { EloaListController } from '../controllers/eloa_list_controller';
+import { HomeController } from '../controllers/home_controller';
+import { installHomeServices } from '../controllers/home_services';
+import { HospitalViewController } from '../controllers/hospital_view_controller';
+import { MemberDetailsController } from '../controllers/member_details_controller';
+import { MembershipListController, type CardSelectionMode } from '../controllers/membership_list_controller';
+import { ProfileController } from '../controllers/profile_controller';
+import { appNavigator } from '../framework/navigator';
+import { registry } from '../framework/registry';
+import { AppTheme } from '../styles/theme';
+import { AppIcons } from '../widgets/icons';
+import { HomePage } from './home_page';
+import { MemberShipPage } from './membership_page';
+import { PlaceholderScreen } from './placeholder_screen';
+
+/**
+ * The card selection, built with the card list and home controllers. Login
+ * mode follows a sign-in, the PIN login or the PIN set-up (replace all); home
+ * mode is the drawer's "Cards". The mode is kept as the home controller's
+ * `cardsOpenedFromHome`.
+ */
+export function membershipScreen(mode: CardSelectionMode = 'login') {
+  const list = registry.lookup(MembershipListController);
+  const home = registry.lookup(HomeController);
+  if (mode === 'home') home.cardsOpenedFromHome = true;
+  return <MemberShipPage controller={list} home={home} />;
+}
+
+export function homeScreen() {
+  return <HomePage home={registry.lookup(HomeController)} list={registry.lookup(MembershipListController)} />;
+}
+
+/** A screen of a later part of the app, pushed, with a way back. */
+function PushedPlaceholder({ title, detail }: { title: string; detail?: string }) {
+  return (
+    <View style={styles.page}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => appNavigator.back()}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <Image source={AppIcons.back} style={styles.backIcon} tintColor={AppTheme.blue} />
+      </Pressable>
+      <PlaceholderScreen title={title} {...(detail === undefined ? {} : { detail })} />
+    </View>
+  );
+}
+
+// Each builder looks up the controller its screen will have, so that its lifetime is already right.
+
+/** The PIN set-up takes the card list's place; the session's home controller lives on with it. */
+export function setPinScreen() {
+  registry.lookup(HomeController);
+  return <PlaceholderScreen title="Set PIN" />;
+}
+
+export function addNewCardScreen() {
+  registry.lookup(AddNewMemberController);
+  return <PushedPlaceholder title="Add New Card" />;
+}
+
+export function memberDetailsScreen() {
+  registry.lookup(MemberDetailsController);
+  return <PushedPlaceholder title="Member Details" />;
+}
+
+export function doctorSearchScreen() {
+  registry.lookup(DoctorViewController);
+  return <PushedPlaceholder title="Doctors & Dentists" />;
+}
+
+export function hospitalSearchScreen() {
+  registry.lookup(HospitalViewController);
+  return <PushedPlaceholder title="Our Hospital and Clinic" />;
+}
+
+export function eloaListScreen() {
+  registry.lookup(EloaListController);
+  return <PushedPlaceholder title="eLOA" />;
+}
+
+export function profileScreen() {
+  registry.lookup(ProfileController);
+  return <PushedPlaceholder title="Profile" />;
+}
+
+export function changePasswordScreen() {
+  registry.lookup(ChangePasswordController);
+  return <PushedPlaceholder title="Change Password" />;
+}
+
+export function changePinScreen() {
+  registry.lookup(ChangePinController);
+  return <PushedPlaceholder title="Change PIN" />;
+}
+
+/** Until the document viewers are in, a document opens as a titled placeholder naming its address. */
+export function installSessionScreens(): void {
+  installHomeServices({
+    openDocument: async (url, title) => {
+      await appNavigator.push(() => <PushedPlaceholder title={title} detail={url} />, 'document');
+    },
+  });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  back: { position: 'absolute', top: 16, left: 16, zIndex: 1 },
+  backIcon: { width: 22, height: 22 },
+});
