@@ -29,8 +29,9 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * One cold load of `url` in a fresh browser context: no cache, no storage.
  * Waits until the network is quiet and no new paint candidate has come for
- * `settleMs`, then resolves to { lcpMs, element, scriptsDoneMs } (when the
- * last script finished downloading).
+ * `settleMs`, then resolves to { lcpMs, element, scriptsDoneMs, scriptBytes }:
+ * when the last script had arrived and how many bytes (as sent, so gzipped)
+ * the scripts loaded by then took.
  */
 export async function coldLoadLcp(
   browser,
@@ -62,10 +63,21 @@ export async function coldLoadLcp(
         last = now;
         stableSince = Date.now();
       } else if (now.startTime !== null && Date.now() - stableSince >= settleMs) {
-        const scriptsDoneMs = await page.evaluate(
-          "Math.max(0, ...performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd))",
+        const scripts = await page.evaluate(
+          `(() => {
+            const all = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script');
+            return {
+              doneMs: Math.max(0, ...all.map((e) => e.responseEnd)),
+              bytes: all.reduce((sum, e) => sum + e.encodedBodySize, 0),
+            };
+          })()`,
         );
-        return { lcpMs: now.startTime, element: now.element, scriptsDoneMs };
+        return {
+          lcpMs: now.startTime,
+          element: now.element,
+          scriptsDoneMs: scripts.doneMs,
+          scriptBytes: scripts.bytes,
+        };
       }
       if (Date.now() > deadline)
         throw new Error(`${url}: no largest contentful paint within ${timeoutMs / 1000} s`);

@@ -2,6 +2,9 @@
 // both on the phone profile, cold each time, loads taken in turn.
 import { MOBILE_PROFILE, coldLoadLcp, median } from '../lcp.mjs';
 
+const describe = (load) =>
+  `${(load.scriptBytes / 1000).toFixed(0)} KB of scripts in by ${load.scriptsDoneMs.toFixed(0)} ms`;
+
 export const rows = [
   {
     name: 'start-up (largest contentful paint, median of cold loads)',
@@ -12,20 +15,24 @@ export const rows = [
       await coldLoadLcp(browser, blank.url);
       await coldLoadLcp(browser, app.url);
       const samples = { app: [], blank: [] };
+      let lastApp;
+      let lastBlank;
       for (let i = 0; i < loads; i += 1) {
         const floor = await coldLoadLcp(browser, blank.url);
         const load = await coldLoadLcp(browser, app.url);
+        lastApp = load;
+        lastBlank = floor;
         samples.blank.push(floor.lcpMs);
         samples.app.push(load.lcpMs);
         log(
-          `  load ${i + 1}/${loads}: app ${load.lcpMs.toFixed(0)} ms (scripts in at ${load.scriptsDoneMs.toFixed(0)} ms; ` +
-            `${load.element}), blank ${floor.lcpMs.toFixed(0)} ms (scripts in at ${floor.scriptsDoneMs.toFixed(0)} ms)`,
+          `  load ${i + 1}/${loads}: app ${load.lcpMs.toFixed(0)} ms (${describe(load)}; ${load.element}), ` +
+            `blank ${floor.lcpMs.toFixed(0)} ms (${describe(floor)})`,
         );
       }
       return {
         value: median(samples.app),
         floor: median(samples.blank),
-        detail: { profile: MOBILE_PROFILE, loads, samples },
+        detail: { profile: MOBILE_PROFILE, loads, samples, lastLoad: { app: lastApp, blank: lastBlank } },
       };
     },
   },
