@@ -78,7 +78,7 @@ describe('the intro content', () => {
       'Our Accredited Hospitals and Clinics',
       'Providers',
       'Register Account',
-      'Have an account? ',
+      'Have an account?',
       'Sign In',
       'FAQ',
       'Developed by Quillmark Solutions Inc',

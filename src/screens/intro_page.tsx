@@ -148,7 +148,8 @@ function IntroContent({ controller }: { controller: IntroController }) {
           child="Register Account"
         />
         <View style={[styles.row, { marginTop: u.h(15) }]}>
-          <Text style={[styles.white, { fontSize: small }]}>Have an account? </Text>
+          <Text style={[styles.white, { fontSize: small }]}>Have an account?</Text>
+          <View style={{ width: u.w(5) }} />
           <Pressable
             accessibilityRole="link"
             onPress={() => void appNavigator.push(signInScreen, 'signIn')}
