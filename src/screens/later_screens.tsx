@@ -1,8 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
-import { HomeController } from '../controllers/home_controller';
-import { MembershipListController } from '../controllers/membership_list_controller';
 import { RegisterController } from '../controllers/register_controller';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
@@ -38,13 +36,6 @@ export function registerScreen() {
 export function forgotPasswordScreen() {
   registry.lookup(ForgotPasswordController);
   return <PushedPlaceholder title="Forgot Password" />;
-}
-
-/** The card selection in login mode, built with the card list and home controllers. */
-export function cardSelectionScreen() {
-  registry.lookup(MembershipListController);
-  registry.lookup(HomeController);
-  return <PlaceholderScreen title="Card Selection" />;
 }
 
 export function verifyEmailScreen() {
