@@ -6,7 +6,8 @@
 // Rows live in bench/rows/*.mjs (or *.ts), each exporting `rows`: a list of
 // { name, unit, goal (the largest ratio allowed), measure(ctx) } where
 // measure resolves to { value, floor, detail? } and ctx holds the browser,
-// app and blank ({ url, dir }), the number of loads and a log function.
+// app and blank ({ url, dir }), appServerUrl (the local app server the app
+// build talks to), the number of loads and a log function.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -87,6 +88,7 @@ async function main(argv) {
       browser: chromium.browser,
       app: { url: `${appServer.url}/`, dir: app.outDir },
       blank: { url: `${blankServer.url}/`, dir: blankBuild.outDir },
+      appServerUrl: app.devserver?.httpUrl,
       loads: options.loads,
       log,
     };
