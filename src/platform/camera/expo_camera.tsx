@@ -28,7 +28,8 @@ function Preview({ camera, mirror = false, style, onReady, onError, ref }: Camer
           height: shot.height,
           mirrored: mirror,
         };
-        if (shot.base64 !== undefined) picture.base64 = shot.base64;
+        // The browser build hands back the whole data: URL; the port promises the Base64 alone.
+        if (shot.base64 !== undefined) picture.base64 = shot.base64.replace(/^data:[^,]*,/, '');
         return picture;
       },
     }),
