@@ -143,6 +143,25 @@ const cardJourneys: Journey[] = cardCases.map((c) => ({
   },
 }));
 
+const documentsJourney: Journey = {
+  name: 'home: "GuideBook" and "FAQ" open their documents, and back returns home',
+  async run(page, ctx) {
+    await signInToCards(page, ctx, JUAN);
+    await (await button(page, 'ACTIVE card 6088100000010011')).click();
+    await heading(page, 'User Option');
+    for (const [name, role] of [
+      ['GuideBook', 'button'],
+      ['FAQ', 'link'],
+    ] as const) {
+      await page.getByRole(role, { name, exact: true }).click();
+      await heading(page, name);
+      await (await button(page, 'Back')).click();
+      await heading(page, 'User Option');
+      assert.equal(await page.getByLabel('Preparing', { exact: true }).count(), 0, 'still busy');
+    }
+  },
+};
+
 const logoutJourney: Journey = {
   name: 'home: the drawer names the member, and "Logout" returns to the intro',
   async run(page, ctx) {
@@ -225,4 +244,10 @@ const pictureJourney: Journey = {
   },
 };
 
-export const journeys: Journey[] = [...cardJourneys, logoutJourney, deleteJourney, pictureJourney];
+export const journeys: Journey[] = [
+  ...cardJourneys,
+  documentsJourney,
+  logoutJourney,
+  deleteJourney,
+  pictureJourney,
+];

@@ -14,6 +14,7 @@ import { ProfileController } from '../controllers/profile_controller';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { AppTheme } from '../styles/theme';
+import { AppUtility } from '../utility/utilities';
 import { AppIcons } from '../widgets/icons';
 import { HomePage } from './home_page';
 import { MemberShipPage } from './membership_page';
@@ -102,13 +103,9 @@ export function changePinScreen() {
   return <PushedPlaceholder title="Change PIN" />;
 }
 
-/** Until the document viewers are in, a document opens as a titled placeholder naming its address. */
+/** The home screen's documents open in the app's document viewer. */
 export function installSessionScreens(): void {
-  installHomeServices({
-    openDocument: async (url, title) => {
-      await appNavigator.push(() => <PushedPlaceholder title={title} detail={url} />, 'document');
-    },
-  });
+  installHomeServices({ openDocument: (url, title) => AppUtility.handleWebview(url, title) });
 }
 
 const styles = StyleSheet.create({
