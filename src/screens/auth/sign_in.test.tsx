@@ -348,6 +348,23 @@ describe('the screen', () => {
     expect(screen.getByLabelText('Email Address*').props.value).toBe('');
   });
 
+  it('leaving by the back icon while a sign-in waits sends nothing and navigates nowhere', async () => {
+    const first = controller();
+    type('juan.delacruz@example.com', 'Member#2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await act(async () => {});
+    expect(first.isLoading).toBe(true);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => {
+      clock.advance(3000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(server.received).toEqual([]);
+    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(appNavigator.depth).toBe(1);
+    expect((await Preferences.open()).containsKey('loginStatus')).toBe(false);
+  });
+
   it('asks for the camera, microphone and storage permissions once the first frame is drawn', async () => {
     const asked = (permissions.get() as FakePermissions).requested;
     expect(asked).toEqual([]);
