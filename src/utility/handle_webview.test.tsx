@@ -17,7 +17,7 @@ import { snackBar } from './connectivity';
 import { setDebugSink } from './debug';
 import { AppUtility } from './utilities';
 import { viewerFor } from './handle_webview';
-import { getCachedPdf, PDF_CACHE_VALID_MS } from './pdf_cache';
+import { getCachedPdf, PDF_CACHE_MAX_FILES, PDF_CACHE_VALID_MS } from './pdf_cache';
 
 const DAY = 24 * 60 * 60 * 1000;
 let lines: string[];
@@ -135,6 +135,23 @@ describe('the PDF file cache', () => {
     expect(c).not.toEqual(a);
     expect(c!.name).toMatch(/^pdf_[0-9a-f]{16}\.pdf$/);
     expect(memoryFiles().downloads).toHaveLength(2);
+  });
+
+  it('downloads that end together all stay cached, and the oldest copies go past the limit', async () => {
+    const clock = new ManualClock(Date.UTC(2026, 0, 1));
+    setClock(clock);
+    const urls = Array.from({ length: PDF_CACHE_MAX_FILES + 2 }, (_, i) => `https://docs.example/d${i}.pdf`);
+    for (const url of urls) memoryFiles().remote.set(url, new Uint8Array([1]));
+    await Promise.all(urls.slice(0, 5).map((url) => getCachedPdf(url)));
+    for (const url of urls.slice(5)) {
+      clock.advance(1000);
+      await getCachedPdf(url);
+    }
+    const before = memoryFiles().downloads.length;
+    await Promise.all(urls.slice(2).map((url) => getCachedPdf(url)));
+    expect(memoryFiles().downloads.length).toBe(before);
+    await getCachedPdf(urls[0]!);
+    expect(memoryFiles().downloads.length).toBe(before + 1);
   });
 
   it('a copy removed from the cache is downloaded again', async () => {

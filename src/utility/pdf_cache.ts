@@ -44,6 +44,18 @@ async function writeIndex(index: Index): Promise<void> {
 }
 
 const inFlight = new Map<string, Promise<LocalFile | null>>();
+let indexUpdates: Promise<unknown> = Promise.resolve();
+
+/** Index changes run one after another, so that two downloads ending together both stay listed. */
+function updateIndex(change: (index: Index) => Promise<void>): Promise<void> {
+  const next = indexUpdates.then(async () => {
+    const index = await readIndex();
+    await change(index);
+    await writeIndex(index);
+  });
+  indexUpdates = next.catch(() => {});
+  return next;
+}
 
 async function fetchIntoCache(url: string): Promise<LocalFile | null> {
   const index = await readIndex();
@@ -60,14 +72,14 @@ async function fetchIntoCache(url: string): Promise<LocalFile | null> {
     debugPrint('PDF download failed: ', url, ' ', error);
     return null;
   }
-  const fresh = await readIndex();
-  fresh[url] = { name: file.name, validUntil: now + PDF_CACHE_VALID_MS, fetchedAt: now };
-  const byAge = Object.entries(fresh).sort(([, x], [, y]) => x.fetchedAt - y.fetchedAt);
-  for (const [oldUrl, entry] of byAge.slice(0, Math.max(0, byAge.length - PDF_CACHE_MAX_FILES))) {
-    delete fresh[oldUrl];
-    await files.get().remove({ area: 'cache', name: entry.name });
-  }
-  await writeIndex(fresh);
+  await updateIndex(async (fresh) => {
+    fresh[url] = { name: file.name, validUntil: now + PDF_CACHE_VALID_MS, fetchedAt: now };
+    const byAge = Object.entries(fresh).sort(([, x], [, y]) => x.fetchedAt - y.fetchedAt);
+    for (const [oldUrl, entry] of byAge.slice(0, Math.max(0, byAge.length - PDF_CACHE_MAX_FILES))) {
+      delete fresh[oldUrl];
+      await files.get().remove({ area: 'cache', name: entry.name });
+    }
+  });
   return file;
 }
 
