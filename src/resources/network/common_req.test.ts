@@ -112,7 +112,8 @@ describe('against a loopback server', () => {
     server.setHandler(raw(200, '<html>starting</html>', 'text/html'));
     expect(await CommonReq.guideBookAfterLogin('9')).toBeNull();
     expect(toasts).toHaveLength(1);
-    expect(lines.at(-1)).toBe(`Exception : (getDoctorsList) -> ${toasts[0]}`);
+    expect(lines.at(-1)).toMatch(/^Exception : \(getDoctorsList\) -> AnswerFormatError: /);
+    expect(lines.at(-1)!.endsWith(toasts[0]!)).toBe(true);
   });
 
   it('no server at all is a failure too', async () => {

@@ -56,7 +56,7 @@ export const CommonReq = {
       }
       return documentAddress(answer.text);
     } catch (error) {
-      debugPrint(EXCEPTION_PREFIX, describe(error));
+      debugPrint(EXCEPTION_PREFIX, error);
       return null;
     }
   },
@@ -71,7 +71,7 @@ export const CommonReq = {
       }
       return documentAddress(answer.text);
     } catch (error) {
-      debugPrint(EXCEPTION_PREFIX, describe(error));
+      debugPrint(EXCEPTION_PREFIX, error);
       return null;
     }
   },
@@ -86,7 +86,7 @@ export const CommonReq = {
       if (isJsonNull(answer.text)) return null;
       return documentAddress(answer.text);
     } catch (error) {
-      debugPrint(EXCEPTION_PREFIX, describe(error));
+      debugPrint(EXCEPTION_PREFIX, error);
       return null;
     }
   },
@@ -104,7 +104,7 @@ export const CommonReq = {
       return documentAddress(answer.text);
     } catch (error) {
       showToast(describe(error));
-      debugPrint(EXCEPTION_PREFIX, describe(error));
+      debugPrint(EXCEPTION_PREFIX, error);
       return null;
     }
   },
