@@ -149,7 +149,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
               accessibilityLabel="Use this picture"
               onPress={() => appNavigator.back(picture)}
             >
-              <Image source={AppIcons.checkMark} style={styles.confirm} tintColor={AppTheme.blue} />
+              <Image source={AppIcons.checkMark} style={styles.confirm} />
             </Pressable>
           </View>
         </View>

@@ -57,7 +57,8 @@ function CardReplacedDialog() {
 /** One virtual card: its status, today's date and the member's data over the card artwork. */
 function MembershipItem(props: { member: Member; smallText: number; isTablet: boolean; onTap: () => void }) {
   const { member, smallText, isTablet } = props;
-  const line = { color: '#000000', fontFamily: 'Gotham', fontSize: smallText - 7 };
+  // The platform's font: the Gotham face is not shipped with the app.
+  const line = { color: '#000000', fontSize: smallText - 7 };
   return (
     <Pressable
       accessibilityRole="button"
@@ -125,7 +126,7 @@ export function MemberShipPage({
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={{ marginHorizontal: isTablet ? 100 : 10, paddingBottom: 10 }}>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: isTablet ? 100 : 10, paddingBottom: 10 }}>
         {controller.members.map((member, index) => (
           <MembershipItem
             key={`${member.id}-${index}`}
