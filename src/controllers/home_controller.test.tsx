@@ -138,6 +138,25 @@ describe('start hook and init', () => {
     },
   );
 
+  it('a failing marker load or event-channel start is logged and the rest of init still runs', async () => {
+    installHomeServices({
+      loadProviderMarkers: async () => {
+        throw new Error('markers down');
+      },
+      startEventChannel: async () => {
+        throw new Error('broker down');
+      },
+    });
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    await new Promise((r) => setImmediate(r));
+    expect(lines).toContain('Exception(getHospitalDetails) Error: markers down');
+    expect(lines).toContain('Exception(mqttHandler) Error: broker down');
+    expect(home.frontCamera?.facing).toBe('front');
+    expect(home.markersLoaded).toBe(false);
+  });
+
   it('a stored selfie that is not Base64 leaves no picture', async () => {
     await store({ ...SIGNED_IN, selfie: 'not base64 at all!' });
     const home = openCards();

@@ -96,7 +96,7 @@ export class HomeController extends Controller implements LifecycleObserver {
     });
     this.myTimer();
     void this.getCurrentLocation();
-    void this.getHospitalDetails();
+    this.getHospitalDetails().catch((error: unknown) => debugPrint('Exception(getHospitalDetails) ', error));
   }
 
   override onClose(): void {
@@ -131,7 +131,7 @@ export class HomeController extends Controller implements LifecycleObserver {
     this.provinceName = prefs.getString('provinceName');
     if (selfie) this.setPicture(selfie);
 
-    void this.mqttHandler();
+    this.mqttHandler().catch((error: unknown) => debugPrint('Exception(mqttHandler) ', error));
 
     AppLog.basicLog(
       'init',
@@ -189,7 +189,9 @@ export class HomeController extends Controller implements LifecycleObserver {
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
-    if (state === 'resumed') void this.backToForeground();
+    if (state === 'resumed') {
+      this.backToForeground().catch((error: unknown) => debugPrint('Exception(backToForeground) ', error));
+    }
   }
 
   openDrawer(): void {

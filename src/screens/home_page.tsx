@@ -281,7 +281,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
   };
 
   const hospitals = () => {
-    if (!home.cardNumber || !home.memberId || !home.provinceName) return;
+    if (home.cardNumber === null || home.memberId === null || home.provinceName === null) return;
     void appNavigator.push(hospitalSearchScreen, 'hospitalSearch');
   };
 
