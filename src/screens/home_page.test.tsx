@@ -34,6 +34,7 @@ const card = (n: number, accountStatus: string) => ({
 let server: TestServer;
 let toasts: string[];
 let cards: unknown[];
+let documentGate: Promise<void> = Promise.resolve();
 let backHandlers: (() => boolean | null | undefined)[];
 
 /** The Android back key: the newest listener first, until one handles it. */
@@ -48,7 +49,11 @@ beforeEach(async () => {
     return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
   });
   cards = [card(0, 'ACTIVE'), card(1, 'UNRENEWED')];
-  server = await startTestServer((req, res) => {
+  server = await startTestServer(async (req, res) => {
+    if (req.path === '/MemberShip/GetGuideBookLogin' || req.path === '/membership/GetFAQ') {
+      await documentGate;
+      return json(200, { statuscode: 200, data: `https://docs.example${req.path}.pdf` })(req, res);
+    }
     const body =
       req.path === '/MemberShip/GetAllMembers'
         ? { statuscode: 200, data: cards }
@@ -170,6 +175,30 @@ describe('the home screen', () => {
     expect(appNavigator.topRouteName).toBe('cards');
     expect(home.cardsOpenedFromHome).toBe(false);
     expect(home.isClosed).toBe(false);
+  });
+});
+
+describe('documents from home', () => {
+  it('"GuideBook" shows the busy dots while it runs, the FAQ link is inert meanwhile, then the viewer opens', async () => {
+    let release!: () => void;
+    documentGate = new Promise((r) => (release = r));
+    const opened: string[] = [];
+    installHomeServices({ openDocument: async (url, title) => void opened.push(`${title} ${url}`) });
+    await reachHome(0);
+    await act(async () => fireEvent.press(screen.getByLabelText('GuideBook')));
+    await act(async () => {
+      while (!server.received.some((r) => r.path === '/MemberShip/GetGuideBookLogin'))
+        await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(screen.getByLabelText('Preparing')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('FAQ'));
+    release();
+    await act(async () => {
+      while (opened.length === 0) await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(opened).toEqual(['GuideBook https://docs.example/MemberShip/GetGuideBookLogin.pdf']);
+    expect(server.received.filter((r) => r.path === '/membership/GetFAQ')).toHaveLength(0);
+    expect(screen.queryByLabelText('Preparing')).toBeNull();
   });
 });
 

@@ -18,6 +18,7 @@ import {
   UNRENEWED_MESSAGE,
   type MembershipListController,
 } from '../controllers/membership_list_controller';
+import { clock } from '../framework/clock';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
@@ -54,6 +55,35 @@ export const VERSION_TEXT = 'Version : 1.4.0';
 
 const MAP_BLUE = '#0063AE';
 const MAP_GREY = '#C8D4D4';
+
+const PULSE_MS = 300;
+
+/** Three dots in a row, pulsing one after the other: the home screen's busy indicator. */
+function PulsingDots({ width, height }: { width: number; height: number }) {
+  const [phase, setPhase] = useState(0);
+  useEffect(() => {
+    const timer = clock().setTimeout(() => setPhase((p) => (p + 1) % 3), PULSE_MS);
+    return () => clock().clearTimeout(timer);
+  }, [phase]);
+  const size = Math.min(width / 5, height / 2);
+  return (
+    <View accessibilityLabel="Preparing" style={[styles.dots, { width, height }]}>
+      {[0, 1, 2].map((i) => (
+        <View
+          key={i}
+          style={{
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            backgroundColor: AppTheme.blue,
+            opacity: i === phase ? 1 : 0.35,
+            transform: [{ scale: i === phase ? 1 : 0.7 }],
+          }}
+        />
+      ))}
+    </View>
+  );
+}
 
 /** Stands in for the event-channel status dot: red without a connected client, green with one. */
 function EventChannelDot() {
@@ -350,8 +380,8 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
           <Text style={styles.faqText}>FAQ</Text>
         </Pressable>
         {home.isBusy ? (
-          <View style={[styles.busy, { top: height * 0.25, width: units.w(100), height: units.h(60) }]}>
-            <ActivityIndicator accessibilityLabel="Preparing" color={AppTheme.blue} size="large" />
+          <View style={[styles.busy, { top: height * 0.25 }]}>
+            <PulsingDots width={units.w(100)} height={units.h(60)} />
           </View>
         ) : null}
         {list.isLoading ? (
@@ -371,6 +401,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   faq: { alignSelf: 'center', paddingVertical: 10 },
   faqText: { color: '#ffffff', fontSize: 20, letterSpacing: 1.5, textDecorationLine: 'underline' },
+  dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   busy: { position: 'absolute', alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#ffffff' },
