@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { repoRoot } from '../scripts/export-web.mjs';
 
@@ -113,11 +114,22 @@ async function main(argv) {
   console.error('exporting the web build with source maps…');
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnvale-composition-'));
   const groups = new Map();
+  const bundles = [];
   let total = 0;
   try {
     await exportWithMaps(out);
+    const page = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
     for (const file of jsFiles(out)) {
       const code = fs.readFileSync(file, 'utf8');
+      // The source-map comment is left out of the gzipped figure, as in a build without maps.
+      const shipped = code.replace(/\n\/\/# sourceMappingURL=.*\s*$/, '\n');
+      const name = path.basename(file);
+      bundles.push({
+        name,
+        bytes: Buffer.byteLength(shipped),
+        gzipped: zlib.gzipSync(shipped).length,
+        atStart: page.includes(name),
+      });
       const mapFile = `${file}.map`;
       if (!fs.existsSync(mapFile)) throw new Error(`${path.basename(file)} has no source map`);
       for (const [source, bytes] of bytesPerSource(code, JSON.parse(fs.readFileSync(mapFile, 'utf8')))) {
@@ -128,6 +140,12 @@ async function main(argv) {
     }
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
+  }
+  for (const bundle of bundles.sort((a, b) => b.bytes - a.bytes)) {
+    console.log(
+      `${bundle.name}: ${(bundle.bytes / 1000).toFixed(1)} KB, ${(bundle.gzipped / 1000).toFixed(1)} KB gzipped, ` +
+        `${bundle.atStart ? 'loaded by the page' : 'loaded on demand'}`,
+    );
   }
   const sorted = [...groups].sort((a, b) => b[1] - a[1]);
   console.log(

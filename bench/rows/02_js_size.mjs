@@ -16,13 +16,26 @@ export function gzippedJsBytes(dir) {
   return jsFiles(dir).reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file)).length, 0);
 }
 
+/** The gzipped size in bytes of the .js files that the build's index.html loads itself. */
+export function gzippedPageJsBytes(dir) {
+  const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return jsFiles(dir)
+    .filter((file) => page.includes(path.basename(file)))
+    .reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file)).length, 0);
+}
+
 export const rows = [
   {
     name: 'web JavaScript, gzipped',
     unit: 'KB',
     goal: 2,
-    async measure({ app, blank }) {
-      return { value: gzippedJsBytes(app.dir) / 1000, floor: gzippedJsBytes(blank.dir) / 1000 };
+    async measure({ app, blank, log }) {
+      const value = gzippedJsBytes(app.dir) / 1000;
+      const floor = gzippedJsBytes(blank.dir) / 1000;
+      // Bundles loaded on demand count above; this says how much the page needs to start.
+      const atStart = gzippedPageJsBytes(app.dir) / 1000;
+      log(`  all bundles ${value.toFixed(1)} KB, of which the page itself loads ${atStart.toFixed(1)} KB`);
+      return { value, floor, detail: { loadedByThePageKB: atStart } };
     },
   },
 ];
