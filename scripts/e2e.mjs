@@ -158,8 +158,13 @@ function safeFileName(text) {
   return text.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 120);
 }
 
-async function runJourney(browser, journey, ctx, timeoutMs) {
-  const shot = path.join(ARTIFACTS, `${safeFileName(journey.label)}.png`);
+/**
+ * Runs one journey in a fresh context of `browser`, within its time limit.
+ * Resolves to { ok, ms, error?, screenshot?, pageErrors? }; a failure leaves
+ * a screenshot in ctx.artifactsDir.
+ */
+export async function runJourney(browser, journey, ctx, timeoutMs) {
+  const shot = path.join(ctx.artifactsDir, `${safeFileName(journey.label ?? journey.name)}.png`);
   fs.rmSync(shot, { force: true });
   const context = await browser.newContext({ viewport: VIEWPORT, ...journey.contextOptions });
   const page = await context.newPage();
