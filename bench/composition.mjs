@@ -1,4 +1,6 @@
-// npm run bench:composition [-- --top N]: what the web JavaScript is made of.
+// npm run bench:composition [-- --top N] [-- --project DIR]: what the web
+// JavaScript is made of (of the app, or of another project such as the blank
+// floor in bench/blank after a bench run).
 //
 // Exports the web build with source maps into a temporary folder and
 // attributes every byte of the minified bundles to the package (or app
@@ -83,13 +85,13 @@ export function groupOf(source) {
   return parts.filter((part) => part && part !== '.' && part !== '..').join('/') || source;
 }
 
-function exportWithMaps(out) {
-  const cache = path.join(repoRoot, '.metro-cache', 'composition');
+function exportWithMaps(out, projectRoot) {
+  const cache = path.join(repoRoot, '.metro-cache', projectRoot === repoRoot ? 'composition' : 'composition-other');
   fs.mkdirSync(cache, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
-      cwd: repoRoot,
+      cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
     });
@@ -111,13 +113,15 @@ function jsFiles(dir) {
 async function main(argv) {
   const topAt = argv.indexOf('--top');
   const top = topAt >= 0 ? Number(argv[topAt + 1]) : 30;
+  const projectAt = argv.indexOf('--project');
+  const projectRoot = projectAt >= 0 ? path.resolve(argv[projectAt + 1]) : repoRoot;
   console.error('exporting the web build with source maps…');
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnvale-composition-'));
   const groups = new Map();
   const bundles = [];
   let total = 0;
   try {
-    await exportWithMaps(out);
+    await exportWithMaps(out, projectRoot);
     const page = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
     for (const file of jsFiles(out)) {
       const code = fs.readFileSync(file, 'utf8');

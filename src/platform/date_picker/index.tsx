@@ -1,6 +1,7 @@
-import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
 
 import { DatePickerChrome, ITEM_COLOR } from './panel';
 import { clampDate, type DatePickerPanelProps } from './types';
@@ -20,6 +21,28 @@ const MONTHS = [
   'December',
 ];
 
+/** One browser select of a column: its options' labels and values, the chosen value. */
+function Column(props: {
+  label: string;
+  style: StyleProp<TextStyle>;
+  options: readonly { label: string; value: string }[];
+  selected: string;
+  onChange(value: string): void;
+}) {
+  return unstable_createElement(
+    'select',
+    {
+      accessibilityLabel: props.label,
+      style: props.style,
+      value: props.selected,
+      onChange: (event: { target: { value: string } }) => props.onChange(event.target.value),
+    },
+    props.options.map((option) =>
+      unstable_createElement('option', { key: option.value, value: option.value }, option.label),
+    ),
+  );
+}
+
 function daysIn(year: number, month: number): number {
   return new Date(year, month + 1, 0).getDate();
 }
@@ -30,7 +53,11 @@ function range(from: number, to: number): number[] {
   return out;
 }
 
-/** The browser has no wheel: one select per column, month, day and year, as the wheels are laid out. */
+/**
+ * The browser has no wheel: one select per column, month, day and year, as the wheels are laid out.
+ * Plain selects through react-native-web itself, so the web build carries no picker library (whose
+ * web item pulls in the whole of react-native-web).
+ */
 function DatePickerPanel(props: DatePickerPanelProps) {
   const { minimumDate: min, maximumDate: max } = props;
   const [value, setValue] = useState(() => clampDate(props.initial, min, max));
@@ -51,39 +78,27 @@ function DatePickerPanel(props: DatePickerPanelProps) {
 
   return (
     <DatePickerChrome onCancel={props.onCancel} onDone={() => props.onDone(value)}>
-      <Picker
-        accessibilityLabel="Month"
+      <Column
+        label="Month"
         style={[styles.column, styles.month]}
-        itemStyle={styles.item}
-        selectedValue={String(month)}
-        onValueChange={(v) => change(year, Number(v), value.getDate())}
-      >
-        {months.map((m) => (
-          <Picker.Item key={m} label={MONTHS[m]!} value={String(m)} />
-        ))}
-      </Picker>
-      <Picker
-        accessibilityLabel="Day"
+        options={months.map((m) => ({ label: MONTHS[m]!, value: String(m) }))}
+        selected={String(month)}
+        onChange={(v) => change(year, Number(v), value.getDate())}
+      />
+      <Column
+        label="Day"
         style={styles.column}
-        itemStyle={styles.item}
-        selectedValue={String(value.getDate())}
-        onValueChange={(v) => change(year, month, Number(v))}
-      >
-        {days.map((d) => (
-          <Picker.Item key={d} label={String(d)} value={String(d)} />
-        ))}
-      </Picker>
-      <Picker
-        accessibilityLabel="Year"
+        options={days.map((d) => ({ label: String(d), value: String(d) }))}
+        selected={String(value.getDate())}
+        onChange={(v) => change(year, month, Number(v))}
+      />
+      <Column
+        label="Year"
         style={styles.column}
-        itemStyle={styles.item}
-        selectedValue={String(year)}
-        onValueChange={(v) => change(Number(v), month, value.getDate())}
-      >
-        {years.map((y) => (
-          <Picker.Item key={y} label={String(y)} value={String(y)} />
-        ))}
-      </Picker>
+        options={years.map((y) => ({ label: String(y), value: String(y) }))}
+        selected={String(year)}
+        onChange={(v) => change(Number(v), month, value.getDate())}
+      />
     </DatePickerChrome>
   );
 }
@@ -98,7 +113,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   month: { minWidth: 130 },
-  item: { fontSize: 18, color: ITEM_COLOR, height: 36 },
 });
 
 export const datePickerPanelAdapter = DatePickerPanel;
