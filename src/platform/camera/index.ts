@@ -1,3 +1,3 @@
-import { browserHasCamera, expoCamera } from './expo_camera';
+import { browserCamera } from './browser_camera';
 
-export const cameraAdapter = expoCamera(browserHasCamera);
+export const cameraAdapter = browserCamera();

@@ -1,0 +1,70 @@
+import type { CameraFacing } from './types';
+
+// Opening the browser's camera stream, apart from the preview that shows it.
+
+/** The part of navigator.mediaDevices this adapter uses. */
+export interface MediaDevicesLike {
+  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
+  enumerateDevices?(): Promise<{ kind: string }[]>;
+  getSupportedConstraints?(): { facingMode?: boolean };
+}
+
+const FACING_MODE: Record<CameraFacing, string> = { front: 'user', back: 'environment' };
+
+export function mediaDevices(): MediaDevicesLike | undefined {
+  const media = globalThis.navigator?.mediaDevices as MediaDevicesLike | undefined;
+  return media?.getUserMedia ? media : undefined;
+}
+
+/** Whether the browser can reach a camera at all: getUserMedia and a video input. */
+export async function browserHasCamera(
+  media: MediaDevicesLike | undefined = mediaDevices(),
+): Promise<boolean> {
+  if (!media?.enumerateDevices) return false;
+  const devices = await media.enumerateDevices();
+  return devices.some((d) => d.kind === 'videoinput');
+}
+
+function constraintsFor(facing: CameraFacing, media: MediaDevicesLike): MediaStreamConstraints {
+  const supports = media.getSupportedConstraints?.();
+  if (!supports?.facingMode) return { audio: false, video: true };
+  return { audio: false, video: { facingMode: { ideal: FACING_MODE[facing] } } };
+}
+
+async function getAny(media: MediaDevicesLike, constraints: MediaStreamConstraints): Promise<MediaStream> {
+  try {
+    return await media.getUserMedia(constraints);
+  } catch (error) {
+    // An older browser's name for a constraint it cannot meet: then any camera will do.
+    if ((error as { name?: string }).name === 'ConstraintNotSatisfiedError') {
+      return media.getUserMedia({ ...constraints, video: true });
+    }
+    throw error;
+  }
+}
+
+/**
+ * The stream of the camera facing `facing`; when the browser cannot meet that
+ * facing (a desktop with one camera), the other facing's.
+ */
+export async function openCameraStream(facing: CameraFacing, media: MediaDevicesLike): Promise<MediaStream> {
+  try {
+    return await getAny(media, constraintsFor(facing, media));
+  } catch (error) {
+    const failure = error as { name?: string; constraint?: string };
+    if (failure.name === 'OverconstrainedError' && failure.constraint === 'facingMode') {
+      return getAny(media, constraintsFor(facing === 'back' ? 'front' : 'back', media));
+    }
+    throw error;
+  }
+}
+
+/** Whether the stream shows the member themself: a front camera, or a desktop one that does not say. */
+export function facesUser(stream: MediaStream): boolean {
+  const settings = stream.getVideoTracks()[0]?.getSettings();
+  return (settings?.facingMode ?? 'user') === 'user';
+}
+
+export function stopStream(stream: MediaStream): void {
+  stream.getTracks().forEach((track) => track.stop());
+}

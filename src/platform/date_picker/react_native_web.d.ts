@@ -1,8 +1,0 @@
-// The one react-native-web export the browser date picker uses directly: a DOM
-// element rendered with React Native styles and accessibility props. The
-// package ships no typings.
-declare module 'react-native-web' {
-  import type { ReactElement } from 'react';
-
-  export function unstable_createElement(type: string, props?: object, ...children: unknown[]): ReactElement;
-}
