@@ -1,10 +1,9 @@
 import { tcpSocket } from '../tcp_socket/types';
-import { MqttJsClient } from './mqtt_client';
-import { streamFactory } from './mqtt_js';
-import { tcpStreamBuilder } from './tcp_duplex';
+import { MqttClient } from './mqtt_client';
+import { openTcpChannel } from './tcp_channel';
 import type { MqttTransportPort } from './types';
 
-/** mqtt.js has no TCP transport on a phone: it gets a duplex stream over the TCP socket port. */
+/** MQTT over plain TCP through the TCP socket port (react-native-tcp-socket). */
 export const mqttTransportAdapter: MqttTransportPort = {
-  create: (target) => new MqttJsClient(() => streamFactory(tcpStreamBuilder(tcpSocket.get(), target))),
+  create: (target) => new MqttClient(() => openTcpChannel(tcpSocket.get(), target.host, target.port)),
 };

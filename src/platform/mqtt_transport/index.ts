@@ -1,24 +1,26 @@
 import { NotAvailableError } from '../slot';
-import { MqttJsClient } from './mqtt_client';
+import { MqttClient } from './mqtt_client';
 import type { MqttTransportPort } from './types';
+import { webSocketOpener } from './websocket_channel';
 
 /**
  * A browser has no TCP, so the web build reaches the broker over WebSocket at
  * the target's `wsUrl`. Without one, every connection attempt reports that
- * the event channel is not available here. mqtt.js is loaded at the first
- * attempt: nobody needs it before sign-in, and it is as big as the rest of
- * the start-up bundle.
+ * the event channel is not available here.
  */
 export const mqttTransportAdapter: MqttTransportPort = {
-  create: (target) =>
-    new MqttJsClient(async () => {
-      if (!target.wsUrl) {
-        throw new NotAvailableError(
-          'The MQTT event channel',
-          'in the web build without a WebSocket address (EXPO_PUBLIC_MQTT_WS_URL)',
-        );
-      }
-      const { urlFactory } = await import('./mqtt_js');
-      return urlFactory(target.wsUrl);
-    }),
+  create: (target) => {
+    const wsUrl = target.wsUrl;
+    if (!wsUrl) {
+      return new MqttClient(() =>
+        Promise.reject(
+          new NotAvailableError(
+            'The MQTT event channel',
+            'in the web build without a WebSocket address (EXPO_PUBLIC_MQTT_WS_URL)',
+          ),
+        ),
+      );
+    }
+    return new MqttClient(webSocketOpener(wsUrl));
+  },
 };

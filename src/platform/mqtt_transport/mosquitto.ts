@@ -50,7 +50,12 @@ function accepts(port: number): Promise<boolean> {
   });
 }
 
-export async function startBroker(): Promise<Broker> {
+export interface BrokerOptions {
+  /** false: every CONNECT is refused (no password file is configured). */
+  allowAnonymous?: boolean;
+}
+
+export async function startBroker(options: BrokerOptions = {}): Promise<Broker> {
   const binary = findMosquitto();
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'mosquitto-'));
@@ -59,7 +64,7 @@ export async function startBroker(): Promise<Broker> {
     config,
     [
       `listener ${port} 127.0.0.1`,
-      'allow_anonymous true',
+      `allow_anonymous ${options.allowAnonymous === false ? 'false' : 'true'}`,
       'persistence false',
       'log_dest stderr',
       'log_type all',

@@ -1,10 +1,32 @@
-import type { IClientOptions, MqttClient } from 'mqtt';
-
 import { clock, type TimerHandle } from '../../framework/clock';
+import { debugPrint } from '../../utility/debug';
+import {
+  encodeAck,
+  encodeConnect,
+  encodeDisconnect,
+  encodePingreq,
+  encodeSubscribe,
+  encodeUnsubscribe,
+  MalformedPacketError,
+  PacketDecoder,
+  ReasonCode,
+  type Packet,
+} from './codec';
 import type { MqttClientHandle, MqttConnectOptions, MqttMessage, MqttState, Unsubscribe } from './types';
 
-/** Makes a new, connecting mqtt.js client for one attempt. */
-export type ClientFactory = (options: IClientOptions) => MqttClient;
+/** An open, ordered byte stream to the broker: a TCP socket or a WebSocket. */
+export interface ByteChannel {
+  write(bytes: Uint8Array): void;
+  onData(listener: (bytes: Uint8Array) => void): Unsubscribe;
+  /** The stream ended, for whatever reason; fires once. */
+  onClose(listener: () => void): Unsubscribe;
+  onError(listener: (error: Error) => void): Unsubscribe;
+  /** Sends what is queued, then closes. */
+  close(): void;
+}
+
+/** Opens one channel for one connection attempt; rejects when the broker cannot be reached. */
+export type ChannelOpener = () => Promise<ByteChannel>;
 
 export class NotConnectedError extends Error {
   constructor(what: string) {
@@ -13,18 +35,58 @@ export class NotConnectedError extends Error {
   }
 }
 
-/** The port's client on mqtt.js; each connect() builds a fresh mqtt.js client. */
-export class MqttJsClient implements MqttClientHandle {
+/** The broker answered CONNECT, SUBSCRIBE or UNSUBSCRIBE with a failure reason code. */
+export class MqttRefusedError extends Error {
+  constructor(
+    what: string,
+    readonly reasonCode: number,
+    reasonString?: string,
+  ) {
+    super(
+      `The broker refused ${what} (reason 0x${reasonCode.toString(16).padStart(2, '0')}${reasonString ? `: ${reasonString}` : ''})`,
+    );
+    this.name = 'MqttRefusedError';
+  }
+}
+
+const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
+/** How long end() waits for the broker to close after DISCONNECT. */
+const CLOSE_WAIT_MS = 5_000;
+
+interface Pending {
+  kind: 'suback' | 'unsuback';
+  what: string;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+/** One connection to the broker: its channel and what is waiting on it. */
+interface Connection {
+  channel: ByteChannel;
+  decoder: PacketDecoder;
+  pending: Map<number, Pending>;
+  stops: Unsubscribe[];
+  closed: boolean;
+  closeWaiters: (() => void)[];
+}
+
+/**
+ * The port's MQTT 5 client over a byte channel. Each connect() is one attempt
+ * on a fresh channel; nothing is retried on its own. It only listens: it
+ * subscribes, receives PUBLISH at QoS 0, 1 and 2, and pings when asked.
+ */
+export class MqttClient implements MqttClientHandle {
   private current: MqttState = 'disconnected';
-  private client: MqttClient | undefined;
+  private connection: Connection | undefined;
   private pingTimer: TimerHandle | undefined;
+  private nextPacketId = 1;
+  /** QoS 2 packet identifiers delivered and waiting for PUBREL; kept with the session across connections. */
+  private readonly awaitingRelease = new Set<number>();
   private readonly messageListeners = new Set<(message: MqttMessage) => void>();
   private readonly stateListeners = new Set<(state: MqttState) => void>();
-
   private attempt = 0;
 
-  /** `factory` may load mqtt.js on demand; it runs at each connection attempt. */
-  constructor(private readonly factory: () => ClientFactory | Promise<ClientFactory>) {}
+  constructor(private readonly open: ChannelOpener) {}
 
   get state(): MqttState {
     return this.current;
@@ -35,76 +97,76 @@ export class MqttJsClient implements MqttClientHandle {
     this.drop();
     const attempt = ++this.attempt;
     this.setState('connecting');
-    let factory: ClientFactory;
-    try {
-      factory = await this.factory();
-    } catch (error) {
-      if (attempt === this.attempt) this.setState('faulted');
-      throw error;
-    }
-    if (attempt !== this.attempt) throw new Error('The MQTT connection attempt was given up');
-    return new Promise((resolve, reject) => {
+    const connect = encodeConnect(options);
+
+    return new Promise<void>((resolve, reject) => {
       let settled = false;
-      let client: MqttClient;
-      try {
-        client = factory({
-          clientId: options.clientId,
-          protocolVersion: options.protocolVersion,
-          keepalive: options.keepalive,
-          clean: options.clean,
-          connectTimeout: options.connectTimeoutMs ?? 30_000,
-          reconnectPeriod: 0,
-          resubscribe: false,
-        });
-      } catch (error) {
-        this.setState('faulted');
-        reject(error);
-        return;
-      }
-      this.client = client;
       const fail = (error: Error) => {
         if (settled) return;
         settled = true;
-        this.setState('faulted');
-        client.end(true);
+        clock().clearTimeout(timer);
+        if (attempt === this.attempt) {
+          this.drop();
+          this.setState('faulted');
+        }
         reject(error);
       };
-      client.on('connect', () => {
-        if (this.client !== client || settled) return;
-        settled = true;
-        this.setState('connected');
-        this.schedulePing(client, options.pingIntervalMs);
-        resolve();
-      });
-      client.on('error', (error) => {
-        if (this.client === client) fail(error);
-      });
-      client.on('close', () => {
-        if (this.client !== client) return;
-        this.stopPing();
-        if (!settled) {
-          fail(new Error(`MQTT connection closed before the broker accepted it`));
-          return;
-        }
-        if (this.current === 'connected') this.setState('disconnected');
-      });
-      client.on('message', (topic, payload) => {
-        if (this.client !== client) return;
-        const message = { topic, payload: new Uint8Array(payload) };
-        for (const l of [...this.messageListeners]) l(message);
-      });
+      const timeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+      const timer = clock().setTimeout(
+        () => fail(new Error(`The MQTT broker did not accept the connection within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+
+      Promise.resolve()
+        .then(() => this.open())
+        .then(
+          (channel) => {
+            if (settled || attempt !== this.attempt) {
+              channel.close();
+              if (!settled) {
+                settled = true;
+                clock().clearTimeout(timer);
+                reject(new Error('The MQTT connection attempt was given up'));
+              }
+              return;
+            }
+            const connection = this.attach(channel, {
+              onConnack: (packet) => {
+                if (settled) return;
+                if (packet.reasonCode !== ReasonCode.success) {
+                  fail(new MqttRefusedError('the connection', packet.reasonCode, packet.reasonString));
+                  return;
+                }
+                settled = true;
+                clock().clearTimeout(timer);
+                if (!packet.sessionPresent) this.awaitingRelease.clear();
+                this.setState('connected');
+                this.schedulePing(connection, options.pingIntervalMs);
+                resolve();
+              },
+              onFault: (error) => fail(error),
+            });
+            channel.write(connect);
+          },
+          (error: unknown) => {
+            if (!settled && attempt !== this.attempt) {
+              settled = true;
+              clock().clearTimeout(timer);
+              reject(new Error('The MQTT connection attempt was given up'));
+              return;
+            }
+            fail(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
     });
   }
 
-  async subscribe(topic: string, qos: 0 | 1 | 2): Promise<void> {
-    const client = this.connectedClient('Subscribing');
-    const granted = await client.subscribeAsync(topic, { qos });
-    const refused = granted.find((g) => g.qos > 2);
-    if (refused) throw new Error(`The broker refused the subscription to ${topic} (reason ${refused.qos})`);
+  subscribe(topic: string, qos: 0 | 1 | 2): Promise<void> {
+    return this.request('suback', `the subscription to ${topic}`, (id) => encodeSubscribe(id, topic, qos));
   }
 
-  async unsubscribe(topic: string): Promise<void> {
-    await this.connectedClient('Unsubscribing').unsubscribeAsync(topic);
+  unsubscribe(topic: string): Promise<void> {
+    return this.request('unsuback', `unsubscribing ${topic}`, (id) => encodeUnsubscribe(id, topic));
   }
 
   onMessage(listener: (message: MqttMessage) => void): Unsubscribe {
@@ -119,37 +181,251 @@ export class MqttJsClient implements MqttClientHandle {
 
   async end(): Promise<void> {
     this.attempt++;
-    const client = this.client;
     this.stopPing();
-    if (!client || this.current !== 'connected') {
+    const connection = this.connection;
+    if (!connection || this.current !== 'connected') {
       this.drop();
       this.setState('disconnected');
       return;
     }
     this.setState('disconnecting');
-    await client.endAsync();
-    if (this.client === client) this.client = undefined;
+    const closed = new Promise<void>((resolve) => {
+      if (connection.closed) return resolve();
+      connection.closeWaiters.push(resolve);
+      const timer = clock().setTimeout(resolve, CLOSE_WAIT_MS);
+      connection.closeWaiters.push(() => clock().clearTimeout(timer));
+    });
+    this.send(connection, encodeDisconnect());
+    connection.channel.close();
+    await closed;
+    if (this.connection === connection)
+      this.forget(connection, new NotConnectedError('Waiting on the broker'));
     this.setState('disconnected');
   }
 
-  private connectedClient(what: string): MqttClient {
-    if (this.current !== 'connected' || !this.client) throw new NotConnectedError(what);
-    return this.client;
+  private request(
+    kind: Pending['kind'],
+    what: string,
+    encode: (packetId: number) => Uint8Array,
+  ): Promise<void> {
+    const connection = this.connection;
+    if (this.current !== 'connected' || !connection) {
+      return Promise.reject(new NotConnectedError(kind === 'suback' ? 'Subscribing' : 'Unsubscribing'));
+    }
+    const packetId = this.takePacketId(connection);
+    let bytes: Uint8Array;
+    try {
+      bytes = encode(packetId);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return new Promise((resolve, reject) => {
+      connection.pending.set(packetId, { kind, what, resolve, reject });
+      this.send(connection, bytes);
+    });
   }
 
-  /** Forgets the previous attempt's client so its late events change nothing. */
+  private takePacketId(connection: Connection): number {
+    for (;;) {
+      const id = this.nextPacketId;
+      this.nextPacketId = id === 0xffff ? 1 : id + 1;
+      if (!connection.pending.has(id)) return id;
+    }
+  }
+
+  /** Wires a fresh channel to this client; its events only count while it is the current connection. */
+  private attach(
+    channel: ByteChannel,
+    handshake: {
+      onConnack: (packet: Extract<Packet, { type: 'connack' }>) => void;
+      onFault: (error: Error) => void;
+    },
+  ): Connection {
+    const connection: Connection = {
+      channel,
+      decoder: new PacketDecoder(),
+      pending: new Map(),
+      stops: [],
+      closed: false,
+      closeWaiters: [],
+    };
+    this.connection = connection;
+    let connected = false;
+    const isCurrent = () => this.connection === connection;
+
+    /** Ends this connection on a fault of ours or the broker's: "faulted" until end() or a new connect(). */
+    const fault = (error: Error, reasonCode?: number) => {
+      if (!isCurrent()) return;
+      if (reasonCode !== undefined) this.send(connection, encodeDisconnect(reasonCode));
+      this.stopPing();
+      this.forget(connection, error);
+      channel.close();
+      if (!connected) handshake.onFault(error);
+      else this.setState('faulted');
+    };
+
+    const handle = (packet: Packet) => {
+      if (!connected) {
+        if (packet.type === 'connack') {
+          connected = true;
+          handshake.onConnack(packet);
+          if (this.current !== 'connected') connected = false;
+          return;
+        }
+        if (packet.type === 'disconnect') {
+          fault(new MqttRefusedError('the connection', packet.reasonCode, packet.reasonString));
+          return;
+        }
+        fault(new MalformedPacketError(`${packet.type} before CONNACK`), ReasonCode.protocolError);
+        return;
+      }
+      switch (packet.type) {
+        case 'connack':
+          fault(new MalformedPacketError('a second CONNACK'), ReasonCode.protocolError);
+          return;
+        case 'publish':
+          this.receive(connection, packet);
+          return;
+        case 'pubrel': {
+          const known = this.awaitingRelease.delete(packet.packetId);
+          this.send(
+            connection,
+            encodeAck('pubcomp', packet.packetId, known ? ReasonCode.success : ReasonCode.packetIdNotFound),
+          );
+          return;
+        }
+        case 'suback':
+        case 'unsuback': {
+          const waiting = connection.pending.get(packet.packetId);
+          if (!waiting || waiting.kind !== packet.type) {
+            fault(
+              new MalformedPacketError(`${packet.type} for unknown packet ${packet.packetId}`),
+              ReasonCode.protocolError,
+            );
+            return;
+          }
+          connection.pending.delete(packet.packetId);
+          const refused = packet.reasonCodes.find((code) => code >= 0x80);
+          if (refused === undefined) waiting.resolve();
+          else waiting.reject(new MqttRefusedError(waiting.what, refused, packet.reasonString));
+          return;
+        }
+        case 'disconnect':
+          // The broker ends the session; the channel closing follows.
+          this.stopPing();
+          this.forget(
+            connection,
+            new MqttRefusedError('to keep the connection', packet.reasonCode, packet.reasonString),
+          );
+          channel.close();
+          this.setState('disconnected');
+          return;
+        case 'pingresp':
+          return;
+        default:
+          // PUBACK, PUBREC or PUBCOMP: answers to a PUBLISH this client never sends.
+          fault(
+            new MalformedPacketError(`${packet.type} for a message never sent`),
+            ReasonCode.protocolError,
+          );
+      }
+    };
+
+    connection.stops.push(
+      channel.onData((bytes) => {
+        if (!isCurrent()) return;
+        let packets: Packet[];
+        try {
+          packets = connection.decoder.push(bytes);
+        } catch (error) {
+          fault(error instanceof Error ? error : new Error(String(error)), ReasonCode.malformedPacket);
+          return;
+        }
+        for (const packet of packets) {
+          if (!isCurrent()) return;
+          handle(packet);
+        }
+      }),
+      channel.onError((error) => {
+        if (!isCurrent()) return;
+        if (!connected) fault(error);
+      }),
+      channel.onClose(() => {
+        connection.closed = true;
+        for (const wake of connection.closeWaiters.splice(0)) wake();
+        if (!isCurrent() || this.current === 'disconnecting') return;
+        this.stopPing();
+        this.forget(connection, new Error('The MQTT connection closed'));
+        if (!connected) handshake.onFault(new Error('MQTT connection closed before the broker accepted it'));
+        else if (this.current === 'connected') this.setState('disconnected');
+      }),
+    );
+    return connection;
+  }
+
+  private receive(connection: Connection, packet: Extract<Packet, { type: 'publish' }>) {
+    let deliver = true;
+    if (packet.qos === 2) {
+      // Delivered once: a resent PUBLISH with an identifier still awaiting PUBREL is a duplicate.
+      deliver = !this.awaitingRelease.has(packet.packetId!);
+      this.awaitingRelease.add(packet.packetId!);
+    }
+    if (deliver) {
+      const message = { topic: packet.topic, payload: packet.payload };
+      for (const listener of [...this.messageListeners]) {
+        try {
+          listener(message);
+        } catch (error) {
+          debugPrint('MQTT message listener failed: ', error);
+        }
+      }
+    }
+    if (this.connection !== connection) return;
+    if (packet.qos === 1) this.send(connection, encodeAck('puback', packet.packetId!));
+    if (packet.qos === 2) this.send(connection, encodeAck('pubrec', packet.packetId!));
+  }
+
+  private send(connection: Connection, bytes: Uint8Array) {
+    if (connection.closed) return;
+    try {
+      connection.channel.write(bytes);
+    } catch (error) {
+      debugPrint('MQTT write failed: ', error);
+    }
+  }
+
+  /** Detaches a connection: its later events change nothing and its waiting requests fail. */
+  private forget(connection: Connection, reason: Error) {
+    if (this.connection === connection) this.connection = undefined;
+    for (const stop of connection.stops.splice(0)) stop();
+    for (const waiting of connection.pending.values()) waiting.reject(reason);
+    connection.pending.clear();
+    if (!connection.closed) {
+      // Keep hearing the close, for end() waiting on it.
+      connection.stops.push(
+        connection.channel.onClose(() => {
+          connection.closed = true;
+          for (const wake of connection.closeWaiters.splice(0)) wake();
+        }),
+      );
+    }
+  }
+
+  /** Closes the previous attempt's channel so its late events change nothing. */
   private drop() {
-    const old = this.client;
-    this.client = undefined;
-    old?.end(true);
+    const old = this.connection;
+    if (!old) return;
+    this.stopPing();
+    this.forget(old, new NotConnectedError('Waiting on the broker'));
+    old.channel.close();
   }
 
-  private schedulePing(client: MqttClient, intervalMs: number | undefined) {
+  private schedulePing(connection: Connection, intervalMs: number | undefined) {
     if (!intervalMs) return;
     this.pingTimer = clock().setTimeout(() => {
-      if (this.client !== client || this.current !== 'connected') return;
-      client.sendPing();
-      this.schedulePing(client, intervalMs);
+      if (this.connection !== connection || this.current !== 'connected') return;
+      this.send(connection, encodePingreq());
+      this.schedulePing(connection, intervalMs);
     }, intervalMs);
   }
 
@@ -161,6 +437,6 @@ export class MqttJsClient implements MqttClientHandle {
   private setState(next: MqttState) {
     if (this.current === next) return;
     this.current = next;
-    for (const l of [...this.stateListeners]) l(next);
+    for (const listener of [...this.stateListeners]) listener(next);
   }
 }

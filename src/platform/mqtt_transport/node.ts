@@ -1,8 +1,9 @@
-import { MqttJsClient } from './mqtt_client';
-import { tcpUrlFactory } from './mqtt_js';
+import { nodeTcpSocket } from '../tcp_socket/node';
+import { MqttClient } from './mqtt_client';
+import { openTcpChannel } from './tcp_channel';
 import type { MqttTransportPort } from './types';
 
-/** Plain mqtt:// over Node's TCP: tests against a loopback broker, and Node-side tools. */
+/** MQTT over Node's TCP: tests against a loopback broker, and Node-side tools. */
 export const nodeMqttTransport: MqttTransportPort = {
-  create: (target) => new MqttJsClient(() => tcpUrlFactory(target)),
+  create: (target) => new MqttClient(() => openTcpChannel(nodeTcpSocket, target.host, target.port)),
 };
