@@ -21,9 +21,19 @@ export function webSocketOpener(url: string, WebSocketImpl?: WebSocketConstructo
       const errors = new Set<(error: Error) => void>();
       let opened = false;
       let closed = false;
+      // What arrives before the first listener is kept for it: the server's frames can follow its upgrade reply at once.
+      const early = { data: [] as Uint8Array[], errors: [] as Error[] };
       const listen = <T>(set: Set<T>, listener: T): Unsubscribe => {
         set.add(listener);
         return () => set.delete(listener);
+      };
+      const emitData = (bytes: Uint8Array) => {
+        if (data.size === 0) early.data.push(bytes);
+        for (const l of [...data]) l(bytes);
+      };
+      const emitError = (error: Error) => {
+        if (errors.size === 0) early.errors.push(error);
+        for (const l of [...errors]) l(error);
       };
       const failure = (what: string) => new Error(`MQTT WebSocket ${url}: ${what}`);
 
@@ -33,28 +43,35 @@ export function webSocketOpener(url: string, WebSocketImpl?: WebSocketConstructo
           write: (bytes) => {
             if (socket.readyState === socket.OPEN) socket.send(bytes);
           },
-          onData: (listener) => listen(data, listener),
+          onData: (listener) => {
+            const stop = listen(data, listener);
+            for (const bytes of early.data.splice(0)) listener(bytes);
+            return stop;
+          },
           onClose: (listener) => {
             if (closed) listener();
             return listen(closes, listener);
           },
-          onError: (listener) => listen(errors, listener),
+          onError: (listener) => {
+            const stop = listen(errors, listener);
+            for (const error of early.errors.splice(0)) listener(error);
+            return stop;
+          },
           close: () => socket.close(1000),
         });
       };
       socket.onmessage = (event: MessageEvent) => {
         // Compared by tag, not instanceof: a stand-in's ArrayBuffer may come from another realm.
         if (Object.prototype.toString.call(event.data) !== '[object ArrayBuffer]') {
-          for (const l of [...errors]) l(failure('a text frame is not MQTT'));
+          emitError(failure('a text frame is not MQTT'));
           socket.close(1003);
           return;
         }
-        const bytes = new Uint8Array(event.data as ArrayBuffer);
-        for (const l of [...data]) l(bytes);
+        emitData(new Uint8Array(event.data as ArrayBuffer));
       };
       socket.onerror = () => {
         if (!opened) return; // the close event that follows rejects the attempt
-        for (const l of [...errors]) l(failure('connection error'));
+        emitError(failure('connection error'));
       };
       socket.onclose = (event: CloseEvent) => {
         if (closed) return;
