@@ -1,3 +1,3 @@
-import { browserKind, netInfoConnectivity } from './netinfo';
+import { browserConnectivity } from './browser';
 
-export const connectivityAdapter = netInfoConnectivity(browserKind);
+export const connectivityAdapter = browserConnectivity();
