@@ -1,2 +1,2 @@
-// expo-image-picker opens a file chooser with capture=environment in a browser.
-export { expoImagePicker as imagePickerAdapter } from './expo_image_picker';
+// A file chooser with capture=environment, as the browser offers it.
+export { browserImagePicker as imagePickerAdapter } from './browser_image_picker';
