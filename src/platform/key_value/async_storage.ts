@@ -4,7 +4,7 @@ import type { KeyValuePort } from './types';
 
 const PREFIX = 'prefs.';
 
-/** AsyncStorage on phones, localStorage behind the same library on web. */
+/** AsyncStorage, on phones (the web build writes localStorage itself: local_storage.ts). */
 export const asyncStorageKeyValue = {
   async readAll() {
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));

@@ -1,1 +1,4 @@
-export { asyncStorageKeyValue as keyValueAdapter } from './async_storage';
+// The browser's localStorage, without the AsyncStorage library in the web build.
+import { localStorageKeyValue } from './local_storage';
+
+export const keyValueAdapter = localStorageKeyValue();

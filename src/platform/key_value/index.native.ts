@@ -1,0 +1,1 @@
+export { asyncStorageKeyValue as keyValueAdapter } from './async_storage';
