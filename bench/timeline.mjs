@@ -1,5 +1,6 @@
 // node bench/timeline.mjs [--blank] [--loads N]: what happens during one cold
 // load of the web build on the bench's phone profile (and of the blank app):
+// when each script and image was requested and in, when the page's root first
 // got content, the first and largest contentful paints (and the element), and
 // the long tasks. A diagnostic beside npm run bench, which measures the goals.
 import path from 'node:path';
