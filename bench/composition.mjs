@@ -86,7 +86,11 @@ export function groupOf(source) {
 }
 
 function exportWithMaps(out, projectRoot) {
-  const cache = path.join(repoRoot, '.metro-cache', projectRoot === repoRoot ? 'composition' : 'composition-other');
+  const cache = path.join(
+    repoRoot,
+    '.metro-cache',
+    projectRoot === repoRoot ? 'composition' : 'composition-other',
+  );
   fs.mkdirSync(cache, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out];
   return new Promise((resolve, reject) => {
