@@ -1,6 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBindings } from './bindings/app_bindings';
 import { IntroController } from './controllers/intro_controller';
@@ -11,6 +10,7 @@ import { installPlatform } from './platform/install';
 import { localNotifications } from './platform/local_notifications/types';
 import { orientation } from './platform/orientation/types';
 import { push, type PushMessage } from './platform/push/types';
+import { safeArea } from './platform/safe_area/types';
 import { statusBar } from './platform/status_bar/types';
 import { IntroPage } from './screens/intro_page';
 import { installRoutes } from './screens/routes';
@@ -46,7 +46,7 @@ export async function startUp(): Promise<void> {
 }
 
 function StatusBarBackdrop() {
-  const insets = useSafeAreaInsets();
+  const insets = safeArea.get().useInsets();
   return <View style={{ height: insets.top, backgroundColor: argbToCss(statusBar.get().color()) }} />;
 }
 
@@ -77,6 +77,7 @@ export function AppRoot() {
       .catch((error: unknown) => debugPrint('Portrait lock refused: ', String(error)));
   }, []);
 
+  const { Provider: SafeAreaProvider } = safeArea.get();
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

@@ -19,6 +19,8 @@ import { FakePermissions } from './permissions/fake';
 import { permissions } from './permissions/types';
 import { FakePush } from './push/fake';
 import { push } from './push/types';
+import { FakeSafeArea } from './safe_area/fake';
+import { safeArea } from './safe_area/types';
 import { MemorySecureStorage } from './secure_storage/fake';
 import { secureStorage } from './secure_storage/types';
 import { FakeStatusBar } from './status_bar/fake';
@@ -51,6 +53,7 @@ export function installFakes() {
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     statusBar: new FakeStatusBar(),
+    safeArea: new FakeSafeArea(),
     orientation: new FakeOrientation(),
     connectivity: new FakeConnectivity(),
     imagePicker: new FakeImagePicker(),
@@ -74,6 +77,7 @@ export function installFakes() {
   push.set(fakes.push);
   localNotifications.set(fakes.localNotifications);
   statusBar.set(fakes.statusBar);
+  safeArea.set(fakes.safeArea);
   orientation.set(fakes.orientation);
   connectivity.set(fakes.connectivity);
   imagePicker.set(fakes.imagePicker);

@@ -23,6 +23,8 @@ import { permissionsAdapter } from './permissions';
 import { permissions } from './permissions/types';
 import { pushAdapter } from './push';
 import { push } from './push/types';
+import { safeAreaAdapter } from './safe_area';
+import { safeArea } from './safe_area/types';
 import { secureStorageAdapter } from './secure_storage';
 import { secureStorage } from './secure_storage/types';
 import { statusBarAdapter } from './status_bar';
@@ -55,6 +57,7 @@ export function installPlatform(): void {
   push.set(pushAdapter);
   localNotifications.set(localNotificationsAdapter);
   statusBar.set(statusBarAdapter);
+  safeArea.set(safeAreaAdapter);
   orientation.set(orientationAdapter);
   connectivity.set(connectivityAdapter);
   imagePicker.set(imagePickerAdapter);

@@ -1,0 +1,8 @@
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SafeAreaPort } from './types';
+
+export const safeAreaAdapter: SafeAreaPort = {
+  Provider: SafeAreaProvider,
+  useInsets: useSafeAreaInsets,
+};
