@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
-/** The toolkit's default route duration. */
-export const DEFAULT_ROUTE_MS = 300;
+import { DEFAULT_ROUTE_MS } from './transitions_timing';
+
+export { DEFAULT_ROUTE_MS };
 
 const useNativeDriver = process.env.EXPO_OS !== 'web';
 

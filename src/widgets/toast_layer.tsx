@@ -1,11 +1,12 @@
 import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { clock, type TimerHandle } from '../framework/clock';
 import { datePickerPanel } from '../platform/date_picker/types';
 import { SNACK_BAR_SLIDE_MS, snackBar, type SnackBarState } from '../utility/connectivity';
 import { datePickerRequests } from '../utility/date_picker';
 import { setToastPresenter } from '../utility/toast';
+import { SlideFromBottom } from './slide_from_bottom';
 
 interface ShownToast {
   id: number;
@@ -49,37 +50,27 @@ function ToastHost() {
 export function SnackBarHost() {
   const state = useSyncExternalStore(snackBar.subscribe, snackBar.current, snackBar.current);
   const [shown, setShown] = useState<SnackBarState | null>(state);
-  const [barHeight, setBarHeight] = useState(60);
-  const [offset] = useState(() => new Animated.Value(1));
 
   if (state && state.id !== shown?.id) setShown(state);
 
   useEffect(() => {
-    const slide = Animated.timing(offset, {
-      toValue: state ? 0 : 1,
-      duration: SNACK_BAR_SLIDE_MS,
-      useNativeDriver: false,
-    });
-    slide.start();
     // Removed on the app clock, so what is on screen does not depend on the animation finishing.
     const timer = state ? null : clock().setTimeout(() => setShown(null), SNACK_BAR_SLIDE_MS);
-    return () => {
-      slide.stop();
-      clock().clearTimeout(timer);
-    };
-  }, [state, offset]);
+    return () => clock().clearTimeout(timer);
+  }, [state]);
 
   if (!shown) return null;
-  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, barHeight] });
   return (
-    <Animated.View
-      onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
-      style={[styles.snackBar, { transform: [{ translateY }] }]}
+    <SlideFromBottom
+      key={shown.id}
+      visible={state !== null}
+      durationMs={SNACK_BAR_SLIDE_MS}
+      style={styles.snackBar}
     >
       <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.snackBarText}>
         {shown.message}
       </Text>
-    </Animated.View>
+    </SlideFromBottom>
   );
 }
 

@@ -1,0 +1,24 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { cssTransition, useEnteredAfterFirstPaint } from '../framework/css_motion';
+import type { SlideFromBottomProps } from './slide_from_bottom_props';
+
+/** A bar that slides up by its own height to show, and back down to hide; the browser animates it. */
+export function SlideFromBottom({ visible, durationMs, style, children }: SlideFromBottomProps) {
+  const [height, setHeight] = useState(60);
+  const entered = useEnteredAfterFirstPaint();
+  const up = visible && entered;
+  return (
+    <View
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      style={[
+        style,
+        cssTransition('transform', durationMs, 'ease'),
+        { transform: [{ translateY: up ? 0 : height }] },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
