@@ -1,4 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appNavigator } from '../framework/navigator';
+import { AppTheme } from '../styles/theme';
+import { AppIcons } from '../widgets/icons';
 
 /** Stands in for a screen that has not been built yet, so the path to it can be followed. */
 export function PlaceholderScreen({ title, detail }: { title: string; detail?: string }) {
@@ -13,7 +17,28 @@ export function PlaceholderScreen({ title, detail }: { title: string; detail?: s
   );
 }
 
+/** A placeholder that is pushed, with a way back. */
+export function PushedPlaceholder({ title, detail }: { title: string; detail?: string }) {
+  return (
+    <View style={styles.page}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => appNavigator.back()}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <Image source={AppIcons.back} style={styles.backIcon} tintColor={AppTheme.blue} />
+      </Pressable>
+      <PlaceholderScreen title={title} {...(detail === undefined ? {} : { detail })} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  back: { position: 'absolute', top: 16, left: 16, zIndex: 1 },
+  backIcon: { width: 22, height: 22 },
   container: {
     flex: 1,
     alignItems: 'center',

@@ -1,5 +1,3 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-
 import { AddNewMemberController } from '../controllers/add_new_member_controller';
 import { ChangePasswordController } from '../controllers/change_password_controller';
 import { ChangePinController } from '../controllers/change_pin_controller';
@@ -11,14 +9,11 @@ import { HospitalViewController } from '../controllers/hospital_view_controller'
 import { MemberDetailsController } from '../controllers/member_details_controller';
 import { MembershipListController, type CardSelectionMode } from '../controllers/membership_list_controller';
 import { ProfileController } from '../controllers/profile_controller';
-import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
-import { AppIcons } from '../widgets/icons';
 import { HomePage } from './home_page';
 import { MemberShipPage } from './membership_page';
-import { PlaceholderScreen } from './placeholder_screen';
+import { PlaceholderScreen, PushedPlaceholder } from './placeholder_screen';
 
 /**
  * The card selection, built with the card list and home controllers. Login
@@ -35,24 +30,6 @@ export function membershipScreen(mode: CardSelectionMode = 'login') {
 
 export function homeScreen() {
   return <HomePage home={registry.lookup(HomeController)} list={registry.lookup(MembershipListController)} />;
-}
-
-/** A screen of a later part of the app, pushed, with a way back. */
-function PushedPlaceholder({ title, detail }: { title: string; detail?: string }) {
-  return (
-    <View style={styles.page}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={() => appNavigator.back()}
-        hitSlop={8}
-        style={styles.back}
-      >
-        <Image source={AppIcons.back} style={styles.backIcon} tintColor={AppTheme.blue} />
-      </Pressable>
-      <PlaceholderScreen title={title} {...(detail === undefined ? {} : { detail })} />
-    </View>
-  );
 }
 
 // Each builder looks up the controller its screen will have, so that its lifetime is already right.
@@ -107,9 +84,3 @@ export function changePinScreen() {
 export function installSessionScreens(): void {
   installHomeServices({ openDocument: (url, title) => AppUtility.handleWebview(url, title) });
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  back: { position: 'absolute', top: 16, left: 16, zIndex: 1 },
-  backIcon: { width: 22, height: 22 },
-});
