@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: 'node',
+  // A cold transform cache (a fresh clone, as in CI) makes a suite's first test slow.
+  testTimeout: 30000,
   setupFiles: [
     '<rootDir>/test/setup_env.js',
     '<rootDir>/test/mocks/netinfo.ts',

@@ -9,7 +9,7 @@ import { Preferences } from '../src/utility/preferences';
 import { setToastPresenter } from '../src/utility/toast';
 
 // Under a full parallel run the first render of a suite can take over a second.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10000 });
 
 // A test that leaves a promise rejection unhandled fails, even if its own assertions passed.
 const unhandled: unknown[] = [];
