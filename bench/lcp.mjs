@@ -33,6 +33,22 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * when the last script had arrived and how many bytes (as sent, so gzipped)
  * the scripts loaded by then took.
  */
+/** A cold cache, the mobile network and the CPU slowdown of the profile, for one page. */
+export async function emulatePhone(context, page, profile = MOBILE_PROFILE) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latencyMs,
+    downloadThroughput: profile.downloadBitsPerSecond / 8,
+    uploadThroughput: profile.uploadBitsPerSecond / 8,
+    connectionType: 'cellular4g',
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  return cdp;
+}
+
 export async function coldLoadLcp(
   browser,
   url,
@@ -41,17 +57,7 @@ export async function coldLoadLcp(
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.latencyMs,
-      downloadThroughput: profile.downloadBitsPerSecond / 8,
-      uploadThroughput: profile.uploadBitsPerSecond / 8,
-      connectionType: 'cellular4g',
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+    await emulatePhone(context, page, profile);
     await page.addInitScript(OBSERVE_LCP);
     const deadline = Date.now() + timeoutMs;
     await page.goto(url, { waitUntil: 'networkidle', timeout: timeoutMs });

@@ -10,7 +10,7 @@ import { launchChromium } from '../scripts/harness.mjs';
 import { prepareAppUnderTest } from '../scripts/e2e.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { writeBlankApp } from './blank.mjs';
-import { MOBILE_PROFILE, PHONE_VIEWPORT } from './lcp.mjs';
+import { emulatePhone, PHONE_VIEWPORT } from './lcp.mjs';
 
 // Plain text, because the browser runs it as written.
 const OBSERVE = `(() => {
@@ -48,17 +48,7 @@ async function oneLoad(browser, url) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: MOBILE_PROFILE.latencyMs,
-      downloadThroughput: MOBILE_PROFILE.downloadBitsPerSecond / 8,
-      uploadThroughput: MOBILE_PROFILE.uploadBitsPerSecond / 8,
-      connectionType: 'cellular4g',
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_PROFILE.cpuSlowdown });
+    await emulatePhone(context, page);
     await page.addInitScript(OBSERVE);
     await page.goto(url, { waitUntil: 'networkidle', timeout: 90_000 });
     await new Promise((resolve) => setTimeout(resolve, 2500));

@@ -3,23 +3,9 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
+import { MONTH_NAMES } from '../../utility/dates';
 import { DatePickerChrome, ITEM_COLOR } from './panel';
 import { clampDate, type DatePickerPanelProps } from './types';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** One browser select of a column: its options' labels and values, the chosen value. */
 function Column(props: {
@@ -81,7 +67,7 @@ function DatePickerPanel(props: DatePickerPanelProps) {
       <Column
         label="Month"
         style={[styles.column, styles.month]}
-        options={months.map((m) => ({ label: MONTHS[m]!, value: String(m) }))}
+        options={months.map((m) => ({ label: MONTH_NAMES[m]!, value: String(m) }))}
         selected={String(month)}
         onChange={(v) => change(year, Number(v), value.getDate())}
       />
