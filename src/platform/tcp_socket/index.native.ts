@@ -1,7 +1,6 @@
 import TcpSockets from 'react-native-tcp-socket';
 
-import { clock } from '../../framework/clock';
-import { ConnectTimeoutError, SocketEvents } from './socket_events';
+import { connectSocket } from './socket_events';
 import type { TcpConnectOptions, TcpSocket, TcpSocketPort } from './types';
 
 /**
@@ -12,44 +11,8 @@ import type { TcpConnectOptions, TcpSocket, TcpSocketPort } from './types';
 export const tcpSocketAdapter: TcpSocketPort = {
   available: true,
   connect(host: string, port: number, options: TcpConnectOptions = {}): Promise<TcpSocket> {
-    return new Promise((resolve, reject) => {
-      const events = new SocketEvents();
-      let settled = false;
-      const socket = TcpSockets.createConnection({ host, port }, () => {
-        if (settled) return;
-        settled = true;
-        clock().clearTimeout(timer);
-        resolve(
-          events.listen({
-            write: (data) => void socket.write(data),
-            end: () => void socket.end(),
-            destroy: () => void socket.destroy(),
-          }),
-        );
-      });
-      const timer =
-        options.timeoutMs === undefined
-          ? undefined
-          : clock().setTimeout(() => {
-              if (settled) return;
-              settled = true;
-              socket.destroy();
-              reject(new ConnectTimeoutError(host, port, options.timeoutMs!));
-            }, options.timeoutMs);
-
-      socket.on('data', (chunk: Buffer | string) =>
-        events.data(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : new Uint8Array(chunk)),
-      );
-      socket.on('close', (hadError: boolean) => events.close(hadError));
-      socket.on('error', (error: Error) => {
-        if (!settled) {
-          settled = true;
-          clock().clearTimeout(timer);
-          reject(error);
-          return;
-        }
-        events.error(error);
-      });
-    });
+    return connectSocket(host, port, options, (onConnect) =>
+      TcpSockets.createConnection({ host, port }, onConnect),
+    );
   },
 };

@@ -1,4 +1,5 @@
-import type { TcpSocket, Unsubscribe } from './types';
+import { clock, type TimerHandle } from '../../framework/clock';
+import type { TcpConnectOptions, TcpSocket, Unsubscribe } from './types';
 
 /**
  * The listener bookkeeping both socket adapters share: data is kept until
@@ -59,4 +60,66 @@ export class ConnectTimeoutError extends Error {
     super(`Connection to ${host}:${port} timed out after ${ms} ms`);
     this.name = 'ConnectTimeoutError';
   }
+}
+
+/** The part of a Node-style socket (Node's own, or react-native-tcp-socket's) that connecting drives. */
+export interface RawSocket {
+  on(event: 'data', listener: (chunk: Uint8Array | string) => void): unknown;
+  on(event: 'close', listener: (hadError: boolean) => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+  write(data: Uint8Array | string): unknown;
+  end(): unknown;
+  destroy(): unknown;
+}
+
+/**
+ * Opens a socket made by `create` (which calls back once connected) and
+ * resolves when it is connected; rejects on an error before that, or when
+ * `timeoutMs` passes first (the app clock), destroying the socket.
+ */
+export function connectSocket(
+  host: string,
+  port: number,
+  options: TcpConnectOptions,
+  create: (onConnect: () => void) => RawSocket,
+): Promise<TcpSocket> {
+  return new Promise((resolve, reject) => {
+    const events = new SocketEvents();
+    let settled = false;
+    let timer: TimerHandle | undefined;
+    const socket = create(() => {
+      if (settled) return;
+      settled = true;
+      clock().clearTimeout(timer);
+      resolve(
+        events.listen({
+          write: (data) => void socket.write(data),
+          end: () => void socket.end(),
+          destroy: () => void socket.destroy(),
+        }),
+      );
+    });
+    if (options.timeoutMs !== undefined) {
+      const ms = options.timeoutMs;
+      timer = clock().setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        socket.destroy();
+        reject(new ConnectTimeoutError(host, port, ms));
+      }, ms);
+    }
+    socket.on('data', (chunk) =>
+      events.data(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : new Uint8Array(chunk)),
+    );
+    socket.on('close', (hadError) => events.close(hadError));
+    socket.on('error', (error) => {
+      if (!settled) {
+        settled = true;
+        clock().clearTimeout(timer);
+        reject(error);
+        return;
+      }
+      events.error(error);
+    });
+  });
 }
