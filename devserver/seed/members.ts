@@ -1,17 +1,20 @@
-import type { Benefits, CardRecord, DependentRecord, EloaRecord } from '../types';
+import type { Account, Benefits, CardRecord, DependentRecord, EloaRecord } from '../types';
 import { addresses } from './addresses';
 
-export interface SeedAccount {
-  userId: number;
-  emailId: string;
-  mobile: string;
-  prefix: string;
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  sufix: string;
-  gender: string;
-  dob: string;
+export interface SeedAccount
+  extends Pick<
+    Account,
+    | 'userId'
+    | 'emailId'
+    | 'mobile'
+    | 'prefix'
+    | 'firstName'
+    | 'middleName'
+    | 'lastName'
+    | 'sufix'
+    | 'gender'
+    | 'dob'
+  > {
   /** null: the member has not chosen a PIN yet. */
   pin: string | null;
   isEmailVerified: boolean;
