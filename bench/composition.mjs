@@ -1,6 +1,8 @@
-// npm run bench:composition [-- --top N] [-- --project DIR]: what the web
-// JavaScript is made of (of the app, or of another project such as the blank
-// floor in bench/blank after a bench run).
+// npm run bench:composition [-- --top N] [-- --project DIR] [-- --files PART]:
+// what the web JavaScript is made of (of the app, or of another project such
+// as the blank floor in bench/blank after a bench run). --files lists single
+// files whose path contains PART (for example src/ or react-native-web)
+// instead of folding them into their package or app folder.
 //
 // Exports the web build with source maps into a temporary folder and
 // attributes every byte of the minified bundles to the package (or app
@@ -119,6 +121,13 @@ async function main(argv) {
   const top = topAt >= 0 ? Number(argv[topAt + 1]) : 30;
   const projectAt = argv.indexOf('--project');
   const projectRoot = projectAt >= 0 ? path.resolve(argv[projectAt + 1]) : repoRoot;
+  const filesAt = argv.indexOf('--files');
+  const filesPart = filesAt >= 0 ? argv[filesAt + 1] : null;
+  const nameOf = (source) => {
+    const clean = source.replace(/\\/g, '/');
+    if (filesPart && clean.includes(filesPart)) return clean.replace(/^.*?(node_modules\/|src\/)/, '$1');
+    return groupOf(source);
+  };
   console.error('exporting the web build with source maps…');
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnvale-composition-'));
   const groups = new Map();
@@ -141,7 +150,7 @@ async function main(argv) {
       const mapFile = `${file}.map`;
       if (!fs.existsSync(mapFile)) throw new Error(`${path.basename(file)} has no source map`);
       for (const [source, bytes] of bytesPerSource(code, JSON.parse(fs.readFileSync(mapFile, 'utf8')))) {
-        const group = groupOf(source);
+        const group = nameOf(source);
         groups.set(group, (groups.get(group) ?? 0) + bytes);
         total += bytes;
       }
