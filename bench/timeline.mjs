@@ -58,6 +58,7 @@ async function oneLoad(browser, url) {
         name: e.name.split('/').pop().slice(0, 50), type: e.initiatorType,
         start: e.startTime, end: e.responseEnd, kb: e.encodedBodySize / 1000,
       })),
+      marks: performance.getEntriesByType('mark').map((m) => m.name + ' ' + m.startTime.toFixed(0)),
       nav: (() => { const n = performance.getEntriesByType('navigation')[0]; return { responseEnd: n.responseEnd, domContentLoaded: n.domContentLoadedEventEnd, load: n.loadEventEnd }; })(),
     }))()`);
   } finally {
@@ -77,6 +78,7 @@ function print(label, t) {
       `  ${r.type.padEnd(8)} ${r.name.padEnd(52)} ${ms(r.start).padStart(8)} → ${ms(r.end).padStart(8)} ${r.kb.toFixed(1)} KB`,
     );
   }
+  console.log('marks: ' + (t.marks ?? []).join(', '));
   console.log(`root first filled ${ms(t.rootFilled)}`);
   for (const s of t.rootSteps ?? [])
     console.log(`  ${ms(s.at).padStart(8)} ${String(s.elements).padStart(4)} elements  ${s.text}`);

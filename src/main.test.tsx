@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppBindings } from './bindings/app_bindings';
 import { IntroController } from './controllers/intro_controller';
@@ -18,6 +18,8 @@ import type { FakeStatusBar } from './platform/status_bar/fake';
 import { AppRoot, firstRoute, startUp } from './main';
 import { installRoutes } from './screens/routes';
 import { Preferences } from './utility/preferences';
+import { restOfApp } from './rest_of_app_loader';
+import { controllerKey } from './framework/controller';
 
 // The real adapters need a phone or a browser; the test setup has installed the fakes.
 jest.mock('./platform/install', () => ({ installPlatform: jest.fn() }));
@@ -82,7 +84,7 @@ describe('start-up', () => {
 
   it('registers the 19 controllers in their order', () => {
     AppBindings.dependencies(registry);
-    expect(registry.types().map((t) => t.name)).toEqual([
+    expect(registry.typeNames()).toEqual([
       'MemberDetailsController',
       'MemberBenefitDetailsController',
       'MembershipListController',
@@ -103,6 +105,37 @@ describe('start-up', () => {
       'RegisterController',
       'IntroController',
     ]);
+  });
+});
+
+describe('controllers whose code comes with the rest of the app', () => {
+  it('are registered under their names, found by their classes, and made from them', () => {
+    AppBindings.dependencies(registry);
+    const classes = Object.entries(restOfApp.now().controllerClasses);
+    expect(classes).toHaveLength(18);
+    for (const [name, type] of classes) {
+      expect(type.controllerName).toBe(name);
+      const made = registry.lookup(type);
+      expect(made).toBeInstanceOf(type);
+      expect(registry.lookup(controllerKey(name))).toBe(made);
+    }
+    // Nothing more than the bindings' entries: each class found the one its name registered.
+    expect(registry.typeNames()).toHaveLength(19);
+  });
+
+  it('cannot be made before the rest of the app has arrived', () => {
+    AppBindings.dependencies(registry);
+    const now = jest.spyOn(restOfApp, 'now').mockImplementation(() => {
+      throw new Error('The rest of the app has not been loaded yet');
+    });
+    try {
+      expect(() => registry.lookup(controllerKey('SignInController'))).toThrow('has not been loaded yet');
+      expect(registry.isAlive(SignInController)).toBe(false);
+      // The first screen's own controller needs nothing from it.
+      expect(registry.lookup(IntroController)).toBeInstanceOf(IntroController);
+    } finally {
+      now.mockRestore();
+    }
   });
 });
 
@@ -165,6 +198,21 @@ describe('the first route', () => {
     expect(pin.isClosed).toBe(false);
     expect(intro.isClosed).toBe(false);
     expect(registry.lookup(PinLoginController)).toBe(pin);
+  });
+
+  it('keeps the spinner while the screen for a signed-in member is fetched, and offers to try again if it fails', async () => {
+    storeLoginStatus('1');
+    const load = jest.spyOn(restOfApp, 'load').mockRejectedValueOnce(new Error('Loading chunk failed'));
+    try {
+      await startApp();
+      expect(await screen.findByText(/could not finish loading/)).toBeTruthy();
+      expect(screen.queryByText('PIN Login')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('PIN Login')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      load.mockRestore();
+    }
   });
 
   it('renders the whole root, ending on the intro content', async () => {

@@ -6,14 +6,15 @@ import { IntroController } from './controllers/intro_controller';
 import { NavigatorHost } from './framework/navigator_host';
 import { appNavigator } from './framework/navigator';
 import { registry } from './framework/registry';
+import { registerRoutes } from './framework/routes';
 import { installPlatform } from './platform/install';
 import { localNotifications } from './platform/local_notifications/types';
 import { orientation } from './platform/orientation/types';
 import { push, type PushMessage } from './platform/push/types';
 import { safeArea } from './platform/safe_area/types';
 import { statusBar } from './platform/status_bar/types';
-import { IntroPage } from './screens/intro_page';
-import { installRoutes } from './screens/routes';
+import { restOfApp } from './rest_of_app_loader';
+import { IntroPage, introScreen } from './screens/intro_page';
 import { debugPrint, setDebugSink } from './utility/debug';
 import { Preferences } from './utility/preferences';
 import { ToastLayer } from './widgets/toast_layer';
@@ -57,7 +58,8 @@ function installBindingsOnce(): void {
   if (bindingsDone) return;
   bindingsDone = true;
   AppBindings.dependencies(registry);
-  installRoutes();
+  // The other screens are registered when the rest of the app arrives (bootstrap).
+  registerRoutes({ intro: introScreen });
   appNavigator.start(firstRoute);
 }
 
@@ -95,20 +97,29 @@ export function AppRoot() {
 export function bootstrap(): ComponentType {
   if (!__DEV__) setDebugSink(null);
   installPlatform();
-  const ready = startUp();
+  restOfApp.beforeUse((rest) => {
+    rest.installPlatformRest();
+    rest.installRoutes();
+  });
+  let finished = false;
+  const ready = startUp()
+    .catch((error: unknown) => debugPrint('Start-up step failed: ', String(error)))
+    .finally(() => {
+      finished = true;
+    });
   return function App() {
-    const [started, setStarted] = useState(false);
+    // Steps that are over by the time the toolkit first draws (the usual case) cost no extra pass.
+    const [started, setStarted] = useState(() => finished);
     useEffect(() => {
+      if (started) return;
       let live = true;
-      ready
-        .catch((error: unknown) => debugPrint('Start-up step failed: ', String(error)))
-        .finally(() => {
-          if (live) setStarted(true);
-        });
+      void ready.then(() => {
+        if (live) setStarted(true);
+      });
       return () => {
         live = false;
       };
-    }, []);
+    }, [started]);
     return started ? <AppRoot /> : <View style={styles.root} />;
   };
 }

@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import path from 'node:path';
 
 import { setClock, realClock } from '../src/framework/clock';
 import { installFakes } from '../src/platform/fakes';
@@ -7,6 +8,20 @@ import { registry } from '../src/framework/registry';
 import { forgetSecrets, setDebugSink } from '../src/utility/debug';
 import { Preferences } from '../src/utility/preferences';
 import { setToastPresenter } from '../src/utility/toast';
+import { restOfApp } from '../src/rest_of_app_loader';
+
+// Jest runs CommonJS and leaves import() to a VM flag it does not have: the rest of the app is
+// required instead, still behind a promise, which is what import() gives a bundle that has it.
+// The real adapters need a phone or a browser: tests install the fakes instead (below).
+jest.mock('../src/platform/install_rest', () => ({ installPlatformRest: jest.fn() }));
+jest.mock('../src/rest_of_app_loader', () => {
+  const { deferredModule } = jest.requireActual('../src/framework/deferred');
+  return {
+    restOfApp: deferredModule('The rest of the app', () =>
+      Promise.resolve().then(() => jest.requireActual('../src/rest_of_app')),
+    ),
+  };
+});
 
 // Under a full parallel run the first render of a suite can take over a second.
 configure({ asyncUtilTimeout: 10000 });
@@ -17,8 +32,13 @@ const onUnhandled = (reason: unknown) => {
   unhandled.push(reason);
 };
 
-beforeAll(() => {
+beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
+  // The app's suites run with the rest of the app already fetched, as it is once the intro is drawn;
+  // a suite about the first screen's fetch resets it.
+  if ((expect.getState().testPath ?? '').includes(`${path.sep}src${path.sep}`)) {
+    await restOfApp.load();
+  }
 });
 
 afterAll(() => {

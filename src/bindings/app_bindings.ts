@@ -1,45 +1,44 @@
-import { AddNewMemberController } from '../controllers/add_new_member_controller';
-import { ChangePasswordController } from '../controllers/change_password_controller';
-import { ChangePinController } from '../controllers/change_pin_controller';
-import { ConsultationController } from '../controllers/consultation_controller';
-import { DiagnosticController } from '../controllers/diagnostic_controller';
-import { DoctorViewController } from '../controllers/doctor_view_controller';
-import { EloaListController } from '../controllers/eloa_list_controller';
-import { ForgotPasswordController } from '../controllers/forgot_password_controller';
-import { HomeController } from '../controllers/home_controller';
-import { HospitalViewController } from '../controllers/hospital_view_controller';
 import { IntroController } from '../controllers/intro_controller';
-import { MemberBenefitDetailsController } from '../controllers/member_benefit_details_controller';
-import { MemberDetailsController } from '../controllers/member_details_controller';
-import { MembershipCardDetailsController } from '../controllers/membership_card_details_controller';
-import { MembershipListController } from '../controllers/membership_list_controller';
-import { PinLoginController } from '../controllers/pin_login_controller';
-import { ProfileController } from '../controllers/profile_controller';
-import { RegisterController } from '../controllers/register_controller';
-import { SignInController } from '../controllers/sign_in_controller';
+import { controllerKey } from '../framework/controller';
 import type { ControllerRegistry } from '../framework/registry';
+import { restOfApp } from '../rest_of_app_loader';
+
+type LaterClasses = ReturnType<typeof restOfApp.now>['controllerClasses'];
+
+/**
+ * Registers, under its name, a controller whose code comes with the rest of
+ * the app. Its screens come with it too, so by the time one of them looks
+ * the controller up the class is here.
+ */
+function putLater<K extends keyof LaterClasses>(registry: ControllerRegistry, name: K): void {
+  type Instance = InstanceType<LaterClasses[K]>;
+  registry.put(
+    controllerKey<Instance>(name),
+    () => new (restOfApp.now().controllerClasses[name])() as Instance,
+  );
+}
 
 /** The controller factories, registered once when the app root is first built. */
 export const AppBindings = {
   dependencies(registry: ControllerRegistry): void {
-    registry.put(MemberDetailsController, () => new MemberDetailsController());
-    registry.put(MemberBenefitDetailsController, () => new MemberBenefitDetailsController());
-    registry.put(MembershipListController, () => new MembershipListController());
-    registry.put(MembershipCardDetailsController, () => new MembershipCardDetailsController());
-    registry.put(AddNewMemberController, () => new AddNewMemberController());
-    registry.put(ProfileController, () => new ProfileController());
-    registry.put(ChangePasswordController, () => new ChangePasswordController());
-    registry.put(ChangePinController, () => new ChangePinController());
-    registry.put(EloaListController, () => new EloaListController());
-    registry.put(ConsultationController, () => new ConsultationController());
-    registry.put(DiagnosticController, () => new DiagnosticController());
-    registry.put(DoctorViewController, () => new DoctorViewController());
-    registry.put(HomeController, () => new HomeController());
-    registry.put(PinLoginController, () => new PinLoginController());
-    registry.put(SignInController, () => new SignInController());
-    registry.put(HospitalViewController, () => new HospitalViewController());
-    registry.put(ForgotPasswordController, () => new ForgotPasswordController());
-    registry.put(RegisterController, () => new RegisterController());
+    putLater(registry, 'MemberDetailsController');
+    putLater(registry, 'MemberBenefitDetailsController');
+    putLater(registry, 'MembershipListController');
+    putLater(registry, 'MembershipCardDetailsController');
+    putLater(registry, 'AddNewMemberController');
+    putLater(registry, 'ProfileController');
+    putLater(registry, 'ChangePasswordController');
+    putLater(registry, 'ChangePinController');
+    putLater(registry, 'EloaListController');
+    putLater(registry, 'ConsultationController');
+    putLater(registry, 'DiagnosticController');
+    putLater(registry, 'DoctorViewController');
+    putLater(registry, 'HomeController');
+    putLater(registry, 'PinLoginController');
+    putLater(registry, 'SignInController');
+    putLater(registry, 'HospitalViewController');
+    putLater(registry, 'ForgotPasswordController');
+    putLater(registry, 'RegisterController');
     registry.put(IntroController, () => new IntroController());
   },
 };

@@ -1,4 +1,6 @@
 import { Controller } from '../framework/controller';
 
 /** State of the forgotten-password screen. Its screen and its fields arrive together. */
-export class ForgotPasswordController extends Controller {}
+export class ForgotPasswordController extends Controller {
+  static readonly controllerName = 'ForgotPasswordController';
+}

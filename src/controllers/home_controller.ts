@@ -51,6 +51,8 @@ export interface MapMarker {
 
 /** The session's home: created with the first card selection screen, it starts the session machinery. */
 export class HomeController extends Controller implements LifecycleObserver {
+  static readonly controllerName = 'HomeController';
+
   readonly homeFrameKey = '_homeScreenkey1';
   isDrawerOpen = false;
 

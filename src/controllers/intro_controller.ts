@@ -1,8 +1,11 @@
 import { Controller } from '../framework/controller';
-import { CommonReq } from '../resources/network/common_req';
+import { restOfApp } from '../rest_of_app_loader';
+import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
+import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
-import { AppUtility } from '../utility/utilities';
+
+type Rest = Awaited<ReturnType<typeof restOfApp.load>>;
 
 /** What the first route shows in place of the intro content, by the stored login state. */
 export type FirstScreen = 'intro' | 'pinLogin' | 'verifyEmail' | 'verifyMobile';
@@ -24,19 +27,25 @@ export function firstScreenFor(loginStatus: number): FirstScreen {
 const DOCUMENTS = {
   guideBook: {
     flag: 'isGuideBookLoading',
-    fetch: () => CommonReq.guideBookBeforeLogin(),
+    fetch: (rest: Rest) => rest.CommonReq.guideBookBeforeLogin(),
     title: 'GuideBook',
   },
-  providers: { flag: 'isProvidersLoading', fetch: () => CommonReq.getDoctorsPdf(), title: 'Providers' },
-  faq: { flag: 'isFaqLoading', fetch: () => CommonReq.getFaqPdf(), title: 'FAQ' },
+  providers: {
+    flag: 'isProvidersLoading',
+    fetch: (rest: Rest) => rest.CommonReq.getDoctorsPdf(),
+    title: 'Providers',
+  },
+  faq: { flag: 'isFaqLoading', fetch: (rest: Rest) => rest.CommonReq.getFaqPdf(), title: 'FAQ' },
 } as const;
 
 export type IntroDocument = keyof typeof DOCUMENTS;
 
 export class IntroController extends Controller {
-  /** True until the stored login state has been read. */
+  /** True until the stored login state has been read (and the screen it picks can be shown). */
   isCheckingStatus = true;
   loginStatus = 0;
+  /** The screen that the login state picks could not be fetched; the page offers to try again. */
+  restLoadFailed = false;
 
   smallTextSize: number | null = null;
   screenHeight: number | null = null;
@@ -56,9 +65,21 @@ export class IntroController extends Controller {
 
   async getUserStatus(): Promise<void> {
     this.isCheckingStatus = true;
+    this.restLoadFailed = false;
     this.update();
     const prefs = await Preferences.open();
     this.loginStatus = prefs.getInt('loginStatus') ?? 0;
+    // The intro content comes with the first screen; the PIN login and the verification with the rest.
+    if (this.firstScreen !== 'intro') {
+      try {
+        await restOfApp.load();
+      } catch (error) {
+        debugPrint('The screen for loginStatus ', this.loginStatus, ' could not be fetched: ', String(error));
+        this.restLoadFailed = true;
+        this.update();
+        return;
+      }
+    }
     this.isCheckingStatus = false;
     this.update();
   }
@@ -80,8 +101,8 @@ export class IntroController extends Controller {
   async openDocument(kind: IntroDocument): Promise<void> {
     const { flag, fetch, title } = DOCUMENTS[kind];
     if (this[flag]) return;
-    if (!(await AppUtility.isInternetConnected())) {
-      AppUtility.showConnectivitySnackBar();
+    if (!(await isInternetConnected())) {
+      showConnectivitySnackBar();
       return;
     }
     // A second tap during the connectivity check finds the request already started.
@@ -89,8 +110,22 @@ export class IntroController extends Controller {
     this[flag] = true;
     this.update();
     try {
-      const url = await fetch();
-      if (url) await AppUtility.handleWebview(url, title);
+      let rest: Rest;
+      try {
+        rest = await restOfApp.load();
+      } catch (error) {
+        // Fetching the app's own code failed: the connection went between the check and the fetch.
+        debugPrint(
+          'Opening ',
+          title,
+          ' needs the rest of the app, which could not be fetched: ',
+          String(error),
+        );
+        showConnectivitySnackBar();
+        return;
+      }
+      const url = await fetch(rest);
+      if (url) await rest.AppUtility.handleWebview(url, title);
     } finally {
       this[flag] = false;
       this.update();

@@ -1,4 +1,6 @@
 import { Controller } from '../framework/controller';
 
 /** State of a card's member information and dependents. Its screen and its fields arrive together. */
-export class MembershipCardDetailsController extends Controller {}
+export class MembershipCardDetailsController extends Controller {
+  static readonly controllerName = 'MembershipCardDetailsController';
+}

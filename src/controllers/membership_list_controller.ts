@@ -39,6 +39,8 @@ export function cardTapRule(
 
 /** The account's membership cards, loaded once, and the selected one. */
 export class MembershipListController extends Controller {
+  static readonly controllerName = 'MembershipListController';
+
   members: Member[] = [];
   selectedCardIndex = 0;
   isLoading = false;

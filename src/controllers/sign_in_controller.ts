@@ -118,6 +118,8 @@ export function destinationFor(isEmailVerified: boolean, isMobileVerified: boole
 
 /** The sign-in screen's state: the two fields, the shrinking button and the sign-in itself. */
 export class SignInController extends Controller {
+  static readonly controllerName = 'SignInController';
+
   readonly emailField = new TextEditingController();
   readonly passwordField = new TextEditingController();
   readonly emailFocus = new FocusNode();

@@ -50,3 +50,21 @@ export abstract class Controller {
 
 // Constructors of any arity: the registry only stores and compares them.
 export type ControllerType<T extends Controller = Controller> = abstract new (...args: any[]) => T;
+
+/**
+ * A controller type named without its code: the app's bindings register
+ * factories under these, so the first screen's bundle does not carry every
+ * controller. A class with the same `controllerName` static finds the entry.
+ */
+export interface ControllerKey<T extends Controller = Controller> {
+  readonly controllerName: string;
+  /** Only carries the type. */
+  readonly __controller?: T;
+}
+
+export function controllerKey<T extends Controller>(controllerName: string): ControllerKey<T> {
+  return { controllerName };
+}
+
+/** A class or a key: what the registry's calls take. */
+export type ControllerRef<T extends Controller = Controller> = ControllerType<T> | ControllerKey<T>;

@@ -1,4 +1,4 @@
-import type { Controller, ControllerType } from './controller';
+import type { Controller, ControllerRef, ControllerType } from './controller';
 
 /** The owner of a controller that lives for the whole process. */
 export const PROCESS_OWNER = '<process>';
@@ -9,13 +9,25 @@ interface Entry {
   owner?: string;
 }
 
+/** A class with a `controllerName` static is stored under that name, as its key is. */
+type Slot = string | ControllerType;
+
+function slotOf(ref: ControllerRef): Slot {
+  const named = (ref as { controllerName?: unknown }).controllerName;
+  return typeof named === 'string' ? named : (ref as ControllerType);
+}
+
+function nameOf(slot: Slot): string {
+  return typeof slot === 'string' ? slot : slot.name;
+}
+
 /**
  * Maps a controller type to its factory and its live instance. A controller
  * belongs to the screen that was on top when it was created and is dropped,
  * with its close hook, when that screen leaves the stack.
  */
 export class ControllerRegistry {
-  private readonly entries = new Map<ControllerType, Entry>();
+  private readonly entries = new Map<Slot, Entry>();
   private readonly immortalOwners = new Set<string>([PROCESS_OWNER]);
   private currentOwner: () => string = () => PROCESS_OWNER;
   private adoptFrom: ReadonlySet<string> | null = null;
@@ -30,30 +42,32 @@ export class ControllerRegistry {
     this.immortalOwners.add(owner);
   }
 
-  put<T extends Controller>(type: ControllerType<T>, factory: () => T): void {
-    const entry = this.entries.get(type);
+  put<T extends Controller>(type: ControllerRef<T>, factory: () => T): void {
+    const slot = slotOf(type);
+    const entry = this.entries.get(slot);
     if (entry) entry.factory = factory;
-    else this.entries.set(type, { factory });
+    else this.entries.set(slot, { factory });
   }
 
-  /** The registered types, in registration order. */
-  types(): ControllerType[] {
-    return [...this.entries.keys()];
+  /** The names of the registered types, in registration order. */
+  typeNames(): string[] {
+    return [...this.entries.keys()].map(nameOf);
   }
 
-  isRegistered(type: ControllerType): boolean {
-    const entry = this.entries.get(type);
+  isRegistered(type: ControllerRef): boolean {
+    const entry = this.entries.get(slotOf(type));
     return entry !== undefined && (entry.factory !== undefined || entry.instance !== undefined);
   }
 
-  isAlive(type: ControllerType): boolean {
-    return this.entries.get(type)?.instance !== undefined;
+  isAlive(type: ControllerRef): boolean {
+    return this.entries.get(slotOf(type))?.instance !== undefined;
   }
 
-  lookup<T extends Controller>(type: ControllerType<T>, owner: string = this.currentOwner()): T {
-    const entry = this.entries.get(type);
+  lookup<T extends Controller>(type: ControllerRef<T>, owner: string = this.currentOwner()): T {
+    const slot = slotOf(type);
+    const entry = this.entries.get(slot);
     if (!entry || (!entry.instance && !entry.factory)) {
-      throw new Error(`No controller registered for ${type.name}`);
+      throw new Error(`No controller registered for ${nameOf(slot)}`);
     }
     if (entry.instance) {
       // A screen that takes the place of the one owning this controller keeps it alive.
@@ -68,14 +82,14 @@ export class ControllerRegistry {
   }
 
   register<T extends Controller>(instance: T, owner: string = this.currentOwner()): T {
-    const type = instance.constructor as ControllerType<T>;
-    const entry = this.entries.get(type);
+    const slot = slotOf(instance.constructor as ControllerType<T>);
+    const entry = this.entries.get(slot);
     if (entry?.instance) return entry.instance as T;
     if (entry) {
       entry.instance = instance;
       entry.owner = owner;
     } else {
-      this.entries.set(type, { instance, owner });
+      this.entries.set(slot, { instance, owner });
     }
     instance.onInit();
     return instance;
@@ -98,12 +112,12 @@ export class ControllerRegistry {
   /** Drops every controller tied to the screen, running their close hooks. */
   dropOwnedBy(owner: string): void {
     if (this.immortalOwners.has(owner)) return;
-    for (const [type, entry] of this.entries) {
+    for (const [slot, entry] of this.entries) {
       if (entry.instance && entry.owner === owner) {
         const instance = entry.instance;
         entry.instance = undefined;
         entry.owner = undefined;
-        if (!entry.factory) this.entries.delete(type);
+        if (!entry.factory) this.entries.delete(slot);
         instance.markClosed();
         instance.onClose();
       }

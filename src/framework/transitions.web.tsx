@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { cssTransition, useEnteredAfterFirstPaint } from './css_motion';
@@ -6,17 +6,36 @@ import { DEFAULT_ROUTE_MS } from './transitions_timing';
 
 export { DEFAULT_ROUTE_MS };
 
-/** The first route's transition: the incoming page fades in from 0 to full opacity. */
+/**
+ * The first route's transition: the incoming page fades in from 0 to full
+ * opacity, linearly. It is stepped from the page's own frames rather than
+ * left to a CSS transition: the browser runs an opacity transition off the
+ * main thread, and then does not count what was drawn at opacity 0 as shown
+ * until something else repaints, so its paint timings would report the app's
+ * first screen far later than the member sees it.
+ */
 export function AppFadeTransition({ children }: { children: ReactNode }) {
-  const entered = useEnteredAfterFirstPaint();
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    let startedAt: number | null = null;
+    let frame = 0;
+    const step = (now: number) => {
+      startedAt ??= now;
+      const progress = Math.min(1, (now - startedAt) / DEFAULT_ROUTE_MS);
+      node.style.opacity = String(progress);
+      if (progress < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => {
+      cancelAnimationFrame(frame);
+      node.style.opacity = '1';
+    };
+  }, []);
+  // Drawn transparent from the start; the frames above take it to full opacity.
   return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        cssTransition('opacity', DEFAULT_ROUTE_MS, 'linear'),
-        { opacity: entered ? 1 : 0 },
-      ]}
-    >
+    <View ref={ref} style={[StyleSheet.absoluteFill, styles.hidden]}>
       {children}
     </View>
   );
@@ -38,3 +57,5 @@ export function DefaultPageTransition({ children }: { children: ReactNode }) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({ hidden: { opacity: 0 } });

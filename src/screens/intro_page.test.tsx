@@ -14,6 +14,7 @@ import type { MemoryFiles } from '../platform/files/fake';
 import { snackBar } from '../utility/connectivity';
 import { setToastPresenter } from '../utility/toast';
 import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
+import { restOfApp } from '../rest_of_app_loader';
 import { installRoutes, introScreen } from './routes';
 
 let server: TestServer;
@@ -197,5 +198,55 @@ describe('the documents', () => {
     expect(snackBar.current()?.message).toBe('Please connect to WiFi or turn on mobile data');
     expect(server.received).toEqual([]);
     expect(intro().isProvidersLoading).toBe(false);
+  });
+});
+
+describe('before the rest of the app has arrived', () => {
+  it.each([
+    ['Register Account', 'button', 'Register', 'register'],
+    ['Sign In', 'link', 'Sign In', 'signIn'],
+  ] as const)('"%s" waits for it, then opens its screen', async (name, role, title, route) => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const real = restOfApp.now();
+    const whenLoaded = jest
+      .spyOn(restOfApp, 'whenLoaded')
+      .mockImplementationOnce((action) => arrived.then(() => action(real)));
+    try {
+      fireEvent.press(screen.getByRole(role, { name }));
+      await act(async () => {});
+      expect(appNavigator.depth).toBe(1);
+      await act(async () => arrive());
+      expect(await screen.findAllByText(title)).not.toHaveLength(0);
+      expect(appNavigator.topRouteName).toBe(route);
+    } finally {
+      whenLoaded.mockRestore();
+    }
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+  });
+
+  it('a tap that cannot fetch it says to connect, and a document is not requested', async () => {
+    setClock(new ManualClock());
+    const load = jest.spyOn(restOfApp, 'load').mockRejectedValue(new Error('Loading chunk failed'));
+    const whenLoaded = jest
+      .spyOn(restOfApp, 'whenLoaded')
+      .mockRejectedValueOnce(new Error('Loading chunk failed'));
+    try {
+      fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
+      await act(async () => {});
+      expect(snackBar.current()?.message).toBe('Please connect to WiFi or turn on mobile data');
+      expect(appNavigator.depth).toBe(1);
+      act(() => snackBar.hide());
+
+      fireEvent.press(screen.getByRole('button', { name: 'GuideBook' }));
+      await act(async () => {});
+      expect(snackBar.current()?.message).toBe('Please connect to WiFi or turn on mobile data');
+      expect(server.received).toEqual([]);
+      expect(intro().isGuideBookLoading).toBe(false);
+      expect(screen.getByRole('button', { name: 'GuideBook' })).toBeTruthy();
+    } finally {
+      load.mockRestore();
+      whenLoaded.mockRestore();
+    }
   });
 });

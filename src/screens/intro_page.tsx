@@ -14,20 +14,60 @@ import { AppTheme } from '../styles/theme';
 import { designUnits, ScreenUtils } from '../utility/screen_utils';
 
 import { IntroController } from '../controllers/intro_controller';
-import { PinLoginController } from '../controllers/pin_login_controller';
 import { useControllerState } from '../framework/hooks';
-import { appNavigator } from '../framework/navigator';
+import { appNavigator, type ScreenBuilder } from '../framework/navigator';
 import { registry } from '../framework/registry';
+import { restOfApp } from '../rest_of_app_loader';
+import { showConnectivitySnackBar } from '../utility/connectivity';
+import { debugPrint } from '../utility/debug';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
 import { AppIcons } from '../widgets/icons';
 import { LogoWithTitle } from '../widgets/logo_with_title';
 import { quillmarkTitle } from '../widgets/quillmark_title';
-import { signInScreen } from './auth/sign_in';
-import { registerScreen } from './later_screens';
-import { PlaceholderScreen } from './placeholder_screen';
 
 export const VERSION_LINE = 'Version : 1.4.0';
+
+export const REST_LOAD_FAILED = 'The app could not finish loading. Check your connection and try again.';
+
+export function introScreen() {
+  return <IntroPage controller={registry.lookup(IntroController)} />;
+}
+
+type Rest = Awaited<ReturnType<typeof restOfApp.load>>;
+
+/**
+ * Pushes a screen that comes with the rest of the app: at once when it is
+ * here (the usual case, as it is fetched once the intro is drawn), else when
+ * it arrives; if it cannot be fetched the member is told about the connection.
+ */
+function pushLater(name: string, pick: (rest: Rest) => ScreenBuilder): void {
+  restOfApp
+    .whenLoaded((rest) => void appNavigator.push(pick(rest), name))
+    .catch((error: unknown) => {
+      debugPrint('The ', name, ' screen could not be fetched: ', String(error));
+      showConnectivitySnackBar();
+    });
+}
+
+/** Fetches the rest of the app once the intro content has been drawn, so a tap on it finds its screen. */
+function useFetchRestAfterDrawing(): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        restOfApp.load().catch((error: unknown) => {
+          // Each tap asks again, and says so if it still fails.
+          debugPrint('Fetching the rest of the app failed: ', String(error));
+        });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+}
 
 /** The first route: the stored login state picks the intro content, the PIN login or the verification. */
 export function IntroPage({ controller }: { controller: IntroController }) {
@@ -37,6 +77,21 @@ export function IntroPage({ controller }: { controller: IntroController }) {
   useEffect(() => {
     void controller.getUserStatus();
   }, [controller]);
+
+  if (controller.restLoadFailed) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.failure}>{REST_LOAD_FAILED}</Text>
+        <CustomElevatedButton
+          onPressed={() => void controller.getUserStatus()}
+          height={units.h(46)}
+          width={units.w(180)}
+          backgroundColor={AppTheme.blue}
+          child="Try Again"
+        />
+      </View>
+    );
+  }
 
   if (controller.isCheckingStatus) {
     const size = { width: units.w(30), height: units.h(30) };
@@ -53,16 +108,11 @@ export function IntroPage({ controller }: { controller: IntroController }) {
     );
   }
 
-  switch (controller.firstScreen) {
-    case 'pinLogin':
-      return <PinLoginPage controller={registry.lookup(PinLoginController)} />;
-    case 'verifyEmail':
-      return <PlaceholderScreen title="Verify Account" detail="E-mail step" />;
-    case 'verifyMobile':
-      return <PlaceholderScreen title="Verify Account" detail="Mobile step" />;
-    case 'intro':
-      return <IntroContent controller={controller} />;
-  }
+  const screen = controller.firstScreen;
+  if (screen === 'intro') return <IntroContent controller={controller} />;
+  // Shown only once the rest of the app is here (the controller waits for it).
+  const { FirstScreenContent } = restOfApp.now();
+  return <FirstScreenContent screen={screen} />;
 }
 
 /** One public document: its icon, what it is, and its outlined button or, while it loads, a spinner. */
@@ -103,6 +153,7 @@ function DocumentBlock(props: {
 
 /** What a signed-out member sees: the brand, the three public documents and the ways in. */
 function IntroContent({ controller }: { controller: IntroController }) {
+  useFetchRestAfterDrawing();
   const screen = useWindowDimensions();
   const u = designUnits(screen);
   const small = controller.smallTextSize ?? ScreenUtils.getSmallTextSize(screen);
@@ -141,7 +192,7 @@ function IntroContent({ controller }: { controller: IntroController }) {
           <View style={{ height: u.h(20) }} />
         </View>
         <CustomElevatedButton
-          onPressed={() => void appNavigator.push(registerScreen, 'register')}
+          onPressed={() => pushLater('register', (rest) => rest.registerScreen)}
           height={u.h(46)}
           width="100%"
           backgroundColor={AppTheme.blue}
@@ -152,7 +203,7 @@ function IntroContent({ controller }: { controller: IntroController }) {
           <View style={{ width: u.w(5) }} />
           <Pressable
             accessibilityRole="link"
-            onPress={() => void appNavigator.push(signInScreen, 'signIn')}
+            onPress={() => pushLater('signIn', (rest) => rest.signInScreen)}
             hitSlop={6}
           >
             <Text style={[styles.white, styles.underline, { fontSize: small }]}>Sign In</Text>
@@ -179,12 +230,9 @@ function IntroContent({ controller }: { controller: IntroController }) {
   );
 }
 
-export function PinLoginPage(_props: { controller: PinLoginController }) {
-  return <PlaceholderScreen title="PIN Login" />;
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  failure: { color: '#000000', fontSize: 16, textAlign: 'center', marginHorizontal: 24, marginBottom: 16 },
   content: { flexGrow: 1, alignItems: 'center' },
   flexibleSpace: { flexGrow: 1, justifyContent: 'flex-end', alignSelf: 'stretch', paddingTop: 20 },
   centreColumn: { alignItems: 'center' },

@@ -1,4 +1,6 @@
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
+import type { FirstScreen } from '../controllers/intro_controller';
+import { PinLoginController } from '../controllers/pin_login_controller';
 import { RegisterController } from '../controllers/register_controller';
 import { registry } from '../framework/registry';
 import { PlaceholderScreen, PushedPlaceholder } from './placeholder_screen';
@@ -21,4 +23,24 @@ export function verifyEmailScreen() {
 
 export function verifyMobileScreen() {
   return <PlaceholderScreen title="Verify Account" detail="Mobile step" />;
+}
+
+export function PinLoginPage(_props: { controller: PinLoginController }) {
+  return <PlaceholderScreen title="PIN Login" />;
+}
+
+export function pinLoginScreen() {
+  return <PinLoginPage controller={registry.lookup(PinLoginController)} />;
+}
+
+/** What the first route shows, in place of the intro content, for a member who is not signed out. */
+export function FirstScreenContent({ screen }: { screen: Exclude<FirstScreen, 'intro'> }) {
+  switch (screen) {
+    case 'pinLogin':
+      return pinLoginScreen();
+    case 'verifyEmail':
+      return verifyEmailScreen();
+    case 'verifyMobile':
+      return verifyMobileScreen();
+  }
 }

@@ -1,20 +1,11 @@
-import { IntroController } from '../controllers/intro_controller';
-import { PinLoginController } from '../controllers/pin_login_controller';
-import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/routes';
-import { IntroPage, PinLoginPage } from './intro_page';
-import { forgotPasswordScreen, verifyEmailScreen, verifyMobileScreen } from './later_screens';
+import { introScreen } from './intro_page';
+import { forgotPasswordScreen, pinLoginScreen, verifyEmailScreen, verifyMobileScreen } from './later_screens';
 import { installSessionScreens, membershipScreen, setPinScreen } from './session_routes';
 
 export { homeScreen, membershipScreen } from './session_routes';
-
-export function introScreen() {
-  return <IntroPage controller={registry.lookup(IntroController)} />;
-}
-
-export function pinLoginScreen() {
-  return <PinLoginPage controller={registry.lookup(PinLoginController)} />;
-}
+export { introScreen } from './intro_page';
+export { pinLoginScreen } from './later_screens';
 
 export function installRoutes(): void {
   registerRoutes({

@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { EncryptedStore, type Sealed, type SealedBackend } from './encrypted_store';
+import { EncryptedStore, listedBackend, type Sealed, type SealedBackend } from './encrypted_store';
 
 class MemoryBackend implements SealedBackend {
   key: CryptoKey | undefined;
@@ -63,4 +63,75 @@ describe('the web build’s encrypted secret store', () => {
     await store.remove('ftpUser');
     expect(await store.read('ftpUser')).toBeNull();
   });
+});
+
+describe('the list of sealed names beside the database', () => {
+  class CountingBackend extends MemoryBackend {
+    calls: string[] = [];
+    override async get(name: string) {
+      this.calls.push(`get ${name}`);
+      return super.get(name);
+    }
+    override async put(name: string, value: Sealed) {
+      this.calls.push(`put ${name}`);
+      return super.put(name, value);
+    }
+    override async delete(name: string) {
+      this.calls.push(`delete ${name}`);
+      return super.delete(name);
+    }
+  }
+
+  function storage(initial?: string) {
+    const items = new Map<string, string>(initial === undefined ? [] : [['sealed', initial]]);
+    return {
+      items,
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+    };
+  }
+
+  it('answers for a name never stored without asking the database, and finds what was stored', async () => {
+    const backend = new CountingBackend();
+    const names = storage();
+    const store = new EncryptedStore(listedBackend(backend, names, 'sealed'), subtle, random);
+
+    expect(await store.read('token')).toBeNull();
+    await store.remove('token');
+    expect(backend.calls).toEqual([]);
+
+    await store.write('token', 'jwt.value');
+    expect(await store.read('token')).toBe('jwt.value');
+    expect(names.items.get('sealed')).toBe('["token"]');
+    expect(names.items.get('sealed')).not.toContain('jwt.value');
+
+    await store.remove('token');
+    expect(await store.read('token')).toBeNull();
+    expect(backend.calls).toEqual(['put token', 'get token', 'delete token']);
+    expect(names.items.get('sealed')).toBe('[]');
+  });
+
+  it('lists a name before its record is written, so a failed write never hides a record', async () => {
+    const backend = new CountingBackend();
+    backend.put = async () => {
+      throw new Error('quota exceeded');
+    };
+    const names = storage();
+    const store = new EncryptedStore(listedBackend(backend, names, 'sealed'), subtle, random);
+    await expect(store.write('pin', '1234')).rejects.toThrow('quota exceeded');
+    expect(names.items.get('sealed')).toBe('["pin"]');
+    // Listed but absent reads the database and finds nothing.
+    expect(await store.read('pin')).toBeNull();
+  });
+
+  it.each([['not json'], ['{"token":true}'], ['[1, "pin"]']])(
+    'reads a damaged list %j as naming only its texts',
+    async (text) => {
+      const backend = new CountingBackend();
+      const store = new EncryptedStore(listedBackend(backend, storage(text), 'sealed'), subtle, random);
+      expect(await store.read('token')).toBeNull();
+      await store.read('pin');
+      expect(backend.calls).toEqual(text === '[1, "pin"]' ? ['get pin'] : []);
+    },
+  );
 });

@@ -9,6 +9,57 @@ export interface SealedBackend {
   delete(name: string): Promise<void>;
 }
 
+/** The part of the Web Storage interface that the list of record names needs. */
+export interface NameListStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/**
+ * Keeps the names that have a sealed record (names only, never values) in a
+ * quick store beside the backend, so that reading a secret that was never
+ * stored - every secret of a signed-out member - answers at once instead of
+ * opening the database. A name is listed before its record is written and
+ * unlisted after its record is deleted, so the list never misses a record.
+ */
+export function listedBackend(
+  backend: SealedBackend,
+  storage: NameListStorage,
+  listKey: string,
+): SealedBackend {
+  const names = (): Set<string> => {
+    try {
+      const listed: unknown = JSON.parse(storage.getItem(listKey) ?? '[]');
+      return new Set(Array.isArray(listed) ? listed.filter((name) => typeof name === 'string') : []);
+    } catch {
+      return new Set();
+    }
+  };
+  const mark = (name: string, present: boolean) => {
+    const listed = names();
+    if (listed.has(name) === present) return;
+    if (present) listed.add(name);
+    else listed.delete(name);
+    storage.setItem(listKey, JSON.stringify([...listed]));
+  };
+  return {
+    loadKey: () => backend.loadKey(),
+    saveKey: (key) => backend.saveKey(key),
+    async get(name) {
+      return names().has(name) ? backend.get(name) : undefined;
+    },
+    async put(name, value) {
+      mark(name, true);
+      await backend.put(name, value);
+    },
+    async delete(name) {
+      if (!names().has(name)) return;
+      await backend.delete(name);
+      mark(name, false);
+    },
+  };
+}
+
 export interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;

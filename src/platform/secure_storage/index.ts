@@ -1,4 +1,4 @@
-import { EncryptedStore, type Sealed, type SealedBackend } from './encrypted_store';
+import { EncryptedStore, listedBackend, type Sealed, type SealedBackend } from './encrypted_store';
 import type { SecureStoragePort } from './types';
 
 const DB_NAME = 'tarnvale-secure';
@@ -50,7 +50,7 @@ const indexedDbBackend: SealedBackend = {
 };
 
 export const secureStorageAdapter: SecureStoragePort = new EncryptedStore(
-  indexedDbBackend,
+  listedBackend(indexedDbBackend, globalThis.localStorage, 'tarnvale-secure.sealed'),
   globalThis.crypto.subtle,
   (bytes) => globalThis.crypto.getRandomValues(bytes),
 );

@@ -1,0 +1,54 @@
+/**
+ * Everything past the first screen. The web build ships this in a bundle of
+ * its own that is fetched once the intro has been drawn (or at once, behind
+ * the start-up spinner, when the member is not signed out), so the first
+ * screen does not wait for code it does not run. The first screen's bundle
+ * reaches it only through `restOfApp` (rest_of_app_loader.ts).
+ */
+import { AddNewMemberController } from './controllers/add_new_member_controller';
+import { ChangePasswordController } from './controllers/change_password_controller';
+import { ChangePinController } from './controllers/change_pin_controller';
+import { ConsultationController } from './controllers/consultation_controller';
+import { DiagnosticController } from './controllers/diagnostic_controller';
+import { DoctorViewController } from './controllers/doctor_view_controller';
+import { EloaListController } from './controllers/eloa_list_controller';
+import { ForgotPasswordController } from './controllers/forgot_password_controller';
+import { HomeController } from './controllers/home_controller';
+import { HospitalViewController } from './controllers/hospital_view_controller';
+import { MemberBenefitDetailsController } from './controllers/member_benefit_details_controller';
+import { MemberDetailsController } from './controllers/member_details_controller';
+import { MembershipCardDetailsController } from './controllers/membership_card_details_controller';
+import { MembershipListController } from './controllers/membership_list_controller';
+import { PinLoginController } from './controllers/pin_login_controller';
+import { ProfileController } from './controllers/profile_controller';
+import { RegisterController } from './controllers/register_controller';
+import { SignInController } from './controllers/sign_in_controller';
+
+export { installPlatformRest } from './platform/install_rest';
+export { installRoutes } from './screens/routes';
+export { signInScreen } from './screens/auth/sign_in';
+export { FirstScreenContent, registerScreen } from './screens/later_screens';
+export { CommonReq } from './resources/network/common_req';
+export { AppUtility } from './utility/utilities';
+
+/** The classes behind the keys that the app's bindings register at start-up. */
+export const controllerClasses = {
+  MemberDetailsController,
+  MemberBenefitDetailsController,
+  MembershipListController,
+  MembershipCardDetailsController,
+  AddNewMemberController,
+  ProfileController,
+  ChangePasswordController,
+  ChangePinController,
+  EloaListController,
+  ConsultationController,
+  DiagnosticController,
+  DoctorViewController,
+  HomeController,
+  PinLoginController,
+  SignInController,
+  HospitalViewController,
+  ForgotPasswordController,
+  RegisterController,
+};
