@@ -64,9 +64,11 @@ export class IntroController extends Controller {
   }
 
   async getUserStatus(): Promise<void> {
-    this.isCheckingStatus = true;
-    this.restLoadFailed = false;
-    this.update();
+    if (!this.isCheckingStatus || this.restLoadFailed) {
+      this.isCheckingStatus = true;
+      this.restLoadFailed = false;
+      this.update();
+    }
     const prefs = await Preferences.open();
     this.loginStatus = prefs.getInt('loginStatus') ?? 0;
     // The intro content comes with the first screen; the PIN login and the verification with the rest.

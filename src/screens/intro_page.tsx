@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -22,9 +21,10 @@ import { showConnectivitySnackBar } from '../utility/connectivity';
 import { debugPrint } from '../utility/debug';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
-import { AppIcons } from '../widgets/icons';
+import { FirstScreenIcons as AppIcons } from '../widgets/first_screen_icons';
 import { LogoWithTitle } from '../widgets/logo_with_title';
 import { quillmarkTitle } from '../widgets/quillmark_title';
+import { ScrollColumn } from '../widgets/scroll_column';
 
 export const VERSION_LINE = 'Version : 1.4.0';
 
@@ -160,7 +160,7 @@ function IntroContent({ controller }: { controller: IntroController }) {
   const height = controller.screenHeight ?? screen.height;
   return (
     <GradientBackground>
-      <ScrollView
+      <ScrollColumn
         contentContainerStyle={[
           styles.content,
           {
@@ -220,7 +220,7 @@ function IntroContent({ controller }: { controller: IntroController }) {
         </Pressable>
         <View style={{ marginTop: u.h(15) }}>{quillmarkTitle()}</View>
         <Text style={{ color: AppTheme.blue, fontSize: 18, marginTop: u.h(5) }}>{VERSION_LINE}</Text>
-      </ScrollView>
+      </ScrollColumn>
       {controller.isFaqLoading ? (
         <View style={styles.cover} pointerEvents="auto">
           <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="FAQ loading" />

@@ -1,4 +1,4 @@
-import { Keyboard, TextInput } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { designUnits, isTallScreen, ScreenUtils } from './screen_utils';
 
@@ -64,16 +64,10 @@ describe('isDeviceTablet', () => {
 });
 
 describe('hideKeyboard', () => {
-  it('blurs the focused field and puts the keyboard away', () => {
-    const field = {};
-    const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(field as never);
-    const blur = jest.spyOn(TextInput.State, 'blurTextInput').mockImplementation(() => {});
+  it('leaves it to the toolkit, which blurs the focused field on the phones and on the web', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
     ScreenUtils.hideKeyboard();
-    expect(blur).toHaveBeenCalledWith(field);
-    expect(dismiss).toHaveBeenCalled();
-    focused.mockRestore();
-    blur.mockRestore();
+    expect(dismiss).toHaveBeenCalledTimes(1);
     dismiss.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { Dimensions, Keyboard, TextInput } from 'react-native';
+import { Dimensions, Keyboard } from 'react-native';
 
 /** What the metrics read from a screen: its size in logical pixels. `useWindowDimensions()` fits. */
 export interface ScreenContext {
@@ -81,10 +81,7 @@ export const ScreenUtils = {
 
   /** Takes the focus away from whichever field holds it and puts the on-screen keyboard away. */
   hideKeyboard(_context?: ScreenContext): void {
-    // react-native-web's focus registry only knows currentlyFocusedField; the phones have both.
-    const state = TextInput.State as typeof TextInput.State & { currentlyFocusedField?: () => unknown };
-    const focused = state.currentlyFocusedInput?.() ?? state.currentlyFocusedField?.();
-    if (focused) state.blurTextInput(focused as Parameters<typeof state.blurTextInput>[0]);
+    // Blurs the focused field through the toolkit's focus registry, on the phones and on the web.
     Keyboard.dismiss();
   },
 };

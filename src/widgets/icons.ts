@@ -1,16 +1,18 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { FirstScreenIcons } from './first_screen_icons';
+
+export { TAGLINE } from './first_screen_icons';
+
 /** The app's own drawings (assets/icons/svg, rendered by `npm run icons`), by what they show. */
 export const AppIcons = {
-  logoIcon: require('../../assets/icons/logo-icon.png'),
+  ...FirstScreenIcons,
   back: require('../../assets/icons/back.png'),
   showPass: require('../../assets/icons/show_pass.png'),
   hidePass: require('../../assets/icons/hide_pass.png'),
   calendar: require('../../assets/icons/calendar.png'),
   selfie: require('../../assets/icons/selfie.png'),
   upload: require('../../assets/icons/upload.png'),
-  guideBook: require('../../assets/icons/guide_book.png'),
-  search: require('../../assets/icons/search.png'),
   membersProfile: require('../../assets/icons/members_profile.png'),
   doctor: require('../../assets/icons/docter.png'),
   hospital: require('../../assets/icons/hospital.png'),
@@ -29,6 +31,3 @@ export const AppIcons = {
   security: require('../../assets/icons/security.png'),
   exit: require('../../assets/icons/exit.png'),
 } satisfies Record<string, ImageSourcePropType>;
-
-/** Brand line shown under the logo on the intro screen. */
-export const TAGLINE = 'Your health plan, in your hand';

@@ -2,7 +2,7 @@ import { Image, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppTheme } from '../styles/theme';
 import { designUnits, ScreenUtils, type ScreenContext } from '../utility/screen_utils';
-import { AppIcons, TAGLINE } from './icons';
+import { FirstScreenIcons as AppIcons, TAGLINE } from './first_screen_icons';
 
 /** Screens taller than 600 design units of height get the roomier spacing. */
 export function logoWithTitleSpacing(screen: ScreenContext) {

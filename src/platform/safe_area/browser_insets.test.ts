@@ -1,4 +1,4 @@
-import { insetsOf, sameInsets } from './browser_insets';
+import { coversDisplay, insetsOf, sameInsets } from './browser_insets';
 
 describe('the browser safe-area insets', () => {
   it.each([
@@ -26,5 +26,15 @@ describe('the browser safe-area insets', () => {
     for (const edge of ['top', 'right', 'bottom', 'left'] as const) {
       expect(sameInsets(base, { ...base, [edge]: base[edge] + 1 })).toBe(false);
     }
+  });
+
+  it.each([
+    ['width=device-width, initial-scale=1, viewport-fit=cover', true],
+    ['width=device-width; viewport-fit = Cover', true],
+    ['width=device-width, initial-scale=1, shrink-to-fit=no', false],
+    ['viewport-fit=contain', false],
+    [null, false],
+  ])('are asked of the browser only when the viewport %j covers the display: %s', (content, covers) => {
+    expect(coversDisplay(content)).toBe(covers);
   });
 });

@@ -26,6 +26,13 @@ export function sameInsets(a: SafeAreaInsets, b: SafeAreaInsets): boolean {
   return a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
 }
 
+/** Whether a viewport meta content asks the page to cover the whole display (viewport-fit=cover). */
+export function coversDisplay(viewport: string | null | undefined): boolean {
+  return (viewport ?? '')
+    .split(/[,;]/)
+    .some((part) => part.replace(/\s+/g, '').toLowerCase() === 'viewport-fit=cover');
+}
+
 /**
  * The browser's safe-area insets, as CSS gives them: a hidden probe padded by
  * env(safe-area-inset-*). They are 0 unless the page's viewport asks to cover
@@ -33,6 +40,10 @@ export function sameInsets(a: SafeAreaInsets, b: SafeAreaInsets): boolean {
  */
 export function readBrowserInsets(): SafeAreaInsets {
   if (typeof document === 'undefined' || !document.body) return NO_INSETS;
+  // Without viewport-fit=cover every inset is 0: no need to make the browser lay the page out to ask.
+  if (!coversDisplay(document.querySelector('meta[name="viewport"]')?.getAttribute('content'))) {
+    return NO_INSETS;
+  }
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;' +
