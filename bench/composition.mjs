@@ -131,6 +131,7 @@ async function main(argv) {
   console.error('exporting the web build with source maps…');
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnvale-composition-'));
   const groups = new Map();
+  const perBundle = new Map();
   const bundles = [];
   let total = 0;
   try {
@@ -149,9 +150,12 @@ async function main(argv) {
       });
       const mapFile = `${file}.map`;
       if (!fs.existsSync(mapFile)) throw new Error(`${path.basename(file)} has no source map`);
+      const own = new Map();
+      perBundle.set(name, own);
       for (const [source, bytes] of bytesPerSource(code, JSON.parse(fs.readFileSync(mapFile, 'utf8')))) {
         const group = nameOf(source);
         groups.set(group, (groups.get(group) ?? 0) + bytes);
+        own.set(group, (own.get(group) ?? 0) + bytes);
         total += bytes;
       }
     }
@@ -172,6 +176,14 @@ async function main(argv) {
     console.log(
       `${(bytes / 1000).toFixed(1).padStart(8)} KB ${((100 * bytes) / total).toFixed(1).padStart(5)} %  ${group}`,
     );
+  }
+  if (perBundle.size < 2) return;
+  for (const bundle of bundles) {
+    const own = [...perBundle.get(bundle.name)].sort((a, b) => b[1] - a[1]);
+    console.log(`\n${bundle.name} (${bundle.atStart ? 'loaded by the page' : 'loaded on demand'}):`);
+    for (const [group, bytes] of own.slice(0, top)) {
+      console.log(`${(bytes / 1000).toFixed(1).padStart(8)} KB  ${group}`);
+    }
   }
 }
 

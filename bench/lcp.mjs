@@ -30,8 +30,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * One cold load of `url` in a fresh browser context: no cache, no storage.
  * Waits until the network is quiet and no new paint candidate has come for
  * `settleMs`, then resolves to { lcpMs, element, scriptsDoneMs, scriptBytes }:
- * when the last script had arrived and how many bytes (as sent, so gzipped)
- * the scripts loaded by then took.
+ * when the last script that arrived before that paint had arrived and how
+ * many bytes (as sent, so gzipped) those scripts took.
  */
 /** A cold cache, the mobile network and the CPU slowdown of the profile, for one page. */
 export async function emulatePhone(context, page, profile = MOBILE_PROFILE) {
@@ -69,9 +69,11 @@ export async function coldLoadLcp(
         last = now;
         stableSince = Date.now();
       } else if (now.startTime !== null && Date.now() - stableSince >= settleMs) {
+        // Only the scripts that had arrived by the paint: a bundle fetched after it did not hold it up.
         const scripts = await page.evaluate(
           `(() => {
-            const all = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script');
+            const all = performance.getEntriesByType('resource')
+              .filter((e) => e.initiatorType === 'script' && e.responseEnd <= ${now.startTime});
             return {
               doneMs: Math.max(0, ...all.map((e) => e.responseEnd)),
               bytes: all.reduce((sum, e) => sum + e.encodedBodySize, 0),

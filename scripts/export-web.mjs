@@ -39,9 +39,43 @@ const SOURCES = [
   '.env.local',
   '.env.production',
   '.env.production.local',
+  'public',
   'src',
   'assets',
 ];
+
+/**
+ * Tells V8 (Chrome 136 and later) to compile every function of the script
+ * while it streams in, on a background thread, instead of on the main thread
+ * when each is first called. Other browsers read it as a comment.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The scripts that the page's index.html loads itself, as files of `outDir` (bundles fetched later are not). */
+export function pageScripts(outDir) {
+  const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script\b[^>]*\bsrc="(\/[^"?#]+)[^"]*"/g)].map((match) =>
+    path.join(outDir, ...match[1].split('/').filter(Boolean)),
+  );
+}
+
+/**
+ * Marks the scripts the page loads itself for eager compilation: nearly all
+ * of the first bundle runs while the first screen is built, so its functions
+ * are compiled during the download rather than one by one after it. The
+ * bundle fetched once the first screen is drawn keeps lazy compilation.
+ * Marking a folder twice changes nothing.
+ */
+export function markFirstBundleEager(outDir) {
+  const marked = [];
+  for (const file of pageScripts(outDir)) {
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    fs.writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
+    marked.push(file);
+  }
+  return marked;
+}
 
 /** The EXPO_PUBLIC_* variables of `env`, sorted by name. */
 export function publicSettings(env) {
@@ -159,8 +193,12 @@ function run(command, args, options) {
 /**
  * Exports the web build of `projectRoot` into `outDir` with `settings`
  * (EXPO_PUBLIC_* name → value) unless the folder already holds that build,
- * then copies it to `copyTo` when given. Resolves to { outDir, exported,
- * cleared }; rejects with Expo's output when the export fails.
+ * then copies it to `copyTo` when given. The app's own build (this
+ * repository) has its first bundle marked for eager compilation
+ * (`markFirstBundleEager`); another project, such as the benchmarks' blank
+ * floor, is left as Expo wrote it unless `eagerFirstBundle` says otherwise.
+ * Resolves to { outDir, exported, cleared }; rejects with Expo's output when
+ * the export fails.
  */
 export async function exportWeb({
   projectRoot = repoRoot,
@@ -169,12 +207,14 @@ export async function exportWeb({
   force = false,
   echo = false,
   copyTo,
+  eagerFirstBundle = path.resolve(projectRoot) === repoRoot,
   log = (line) => console.error(line),
 } = {}) {
   const absOut = path.resolve(projectRoot, outDir);
   const wanted = publicSettings({ ...publicSettings(process.env), ...settings });
   return withLock(absOut, async () => {
     const result = await exportLocked({ projectRoot, absOut, wanted, force, echo, log });
+    if (eagerFirstBundle) markFirstBundleEager(absOut);
     // A copy taken under the lock stays whole while another run exports
     // into the folder again.
     if (copyTo) fs.cpSync(absOut, copyTo, { recursive: true });

@@ -9,7 +9,13 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { exportPlan, publicSettings, sourceDigest } from './export-web.mjs';
+import {
+  EAGER_COMPILE_HINT,
+  exportPlan,
+  markFirstBundleEager,
+  publicSettings,
+  sourceDigest,
+} from './export-web.mjs';
 import { freePorts, isPortFree } from './harness.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -92,7 +98,43 @@ describe('build inputs', () => {
       fs.writeFileSync(path.join(dir, 'src', 'screens', 'b.tsx'), '');
       assert.notEqual(sourceDigest(dir), second, 'a new empty source kept the digest');
       fs.writeFileSync(path.join(dir, '.env'), 'EXPO_PUBLIC_A=1');
-      assert.notEqual(sourceDigest(dir), second, 'a .env file did not count');
+      const third = sourceDigest(dir);
+      assert.notEqual(third, second, 'a .env file did not count');
+      fs.mkdirSync(path.join(dir, 'public'));
+      fs.writeFileSync(path.join(dir, 'public', 'index.html'), '<html></html>');
+      assert.notEqual(sourceDigest(dir), third, 'the page template did not count');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('eager compilation of the first bundle', () => {
+  test('marks the scripts the page loads itself, once, and leaves bundles fetched later alone', () => {
+    const dir = tempDir();
+    try {
+      const js = path.join(dir, '_expo', 'static', 'js', 'web');
+      fs.mkdirSync(js, { recursive: true });
+      fs.writeFileSync(path.join(js, 'index-abc.js'), 'var first=1;');
+      fs.writeFileSync(path.join(js, 'rest_of_app-def.js'), 'var later=2;');
+      fs.writeFileSync(
+        path.join(dir, 'index.html'),
+        '<html><body><div id="root"></div>' +
+          '<script src="/_expo/static/js/web/index-abc.js?v=1" defer></script>' +
+          '<script src="https://elsewhere.example/x.js"></script></body></html>',
+      );
+      const marked = markFirstBundleEager(dir);
+      assert.deepEqual(marked, [path.join(js, 'index-abc.js')]);
+      assert.equal(
+        fs.readFileSync(path.join(js, 'index-abc.js'), 'utf8'),
+        `${EAGER_COMPILE_HINT}\nvar first=1;`,
+      );
+      assert.equal(fs.readFileSync(path.join(js, 'rest_of_app-def.js'), 'utf8'), 'var later=2;');
+      assert.deepEqual(markFirstBundleEager(dir), [], 'a second marking changed a file');
+      assert.equal(
+        fs.readFileSync(path.join(js, 'index-abc.js'), 'utf8').split(EAGER_COMPILE_HINT).length,
+        2,
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

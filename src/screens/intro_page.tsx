@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -74,7 +74,8 @@ export function IntroPage({ controller }: { controller: IntroController }) {
   useControllerState(controller);
   const units = designUnits(useWindowDimensions());
 
-  useEffect(() => {
+  // Read as soon as the spinner is in place, not only once it has been drawn.
+  useLayoutEffect(() => {
     void controller.getUserStatus();
   }, [controller]);
 
@@ -153,7 +154,8 @@ function DocumentBlock(props: {
 
 /** What a signed-out member sees: the brand, the three public documents and the ways in. */
 function IntroContent({ controller }: { controller: IntroController }) {
-  useFetchRestAfterDrawing();
+  // The brand is drawn first and the rest of the screen right after, so the first frame is quick.
+  const lowerPartShown = useDeferredValue(true, false);
   const screen = useWindowDimensions();
   const u = designUnits(screen);
   const small = controller.smallTextSize ?? ScreenUtils.getSmallTextSize(screen);
@@ -171,55 +173,7 @@ function IntroContent({ controller }: { controller: IntroController }) {
         ]}
       >
         <LogoWithTitle />
-        <View style={styles.flexibleSpace}>
-          <DocumentBlock
-            icon={AppIcons.guideBook}
-            text="Tarnvale Riveziruve Benefits Guidebook"
-            label="GuideBook"
-            loading={controller.isGuideBookLoading}
-            textSize={small}
-            onPress={() => void controller.guideBookOnTap()}
-          />
-          <View style={{ height: u.h(15) }} />
-          <DocumentBlock
-            icon={AppIcons.search}
-            text="Our Accredited Hospitals and Clinics"
-            label="Providers"
-            loading={controller.isProvidersLoading}
-            textSize={small}
-            onPress={() => void controller.providersOnTap()}
-          />
-          <View style={{ height: u.h(20) }} />
-        </View>
-        <CustomElevatedButton
-          onPressed={() => pushLater('register', (rest) => rest.registerScreen)}
-          height={u.h(46)}
-          width="100%"
-          backgroundColor={AppTheme.blue}
-          child="Register Account"
-        />
-        <View style={[styles.row, { marginTop: u.h(15) }]}>
-          <Text style={[styles.white, { fontSize: small }]}>Have an account?</Text>
-          <View style={{ width: u.w(5) }} />
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => pushLater('signIn', (rest) => rest.signInScreen)}
-            hitSlop={6}
-          >
-            <Text style={[styles.white, styles.underline, { fontSize: small }]}>Sign In</Text>
-          </Pressable>
-        </View>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityState={{ disabled: controller.isFaqLoading }}
-          disabled={controller.isFaqLoading}
-          onPress={() => void controller.faqOnTap()}
-          style={{ marginTop: u.h(15) }}
-        >
-          <Text style={[styles.white, styles.underline, { fontSize: 20, letterSpacing: 1.5 }]}>FAQ</Text>
-        </Pressable>
-        <View style={{ marginTop: u.h(15) }}>{quillmarkTitle()}</View>
-        <Text style={{ color: AppTheme.blue, fontSize: 18, marginTop: u.h(5) }}>{VERSION_LINE}</Text>
+        {lowerPartShown ? <IntroLowerPart controller={controller} small={small} /> : null}
       </ScrollColumn>
       {controller.isFaqLoading ? (
         <View style={styles.cover} pointerEvents="auto">
@@ -227,6 +181,65 @@ function IntroContent({ controller }: { controller: IntroController }) {
         </View>
       ) : null}
     </GradientBackground>
+  );
+}
+
+/** The documents, the ways in, the credit line and the version. */
+function IntroLowerPart({ controller, small }: { controller: IntroController; small: number }) {
+  useFetchRestAfterDrawing();
+  const u = designUnits(useWindowDimensions());
+  return (
+    <>
+      <View style={styles.flexibleSpace}>
+        <DocumentBlock
+          icon={AppIcons.guideBook}
+          text="Tarnvale Riveziruve Benefits Guidebook"
+          label="GuideBook"
+          loading={controller.isGuideBookLoading}
+          textSize={small}
+          onPress={() => void controller.guideBookOnTap()}
+        />
+        <View style={{ height: u.h(15) }} />
+        <DocumentBlock
+          icon={AppIcons.search}
+          text="Our Accredited Hospitals and Clinics"
+          label="Providers"
+          loading={controller.isProvidersLoading}
+          textSize={small}
+          onPress={() => void controller.providersOnTap()}
+        />
+        <View style={{ height: u.h(20) }} />
+      </View>
+      <CustomElevatedButton
+        onPressed={() => pushLater('register', (rest) => rest.registerScreen)}
+        height={u.h(46)}
+        width="100%"
+        backgroundColor={AppTheme.blue}
+        child="Register Account"
+      />
+      <View style={[styles.row, { marginTop: u.h(15) }]}>
+        <Text style={[styles.white, { fontSize: small }]}>Have an account?</Text>
+        <View style={{ width: u.w(5) }} />
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => pushLater('signIn', (rest) => rest.signInScreen)}
+          hitSlop={6}
+        >
+          <Text style={[styles.white, styles.underline, { fontSize: small }]}>Sign In</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityState={{ disabled: controller.isFaqLoading }}
+        disabled={controller.isFaqLoading}
+        onPress={() => void controller.faqOnTap()}
+        style={{ marginTop: u.h(15) }}
+      >
+        <Text style={[styles.white, styles.underline, { fontSize: 20, letterSpacing: 1.5 }]}>FAQ</Text>
+      </Pressable>
+      <View style={{ marginTop: u.h(15) }}>{quillmarkTitle()}</View>
+      <Text style={{ color: AppTheme.blue, fontSize: 18, marginTop: u.h(5) }}>{VERSION_LINE}</Text>
+    </>
   );
 }
 
