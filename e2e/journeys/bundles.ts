@@ -35,6 +35,19 @@ async function holdRestBundle(page: Page) {
   };
 }
 
+/** Fails every request for the second bundle, as without a connection, until `heal` is called. */
+async function failRestBundle(page: Page) {
+  let failing = true;
+  await page.route(REST_BUNDLE, (route) =>
+    failing ? route.abort('internetdisconnected') : route.continue(),
+  );
+  return {
+    heal: () => {
+      failing = false;
+    },
+  };
+}
+
 const tapBeforeArrival: Journey = {
   name: 'the intro is drawn before the rest of the app arrives; "Sign In" waits for it, then opens',
   async run(page, ctx) {
@@ -60,17 +73,14 @@ const tapBeforeArrival: Journey = {
 const fetchFails: Journey = {
   name: 'when the rest of the app cannot be fetched, "Sign In" says to connect, and a later tap opens it',
   async run(page, ctx) {
-    let failing = true;
-    await page.route(REST_BUNDLE, (route) =>
-      failing ? route.abort('internetdisconnected') : route.continue(),
-    );
+    const rest = await failRestBundle(page);
     await page.goto(`${ctx.baseUrl}/`);
     await visible(page, 'Register Account');
     await page.getByRole('link', { name: 'Sign In', exact: true }).click();
     await visible(page, CONNECT_MESSAGE);
     assert.equal(await page.getByLabel('Email Address*', { exact: true }).count(), 0);
 
-    failing = false;
+    rest.heal();
     await page.getByRole('link', { name: 'Sign In', exact: true }).click();
     await page.getByLabel('Email Address*', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
   },
@@ -79,16 +89,13 @@ const fetchFails: Journey = {
 const signedInMember: Journey = {
   name: 'a member with a PIN waits on the spinner while the PIN screen is fetched; "Try Again" recovers a failed fetch',
   async run(page, ctx) {
-    let failing = true;
-    await page.route(REST_BUNDLE, (route) =>
-      failing ? route.abort('internetdisconnected') : route.continue(),
-    );
+    const rest = await failRestBundle(page);
     await seedPrefs(page, { loginStatus: 1 });
     await page.goto(`${ctx.baseUrl}/`);
     await visible(page, 'The app could not finish loading. Check your connection and try again.');
     assert.equal(await page.getByText('Register Account', { exact: true }).count(), 0, 'the intro showed');
 
-    failing = false;
+    rest.heal();
     await page.getByRole('button', { name: 'Try Again', exact: true }).click();
     await page
       .getByRole('heading', { name: 'PIN Login', exact: true })
