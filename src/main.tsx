@@ -2,7 +2,6 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBindings } from './bindings/app_bindings';
-import { IntroController } from './controllers/intro_controller';
 import { NavigatorHost } from './framework/navigator_host';
 import { appNavigator } from './framework/navigator';
 import { registry } from './framework/registry';
@@ -14,7 +13,7 @@ import { push, type PushMessage } from './platform/push/types';
 import { safeArea } from './platform/safe_area/types';
 import { statusBar } from './platform/status_bar/types';
 import { restOfApp } from './rest_of_app_loader';
-import { IntroPage, introScreen } from './screens/intro_page';
+import { introScreen } from './screens/intro_page';
 import { debugPrint, setDebugSink } from './utility/debug';
 import { Preferences } from './utility/preferences';
 import { ToastLayer } from './widgets/toast_layer';
@@ -64,9 +63,7 @@ function installBindingsOnce(): void {
 }
 
 /** The first route: the intro page, fading in, with the controller from the registry. */
-export function firstRoute() {
-  return <IntroPage controller={registry.lookup(IntroController)} />;
-}
+export const firstRoute = introScreen;
 
 /** The app root: portrait only, the screen stack, and the toast layer over every screen. */
 export function AppRoot() {
