@@ -1,9 +1,9 @@
 import { IntroController } from '../controllers/intro_controller';
 import { controllerKey } from '../framework/controller';
 import type { ControllerRegistry } from '../framework/registry';
-import { restOfApp } from '../rest_of_app_loader';
+import { restOfApp, type RestOfApp } from '../rest_of_app_loader';
 
-type LaterClasses = ReturnType<typeof restOfApp.now>['controllerClasses'];
+type LaterClasses = RestOfApp['controllerClasses'];
 
 /**
  * Registers, under its name, a controller whose code comes with the rest of

@@ -1,11 +1,9 @@
 import { Controller } from '../framework/controller';
-import { restOfApp } from '../rest_of_app_loader';
+import { restOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
 import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
-
-type Rest = Awaited<ReturnType<typeof restOfApp.load>>;
 
 /** What the first route shows in place of the intro content, by the stored login state. */
 export type FirstScreen = 'intro' | 'pinLogin' | 'verifyEmail' | 'verifyMobile';

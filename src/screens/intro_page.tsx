@@ -16,7 +16,7 @@ import { IntroController } from '../controllers/intro_controller';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator, type ScreenBuilder } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { restOfApp } from '../rest_of_app_loader';
+import { restOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
 import { showConnectivitySnackBar } from '../utility/connectivity';
 import { debugPrint } from '../utility/debug';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
@@ -33,8 +33,6 @@ export const REST_LOAD_FAILED = 'The app could not finish loading. Check your co
 export function introScreen() {
   return <IntroPage controller={registry.lookup(IntroController)} />;
 }
-
-type Rest = Awaited<ReturnType<typeof restOfApp.load>>;
 
 /**
  * Pushes a screen that comes with the rest of the app: at once when it is
