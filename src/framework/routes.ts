@@ -8,6 +8,8 @@ import type { ScreenBuilder } from './navigator';
 export interface AppRoutes {
   intro: ScreenBuilder;
   pinLogin: ScreenBuilder;
+  /** The home screen, where the PIN login sends a member who has no PIN (home then opens the set-up). */
+  home: ScreenBuilder;
   /** The PIN set-up, which the home controller opens for a member without a PIN. */
   setPin: ScreenBuilder;
   /** Where sign-in sends the member, by how far the account is verified. */
@@ -25,6 +27,9 @@ export const routes: AppRoutes = {
   },
   get pinLogin() {
     return need('pinLogin');
+  },
+  get home() {
+    return need('home');
   },
   get setPin() {
     return need('setPin');
