@@ -58,7 +58,7 @@ export function PinLoginPage({ controller }: { controller: PinLoginController })
 
   if (!controller.isReady) {
     return (
-      <View style={styles.centre}>
+      <View style={styles.waiting}>
         <ActivityIndicator accessibilityLabel="Loading" color={AppTheme.blue} />
       </View>
     );
@@ -248,7 +248,8 @@ function DialKey(props: { label: string; style: object[]; onPress: () => void; c
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 0, alignItems: 'center', justifyContent: 'center' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center' },
   titleBar: { backgroundColor: AppTheme.blue, justifyContent: 'center' },
   title: { color: '#ffffff', fontWeight: '600' },
   scroll: { flex: 1 },
