@@ -144,7 +144,7 @@ export function MemberShipPage({
     <InactivityListener timer={controller.inactivityTimer}>
       <TarnvaleAppBar title="Card Selection" {...(isHomeMode ? {} : { leading: null })} />
       <GradientBackground>
-        <Text style={[styles.hint, { fontSize: ScreenUtils.getXSmallTextSize(screen) }]}>
+        <Text style={[styles.hint, { fontSize: ScreenUtils.getSmallTextSize(screen) }]}>
           {isHomeMode ? HOME_MODE_HINT : LOGIN_MODE_HINT}
         </Text>
         <View style={styles.fill}>{body}</View>
