@@ -79,6 +79,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
         <Preview
           ref={preview}
           camera={camera}
+          resolutionPreset="medium"
           style={StyleSheet.absoluteFill}
           onReady={() => setReady(true)}
           onError={(message) => {
@@ -149,7 +150,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
               accessibilityLabel="Use this picture"
               onPress={() => appNavigator.back(picture)}
             >
-              <Image source={AppIcons.checkMark} style={styles.confirm} />
+              <Image source={AppIcons.checkMark} style={styles.confirm} tintColor={AppTheme.blue} />
             </Pressable>
           </View>
         </View>
