@@ -69,7 +69,12 @@ function MembershipItem(props: { member: Member; smallText: number; isTablet: bo
       <Text style={styles.status}>{member.accountStatus}</Text>
       <Text style={styles.date}>{today()}</Text>
       <View style={styles.artwork}>
-        <Image source={AppIcons.cardArtwork} resizeMode="contain" style={StyleSheet.absoluteFill} />
+        <Image
+          accessibilityLabel="Card artwork"
+          source={AppIcons.cardArtwork}
+          resizeMode="contain"
+          style={styles.artworkImage}
+        />
         <View style={[styles.cardText, { left: isTablet ? 80 : 20 }]}>
           <Text style={[line, { fontSize: smallText - 3 }]}>{cardNameLine(member)}</Text>
           <Text style={line}>{`ID# : ${member.memberId}`}</Text>
@@ -174,7 +179,9 @@ const styles = StyleSheet.create({
   },
   status: { color: AppTheme.blue, fontWeight: '700', fontSize: 16 },
   date: { color: '#000000', fontSize: 13, marginBottom: 6 },
-  artwork: { height: 210, width: '100%' },
+  artwork: { height: 210, width: '100%', overflow: 'hidden' },
+  // A size of its own: without one the browser lays the picture out at its natural size.
+  artworkImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: 210 },
   cardText: { position: 'absolute', top: 132.2 },
   dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 24, alignSelf: 'stretch' },
   dialogText: { fontSize: 16, color: '#000000', textAlign: 'center' },
