@@ -1,7 +1,9 @@
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { screen } from '@testing-library/react-native';
 import { StyleSheet, type Insets } from 'react-native';
 
 import { MIN_HIT_SIZE } from '../src/widgets/hit_slop';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 function slopOf(control: ReactTestInstance): Required<Insets> {
   const slop = control.props.hitSlop as Insets | number | undefined;
@@ -18,13 +20,18 @@ export function expectHitArea(control: ReactTestInstance, drawn: { width?: numbe
   const style = StyleSheet.flatten(control.props.style) ?? {};
   const slop = slopOf(control);
   const num = (v: unknown) => (typeof v === 'number' ? v : 0);
-  const padX = num(style.paddingLeft ?? style.paddingHorizontal ?? style.padding) +
+  const padX =
+    num(style.paddingLeft ?? style.paddingHorizontal ?? style.padding) +
     num(style.paddingRight ?? style.paddingHorizontal ?? style.padding);
-  const padY = num(style.paddingTop ?? style.paddingVertical ?? style.padding) +
+  const padY =
+    num(style.paddingTop ?? style.paddingVertical ?? style.padding) +
     num(style.paddingBottom ?? style.paddingVertical ?? style.padding);
   const width = Math.max((drawn.width ?? Infinity) + padX, num(style.minWidth), num(style.width));
   const height = Math.max(drawn.height + padY, num(style.minHeight), num(style.height));
-  expect({ width: width + slop.left + slop.right >= MIN_HIT_SIZE, height: height + slop.top + slop.bottom >= MIN_HIT_SIZE }).toEqual({
+  expect({
+    width: width + slop.left + slop.right >= MIN_HIT_SIZE,
+    height: height + slop.top + slop.bottom >= MIN_HIT_SIZE,
+  }).toEqual({
     width: true,
     height: true,
   });

@@ -59,7 +59,10 @@ async function assertHitArea(control: Locator, label: string): Promise<void> {
     [-MIN_HIT / 2 + 1, 0],
     [MIN_HIT / 2 - 1, 0],
   ] as const) {
-    assert.ok(await takesTapAt(control, cx + dx, cy + dy), `${label}: a tap ${dx}, ${dy} from its middle misses`);
+    assert.ok(
+      await takesTapAt(control, cx + dx, cy + dy),
+      `${label}: a tap ${dx}, ${dy} from its middle misses`,
+    );
   }
 }
 
@@ -110,7 +113,10 @@ const cardArtwork: Journey = {
         art.x >= t.x && art.x + art.width <= t.x + t.width + 0.5,
         `card ${i}: the artwork (${art.x}, ${art.width}) leaves its card (${t.x}, ${t.width})`,
       );
-      assert.ok(art.y >= t.y && art.y + art.height <= t.y + t.height + 0.5, `card ${i}: artwork below its card`);
+      assert.ok(
+        art.y >= t.y && art.y + art.height <= t.y + t.height + 0.5,
+        `card ${i}: artwork below its card`,
+      );
       // The picture is drawn inside the artwork's box, not at its natural size.
       const drawn = await tile.evaluate((el) => {
         const limit = el.getBoundingClientRect();

@@ -224,7 +224,7 @@ describe('the selected card', () => {
     const guideBookPolicies = () =>
       server.received
         .filter((r) => r.path === '/MemberShip/GetGuideBookLogin')
-        .map((r) => (JSON.parse(r.body.toString()) as { HospClinicListInfo: { PolicyNo: string } }))
+        .map((r) => JSON.parse(r.body.toString()) as { HospClinicListInfo: { PolicyNo: string } })
         .map((b) => b.HospClinicListInfo.PolicyNo);
 
     const { home } = await reachHome(0);

@@ -70,7 +70,9 @@ export function CustomTextField(props: CustomTextFieldProps) {
 
   const input = useRef<TextInput | null>(null);
   const canFocus = useRef(enabled);
-  canFocus.current = enabled;
+  useEffect(() => {
+    canFocus.current = enabled;
+  }, [enabled]);
   const chained = useRef<ChainedField>({
     input: () => input.current,
     canFocus: () => canFocus.current,

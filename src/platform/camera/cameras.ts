@@ -40,7 +40,9 @@ export function fitToPreset(
 export function pictureSizeFor(available: readonly string[], preset: ResolutionPreset): string | undefined {
   const size = PRESET_SIZES[preset];
   if (!size) return undefined;
-  const exact = available.find((s) => s === `${size.long}x${size.short}` || s === `${size.short}x${size.long}`);
+  const exact = available.find(
+    (s) => s === `${size.long}x${size.short}` || s === `${size.short}x${size.long}`,
+  );
   if (exact) return exact;
   if (available.includes('Medium')) return 'Medium';
   const measured = available
@@ -49,9 +51,7 @@ export function pictureSizeFor(available: readonly string[], preset: ResolutionP
       return m ? { s, w: Number(m[1]), h: Number(m[2]) } : null;
     })
     .filter((m): m is { s: string; w: number; h: number } => m !== null);
-  const fits = measured.filter(
-    (m) => Math.max(m.w, m.h) <= size.long && Math.min(m.w, m.h) <= size.short,
-  );
+  const fits = measured.filter((m) => Math.max(m.w, m.h) <= size.long && Math.min(m.w, m.h) <= size.short);
   const area = (m: { w: number; h: number }) => m.w * m.h;
   if (fits.length > 0) return fits.reduce((a, b) => (area(b) > area(a) ? b : a)).s;
   if (measured.length > 0) return measured.reduce((a, b) => (area(b) < area(a) ? b : a)).s;
