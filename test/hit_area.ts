@@ -26,8 +26,10 @@ export function expectHitArea(control: ReactTestInstance, drawn: { width?: numbe
   const padY =
     num(style.paddingTop ?? style.paddingVertical ?? style.padding) +
     num(style.paddingBottom ?? style.paddingVertical ?? style.padding);
-  const width = Math.max((drawn.width ?? Infinity) + padX, num(style.minWidth), num(style.width));
-  const height = Math.max(drawn.height + padY, num(style.minHeight), num(style.height));
+  // A frame is part of the box that takes the tap.
+  const frame = 2 * num(style.borderWidth);
+  const width = Math.max((drawn.width ?? Infinity) + padX + frame, num(style.minWidth), num(style.width));
+  const height = Math.max(drawn.height + padY + frame, num(style.minHeight), num(style.height));
   expect({
     width: width + slop.left + slop.right >= MIN_HIT_SIZE,
     height: height + slop.top + slop.bottom >= MIN_HIT_SIZE,

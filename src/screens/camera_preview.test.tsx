@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { appNavigator } from '../framework/navigator';
@@ -8,6 +8,7 @@ import type { FakeCamera } from '../platform/camera/fake';
 import { camera, type CapturedPicture } from '../platform/camera/types';
 import { AppTheme } from '../styles/theme';
 import { setDebugSink } from '../utility/debug';
+import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { AppCameraPreview, CAMERA_FAILED_TEXT } from './camera_preview';
 
 const FRONT = FACING_CAMERAS[1]!;
@@ -44,7 +45,8 @@ describe('the selfie camera', () => {
     const taken = screen.getByLabelText('Taken picture');
     expect(taken.props.source).toEqual({ uri: 'file:///one.jpg' });
     expect(StyleSheet.flatten(taken.props.style).transform).toEqual([{ scaleX: -1 }]);
-    expect(screen.getByLabelText('Retake')).toBeTruthy();
+    const retake = screen.getByLabelText('Retake');
+    expectHitArea(retake, drawnSize(within(retake).getByText('Retake')));
     const mark = screen.getByLabelText('Use this picture').findByType(Image);
     expect(mark.props.tintColor).toBe(AppTheme.blue);
   });

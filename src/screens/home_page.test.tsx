@@ -330,6 +330,10 @@ describe('the drawer', () => {
     await reachHome(0);
     await openDrawer();
     await act(async () => fireEvent.press(screen.getByLabelText('Profile picture')));
+    for (const label of ['No', 'Yes']) {
+      const button = screen.getByLabelText(label);
+      expectHitArea(button, drawnSize(within(button).getByText(label)));
+    }
     await act(async () => fireEvent.press(screen.getByLabelText('No')));
     expect(screen.queryByText(PROFILE_DIALOG_TITLE)).toBeNull();
 

@@ -104,6 +104,9 @@ function EventChannelDot() {
   );
 }
 
+// "No" and "Yes": their 18-point labels and 8 above and below.
+const DIALOG_BUTTON_SLOP = hitSlopFor({ height: 18 + 2 * 8 });
+
 function ProfileUpdateDialog() {
   return (
     <View style={styles.dialog} accessibilityRole="alert">
@@ -115,16 +118,20 @@ function ProfileUpdateDialog() {
           accessibilityRole="button"
           accessibilityLabel="No"
           onPress={() => appNavigator.back('No')}
+          hitSlop={DIALOG_BUTTON_SLOP}
           style={[styles.dialogButton, styles.noButton]}
         >
+          <HitSlopArea slop={DIALOG_BUTTON_SLOP} />
           <Text style={[styles.dialogButtonText, { color: AppTheme.blue }]}>No</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Yes"
           onPress={() => appNavigator.back('Yes')}
+          hitSlop={DIALOG_BUTTON_SLOP}
           style={[styles.dialogButton, styles.yesButton]}
         >
+          <HitSlopArea slop={DIALOG_BUTTON_SLOP} />
           <Text style={[styles.dialogButtonText, { color: '#ffffff' }]}>Yes</Text>
         </Pressable>
       </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AddNewMemberController } from '../controllers/add_new_member_controller';
@@ -18,6 +18,7 @@ import { registerRoutes } from '../framework/routes';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
 import { setToastPresenter } from '../utility/toast';
+import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { CARD_REPLACED_TEXT, HOME_MODE_HINT, LOGIN_MODE_HINT, NO_MEMBER_TEXT } from './membership_page';
 import { membershipScreen } from './session_routes';
@@ -158,6 +159,8 @@ describe('tapping a card', () => {
     expect(appNavigator.topRouteName).toBe('cards');
 
     await act(async () => fireEvent.press(screen.getByLabelText('ACTIVE card C1')));
+    const okay = screen.getByLabelText('Okay');
+    expectHitArea(okay, drawnSize(within(okay).getByText('Okay')));
     await act(async () => fireEvent.press(screen.getByLabelText('Okay')));
     expect(screen.queryByText(CARD_REPLACED_TEXT)).toBeNull();
     expect(appNavigator.topRouteName).toBe('home');

@@ -21,6 +21,8 @@ import { ScreenUtils } from '../utility/screen_utils';
 import { TarnvaleAppBar } from '../widgets/app_bar';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
 import { addNewCardScreen, homeScreen } from './session_routes';
@@ -38,6 +40,9 @@ function today(): string {
   return AppUtility.getDDMMYY(`${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
 }
 
+// "Okay": its 16-point label and 8 above and below.
+const OKAY_SLOP = hitSlopFor({ height: 16 + 2 * 8 });
+
 function CardReplacedDialog() {
   return (
     <View style={styles.dialog} accessibilityRole="alert">
@@ -46,8 +51,10 @@ function CardReplacedDialog() {
         accessibilityRole="button"
         accessibilityLabel="Okay"
         onPress={() => appNavigator.back('Okay')}
+        hitSlop={OKAY_SLOP}
         style={styles.dialogButton}
       >
+        <HitSlopArea slop={OKAY_SLOP} />
         <Text style={styles.dialogButtonText}>Okay</Text>
       </Pressable>
     </View>
