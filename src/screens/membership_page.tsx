@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   },
   status: { color: AppTheme.blue, fontWeight: '700', fontSize: 16 },
   date: { color: '#000000', fontSize: 13, marginBottom: 6 },
-  artwork: { height: 210, width: '100%', overflow: 'hidden' },
+  artwork: { height: 210, width: '100%' },
   // A size of its own: without one the browser lays the picture out at its natural size.
   artworkImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: 210 },
   cardText: { position: 'absolute', top: 132.2 },
