@@ -203,7 +203,9 @@ describe('back with dialogs and sheets', () => {
 
     handle.close('done');
     await expect(lower).resolves.toBe('done');
-    expect(appNavigator.getState().overlays.map((o) => o.element.props.children)).toEqual(['upper']);
+    expect(
+      appNavigator.getState().overlays.map((o) => (o.element.props as { children: unknown }).children),
+    ).toEqual(['upper']);
     appNavigator.back();
     await upper;
 

@@ -178,13 +178,15 @@ export class Navigator {
    * screen above it leave the stack as a back would remove them, their
    * awaited pushes resolving with no result. The first route never goes.
    */
-  dismissedNatively(id: string): void {
+  dismissedNatively(id: string, count = 1): void {
     const routes = this.state.routes;
     const index = routes.findIndex((r) => r.id === id);
     if (index < 1) return;
-    const removed = routes.slice(index);
+    const from = Math.max(1, Math.min(index, routes.length - count));
+    const removed = routes.slice(from);
+    if (removed.length === 0) return;
     this.dismissOverlays();
-    this.set({ routes: routes.slice(0, index), overlays: [] });
+    this.set({ routes: routes.slice(0, from), overlays: [] });
     this.remove([...removed].reverse());
     for (const route of [...removed].reverse()) this.emit('pop', route.name);
   }
