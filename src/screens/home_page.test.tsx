@@ -20,7 +20,7 @@ import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { DELETE_TITLE } from './delete_account_dialogs';
 import { MAP_TITLE, PROFILE_DIALOG_TITLE } from './home_page';
-import { membershipScreen } from './session_routes';
+import { membershipScreen, sessionRoutes } from './session_routes';
 
 const JPEG_B64 = '/9j/4AAQSkZJRgABAQ==';
 
@@ -67,6 +67,7 @@ beforeEach(async () => {
   setToastPresenter((m) => toasts.push(m));
   AppBindings.dependencies(registry);
   registerRoutes({
+    ...sessionRoutes(),
     intro: () => <Text>intro screen</Text>,
     pinLogin: () => <Text>PIN</Text>,
     setPin: () => <Text>set PIN</Text>,
