@@ -21,6 +21,7 @@ import {
 import { clock } from '../framework/clock';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
+import { routes } from '../framework/routes';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
 import { eventChannelSlot } from '../services/event_channel';
 import { AppTheme } from '../styles/theme';
@@ -31,22 +32,14 @@ import { showToast } from '../utility/toast';
 import { TarnvaleAppBar } from '../widgets/app_bar';
 import { GradientBackground } from '../widgets/gradient_background';
 import { HomeBottomCard } from '../widgets/home_bottom_card';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { HomeTileWidget } from '../widgets/home_tile_widget';
 import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
 import { quillmarkTitle } from '../widgets/quillmark_title';
 import { AppCameraPreview } from './camera_preview';
 import { openDeleteAccountDialog } from './delete_account_dialogs';
-import {
-  changePasswordScreen,
-  changePinScreen,
-  doctorSearchScreen,
-  eloaListScreen,
-  hospitalSearchScreen,
-  memberDetailsScreen,
-  membershipScreen,
-  profileScreen,
-} from './session_routes';
 
 export const PROFILE_DIALOG_TITLE = 'Do you want to update your profile picture?';
 export const MAP_TITLE = 'TARNVALE Riveziruve Provider Map.';
@@ -57,6 +50,11 @@ const MAP_BLUE = '#0063AE';
 const MAP_GREY = '#C8D4D4';
 
 const PULSE_MS = 300;
+
+const MENU_ICON = 24;
+const MENU_SLOP = hitSlopFor({ width: MENU_ICON, height: MENU_ICON });
+// The FAQ line: its 20-point text and 10 above and below.
+const FAQ_SLOP = hitSlopFor({ height: 20 + 2 * 10 });
 
 /** Three dots in a row, pulsing one after the other: the home screen's busy indicator. */
 function PulsingDots({ width, height }: { width: number; height: number }) {
@@ -97,6 +95,9 @@ function EventChannelDot() {
   );
 }
 
+// "No" and "Yes": their 18-point labels and 8 above and below.
+const DIALOG_BUTTON_SLOP = hitSlopFor({ height: 18 + 2 * 8 });
+
 function ProfileUpdateDialog() {
   return (
     <View style={styles.dialog} accessibilityRole="alert">
@@ -108,16 +109,20 @@ function ProfileUpdateDialog() {
           accessibilityRole="button"
           accessibilityLabel="No"
           onPress={() => appNavigator.back('No')}
+          hitSlop={DIALOG_BUTTON_SLOP}
           style={[styles.dialogButton, styles.noButton]}
         >
+          <HitSlopArea slop={DIALOG_BUTTON_SLOP} />
           <Text style={[styles.dialogButtonText, { color: AppTheme.blue }]}>No</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Yes"
           onPress={() => appNavigator.back('Yes')}
+          hitSlop={DIALOG_BUTTON_SLOP}
           style={[styles.dialogButton, styles.yesButton]}
         >
+          <HitSlopArea slop={DIALOG_BUTTON_SLOP} />
           <Text style={[styles.dialogButtonText, { color: '#ffffff' }]}>Yes</Text>
         </Pressable>
       </View>
@@ -222,23 +227,23 @@ function Drawer({ home }: { home: HomeController }) {
           <DrawerEntry
             label="Profile"
             icon={AppIcons.account}
-            onPress={entry(() => void appNavigator.push(profileScreen, 'profile'))}
+            onPress={entry(() => void appNavigator.push(routes.profile, 'profile'))}
           />
           <DrawerEntry
             label="Cards"
             icon={AppIcons.membershipCard}
             // The builder sets cardsOpenedFromHome before the list is shown.
-            onPress={entry(() => void appNavigator.push(() => membershipScreen('home'), 'cards'))}
+            onPress={entry(() => void appNavigator.push(routes.cardsFromHome, 'cards'))}
           />
           <DrawerEntry
             label="Change Password"
             icon={AppIcons.security}
-            onPress={entry(() => void appNavigator.push(changePasswordScreen, 'changePassword'))}
+            onPress={entry(() => void appNavigator.push(routes.changePassword, 'changePassword'))}
           />
           <DrawerEntry
             label="Change PIN"
             icon={AppIcons.security}
-            onPress={entry(() => void appNavigator.push(changePinScreen, 'changePin'))}
+            onPress={entry(() => void appNavigator.push(routes.changePin, 'changePin'))}
           />
           <DrawerEntry label="Logout" icon={AppIcons.exit} onPress={entry(() => void AppUtility.logout())} />
           <DrawerEntry
@@ -268,7 +273,7 @@ function EloaRow({ list }: { list: MembershipListController }) {
       showToast(UNRENEWED_MESSAGE);
       return;
     }
-    void appNavigator.push(eloaListScreen, 'eloaList');
+    void appNavigator.push(routes.eloaList, 'eloaList');
   };
   return (
     <View style={styles.row}>
@@ -285,6 +290,11 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
   const units = designUnits(screen);
   const height = ScreenUtils.getScreenHeight(screen);
   debugPrint('MQTT_STATUS ', eventChannelSlot.get()?.isConnected() ?? false);
+
+  // The card list stores the tapped card's keys just before it shows this screen.
+  useEffect(() => {
+    void home.cardShown();
+  }, [home]);
 
   // The system back key: closes the drawer if it is open, otherwise leaves home mode
   // and lets the navigator close this screen.
@@ -312,7 +322,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
 
   const hospitals = () => {
     if (home.cardNumber === null || home.memberId === null || home.provinceName === null) return;
-    void appNavigator.push(hospitalSearchScreen, 'hospitalSearch');
+    void appNavigator.push(routes.hospitalSearch, 'hospitalSearch');
   };
 
   return (
@@ -324,8 +334,9 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
             accessibilityRole="button"
             accessibilityLabel="Menu"
             onPress={() => home.openDrawer()}
-            hitSlop={8}
+            hitSlop={MENU_SLOP}
           >
+            <HitSlopArea slop={MENU_SLOP} />
             <Image source={AppIcons.menuBar} style={styles.menuIcon} tintColor="#ffffff" />
           </Pressable>
         }
@@ -343,7 +354,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
             <HomeTileWidget
               title="Members Details"
               icon={AppIcons.membersProfile}
-              onTap={() => void appNavigator.push(memberDetailsScreen, 'memberDetails')}
+              onTap={() => void appNavigator.push(routes.memberDetails, 'memberDetails')}
             />
             <HomeTileWidget title="GuideBook" icon={AppIcons.guideBook} onTap={() => void guideBook()} />
           </View>
@@ -352,7 +363,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
             <HomeTileWidget
               title="Doctors & Dentists"
               icon={AppIcons.doctor}
-              onTap={() => void appNavigator.push(doctorSearchScreen, 'doctorSearch')}
+              onTap={() => void appNavigator.push(routes.doctorSearch, 'doctorSearch')}
             />
             <HomeTileWidget title="Our Hospital and Clinic" icon={AppIcons.hospital} onTap={hospitals} />
           </View>
@@ -375,8 +386,10 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
           accessibilityState={{ disabled: home.isBusy }}
           disabled={home.isBusy}
           onPress={() => void home.faqTap()}
+          hitSlop={FAQ_SLOP}
           style={styles.faq}
         >
+          <HitSlopArea slop={FAQ_SLOP} />
           <Text style={styles.faqText}>FAQ</Text>
         </Pressable>
         {home.isBusy ? (
@@ -396,7 +409,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
 }
 
 const styles = StyleSheet.create({
-  menuIcon: { width: 24, height: 24 },
+  menuIcon: { width: MENU_ICON, height: MENU_ICON },
   dot: { width: 15, height: 15, borderRadius: 7.5 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   faq: { alignSelf: 'center', paddingVertical: 10 },
