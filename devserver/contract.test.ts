@@ -6,6 +6,7 @@ import {
   b64,
   call,
   multipart,
+  PASSWORD,
   request,
   signIn,
   startTestServer,
@@ -105,12 +106,38 @@ describe('sign-in', () => {
   });
 
   test('takes the password as Base64 of its UTF-8 bytes only', async () => {
-    const latin1 = Buffer.from('Member#2026', 'latin1').toString('base64');
-    expect(latin1).toBe(b64('Member#2026'));
-    const plain = await call(s.httpUrl, 'authenticate', {
-      body: { emailId: 'juan.delacruz@example.com', userPass: 'Member#2026', loginToken: null },
+    // A password whose UTF-8 and Latin-1 bytes differ, set through the app's own request.
+    const emailId = 'maria.santos@example.com';
+    const password = 'Contraseña-2026';
+    expect(Buffer.from(password, 'latin1').toString('base64')).not.toBe(b64(password));
+    const maria = await signIn(s.httpUrl, emailId);
+    const change = (from: string, to: string) =>
+      call(s.httpUrl, 'changePassword', {
+        token: maria.token,
+        body: { emailId, currentPassword: b64(from), newPassword: b64(to) },
+      });
+    expect((await change(PASSWORD, password)).json.statuscode).toBe(200);
+    try {
+      expect(await signIn(s.httpUrl, emailId, password)).toMatchObject({ emailId });
+      const attempt = (userPass: unknown) =>
+        call(s.httpUrl, 'authenticate', { body: { emailId, userPass, loginToken: null } });
+      // Latin-1 bytes of "ñ" are not UTF-8; the text itself is not Base64.
+      expect((await attempt(Buffer.from(password, 'latin1').toString('base64'))).http).toBe(400);
+      expect((await attempt(password)).http).toBe(400);
+      // The same letters without the "ñ" are another password.
+      const other = await attempt(b64('Contrasena-2026'));
+      expect([other.http, other.json.statuscode]).toEqual([200, 201]);
+    } finally {
+      expect((await change(password, PASSWORD)).json.statuscode).toBe(200);
+    }
+  });
+
+  test('checks a 10 MB Base64 password without failing', async () => {
+    const huge = Buffer.alloc(7_500_001, 0x41).toString('base64');
+    const r = await call(s.httpUrl, 'authenticate', {
+      body: { emailId: 'juan.delacruz@example.com', userPass: huge, loginToken: null },
     });
-    expect(plain.http).toBe(400);
+    expect([r.http, r.json.statuscode]).toEqual([200, 201]);
   });
 });
 
@@ -328,6 +355,17 @@ describe('cards, dependents and benefits', () => {
     });
     const empty = await call(s.httpUrl, 'updateProfile', { token: lara.token, body: { selfieUrl: '' } });
     expect(empty.json.statuscode).not.toBe(200);
+  });
+
+  test('takes a selfie and an identity document of 10 MB of Base64', async () => {
+    const lara = await signIn(s.httpUrl, 'lara.cruz@example.com');
+    const image = Buffer.alloc(7_500_001, 0x5a).toString('base64');
+    for (const body of [{ selfieUrl: image }, { docUrl: image }]) {
+      const r = await call(s.httpUrl, 'updateProfile', { token: lara.token, body });
+      expect([r.http, r.json.statuscode]).toEqual([200, 200]);
+    }
+    const again = await signIn(s.httpUrl, 'lara.cruz@example.com');
+    expect([again.selfieUrl === image, again.docIdUrl === image]).toEqual([true, true]);
   });
 });
 

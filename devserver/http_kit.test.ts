@@ -1,4 +1,4 @@
-import { BadInput, base64Password, parseMultipart } from './http_kit';
+import { BadInput, base64Password, isBase64, parseMultipart } from './http_kit';
 import { multipart } from './test_support';
 
 describe('multipart bodies', () => {
@@ -55,5 +55,31 @@ describe('Base64 passwords', () => {
     ['Latin-1 bytes that are not UTF-8', Buffer.from('Señor', 'latin1').toString('base64')],
   ])('refuses %s', (_, value) => {
     expect(() => base64Password({ userPass: value }, 'userPass')).toThrow(BadInput);
+  });
+});
+
+describe('the Base64 check', () => {
+  test.each([
+    ['no padding', 'TWVt', true],
+    ['one "="', 'TWVtYmU=', true],
+    ['two "="', 'TWVtYg==', true],
+    ['"+" and "/"', 'ab+/', true],
+    ['the empty text', '', false],
+    ['a length that is not a multiple of four', 'TWVtY', false],
+    ['padding only', '====', false],
+    ['three "="', 'TW===', false],
+    ['"=" inside', 'TW=tYg==', false],
+    ['a URL-safe digit', 'ab-_', false],
+    ['a line break', 'TWVt\nYmVy', false],
+    ['a non-ASCII letter', 'TWVñ', false],
+  ])('%s', (_, value, expected) => {
+    expect(isBase64(value)).toBe(expected);
+  });
+
+  test('takes a 10 MB image (padded) and still finds a bad character at its very end', () => {
+    const image = Buffer.alloc(7_500_001, 0xa7).toString('base64');
+    expect(image.length).toBeGreaterThan(10_000_000);
+    expect(isBase64(image)).toBe(true);
+    expect(isBase64(`${image.slice(0, -4)}AB*=`)).toBe(false);
   });
 });

@@ -111,10 +111,28 @@ export function object(obj: Record<string, unknown>, key: string): Record<string
   return value as Record<string, unknown>;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+function isBase64Digit(code: number): boolean {
+  return (
+    (code >= 0x41 && code <= 0x5a) || // A-Z
+    (code >= 0x61 && code <= 0x7a) || // a-z
+    (code >= 0x30 && code <= 0x39) || // 0-9
+    code === 0x2b || // +
+    code === 0x2f // /
+  );
+}
 
+/**
+ * Standard Base64 with its padding: groups of four digits, the last ending in "=" or "==".
+ * One pass over the characters, so images of many megabytes are checked in linear time.
+ */
 export function isBase64(value: string): boolean {
-  return value.length > 0 && BASE64.test(value);
+  const length = value.length;
+  if (length === 0 || length % 4 !== 0) return false;
+  let padding = 0;
+  if (value.charCodeAt(length - 1) === 0x3d) padding = value.charCodeAt(length - 2) === 0x3d ? 2 : 1;
+  const digits = length - padding;
+  for (let i = 0; i < digits; i++) if (!isBase64Digit(value.charCodeAt(i))) return false;
+  return true;
 }
 
 /** Decodes a Base64 UTF-8 password; refuses text that is not standard Base64. */
