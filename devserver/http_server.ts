@@ -232,7 +232,14 @@ async function serveDocument(
   deps: HttpDeps,
   cors: Record<string, string>,
 ): Promise<Sent> {
-  const file = deps.services.documents.get(decodeURIComponent(url.pathname.slice('/documents/'.length)));
+  let name: string;
+  try {
+    name = decodeURIComponent(url.pathname.slice('/documents/'.length));
+  } catch {
+    send(res, 400, 'text/plain; charset=utf-8', Buffer.from('Bad request: a broken percent escape'), cors);
+    return { http: 400, note: 'broken percent escape' };
+  }
+  const file = deps.services.documents.get(name);
   if (!file) {
     send(res, 404, 'text/plain; charset=utf-8', Buffer.from('Not found'), cors);
     return { http: 404 };
