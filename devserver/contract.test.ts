@@ -1,4 +1,5 @@
 import { readdir } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 
 import {
@@ -637,5 +638,49 @@ describe('eLOA requests', () => {
       '03-ProcedureAttachment.bin',
       '04-Fileattachments.bin',
     ]);
+  });
+
+  test('refuses a 20 MB form of tiny parts with HTTP 413, answering others while it arrives', async () => {
+    const tiny = Array.from({ length: 240_000 }, (): [string, string] => ['MedicalHistory', 'x']);
+    const { contentType, body } = multipart(tiny, []);
+    expect(body.length).toBeGreaterThan(20_000_000);
+    expect(body.length).toBeLessThan(25 * 1024 * 1024);
+    const endpoint = new URL(`${s.httpUrl}/eLoa/DiagnosticFormData`);
+    const answer = new Promise<{ http: number; json: any }>((resolve, reject) => {
+      const req = http.request(
+        endpoint,
+        { method: 'POST', headers: { 'content-type': contentType } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ http: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
+          );
+        },
+      );
+      req.on('error', reject);
+      const half = Math.floor(body.length / 2);
+      req.write(body.subarray(0, half), () => {
+        // Half the body is in: another request is answered before the rest is sent.
+        call(s.httpUrl, 'getDivisionDetails').then(
+          (other) => {
+            expect(other.json.statuscode).toBe(200);
+            req.end(body.subarray(half));
+          },
+          (err: unknown) => {
+            req.destroy();
+            reject(err);
+          },
+        );
+      });
+    });
+    const r = await answer;
+    expect(r.http).toBe(413);
+    expect(r.json).toMatchObject({
+      statuscode: 413,
+      data: null,
+      messageText: 'The form has more than 1000 parts.',
+    });
+    expect((await call(s.httpUrl, 'getDivisionDetails')).json.statuscode).toBe(200);
   });
 });

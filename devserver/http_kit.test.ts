@@ -1,4 +1,12 @@
-import { BadInput, base64Password, isBase64, parseMultipart } from './http_kit';
+import {
+  BadInput,
+  MAX_MULTIPART_PARTS,
+  MAX_PART_HEADER_BYTES,
+  TooLarge,
+  base64Password,
+  isBase64,
+  parseMultipart,
+} from './http_kit';
 import { multipart } from './test_support';
 
 describe('multipart bodies', () => {
@@ -37,6 +45,28 @@ describe('multipart bodies', () => {
         ? sample.body.subarray(0, sample.body.length - 20)
         : (bodyOverride ?? sample.body);
     expect(() => parseMultipart(type ?? sample.contentType, body as Buffer)).toThrow(BadInput);
+  });
+});
+
+describe('the bounds of a multipart body', () => {
+  const fields = (count: number) => Array.from({ length: count }, (_, i): [string, string] => [`f${i}`, 'v']);
+
+  test('splits a body of as many parts as allowed', () => {
+    const { contentType, body } = multipart(fields(MAX_MULTIPART_PARTS), []);
+    const parts = parseMultipart(contentType, body);
+    expect(parts).toHaveLength(MAX_MULTIPART_PARTS);
+    expect(parts.at(-1)).toMatchObject({ name: `f${MAX_MULTIPART_PARTS - 1}` });
+  });
+
+  test('refuses as too large 20 MB of tiny parts, and a part whose header block never ends', () => {
+    const tiny = multipart(fields(400_000), []);
+    expect(tiny.body.length).toBeGreaterThan(20_000_000);
+    expect(() => parseMultipart(tiny.contentType, tiny.body)).toThrow(TooLarge);
+
+    const { contentType, body } = multipart([['a', 'b']], []);
+    const boundary = contentType.split('boundary=')[1]!;
+    const headers = Buffer.from(`--${boundary}\r\n${'x-filler: y\r\n'.repeat(MAX_PART_HEADER_BYTES / 8)}`);
+    expect(() => parseMultipart(contentType, Buffer.concat([headers, body]))).toThrow(TooLarge);
   });
 });
 

@@ -147,6 +147,18 @@ export function base64Password(obj: Record<string, unknown>, key: string): strin
 
 // Multipart bodies.
 
+/** Far more than any form of the app has (text fields and photographs of up to 5 MB each). */
+export const MAX_MULTIPART_PARTS = 1000;
+/** The header block of one part: its disposition and type. */
+export const MAX_PART_HEADER_BYTES = 16 * 1024;
+
+/** A body within the size limit whose parts are too many or too large to split; answered with HTTP 413. */
+export class TooLarge extends Error {}
+
+/**
+ * Splits a multipart/form-data body. The work is bounded (number of parts, size of a header
+ * block) so that one body cannot hold the server up while it is split.
+ */
 export function parseMultipart(contentType: string, body: Buffer): Part[] {
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const boundaryText = (match?.[1] ?? match?.[2])?.trim();
@@ -161,8 +173,14 @@ export function parseMultipart(contentType: string, body: Buffer): Part[] {
   for (;;) {
     if (body[at] === 0x2d && body[at + 1] === 0x2d) return parts; // the closing boundary
     if (body[at] === 0x0d && body[at + 1] === 0x0a) at += 2;
-    const headerEnd = body.indexOf('\r\n\r\n', at);
-    if (headerEnd < 0) throw new BadInput('multipart part without headers');
+    if (parts.length === MAX_MULTIPART_PARTS)
+      throw new TooLarge(`The form has more than ${MAX_MULTIPART_PARTS} parts.`);
+    const headerEnd = body.subarray(0, at + MAX_PART_HEADER_BYTES + 4).indexOf('\r\n\r\n', at);
+    if (headerEnd < 0) {
+      if (body.length > at + MAX_PART_HEADER_BYTES + 4)
+        throw new TooLarge(`A part of the form has more than ${MAX_PART_HEADER_BYTES / 1024} KB of headers.`);
+      throw new BadInput('multipart part without headers');
+    }
     const next = body.indexOf(delimiter, headerEnd + 4);
     if (next < 0) throw new BadInput('multipart body ends inside a part');
     let name: string | null = null;

@@ -7,6 +7,7 @@ import {
   BadInput,
   httpError,
   parseMultipart,
+  TooLarge,
   type Answer,
   type Ctx,
   type Handler,
@@ -211,6 +212,8 @@ async function serveEndpoint(
   } catch (err) {
     if (err instanceof BadInput)
       return { ...sendAnswer(res, httpError(400, `Bad request: ${err.message}.`), cors), note: err.message };
+    if (err instanceof TooLarge)
+      return { ...sendAnswer(res, httpError(413, err.message), cors), note: err.message };
     throw err;
   }
 
