@@ -645,7 +645,7 @@ describe('eLOA requests', () => {
     const { contentType, body } = multipart(tiny, []);
     expect(body.length).toBeGreaterThan(20_000_000);
     expect(body.length).toBeLessThan(25 * 1024 * 1024);
-    const endpoint = new URL(`${s.httpUrl}/eLoa/DiagnosticFormData`);
+    const endpoint = `${s.httpUrl}/eLoa/DiagnosticFormData`;
     const answer = new Promise<{ http: number; json: any }>((resolve, reject) => {
       const req = http.request(
         endpoint,
