@@ -641,11 +641,14 @@ describe('eLOA requests', () => {
   });
 
   test('refuses a 20 MB form of tiny parts with HTTP 413, answering others while it arrives', async () => {
-    const tiny = Array.from({ length: 240_000 }, (): [string, string] => ['MedicalHistory', 'x']);
-    const { contentType, body } = multipart(tiny, []);
+    const boundary = '----tiny-parts';
+    const part = `--${boundary}\r\ncontent-disposition: form-data; name="MedicalHistory"\r\n\r\nx\r\n`;
+    const body = Buffer.from(`${part.repeat(270_000)}--${boundary}--\r\n`);
+    const contentType = `multipart/form-data; boundary=${boundary}`;
     expect(body.length).toBeGreaterThan(20_000_000);
     expect(body.length).toBeLessThan(25 * 1024 * 1024);
     const endpoint = `${s.httpUrl}/eLoa/DiagnosticFormData`;
+    let answeredMeanwhile: unknown;
     const answer = new Promise<{ http: number; json: any }>((resolve, reject) => {
       const req = http.request(
         endpoint,
@@ -653,9 +656,14 @@ describe('eLOA requests', () => {
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () =>
-            resolve({ http: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
-          );
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            try {
+              resolve({ http: res.statusCode ?? 0, json: JSON.parse(text) });
+            } catch {
+              reject(new Error(`HTTP ${res.statusCode}, not JSON: ${text.slice(0, 200)}`));
+            }
+          });
         },
       );
       req.on('error', reject);
@@ -664,7 +672,7 @@ describe('eLOA requests', () => {
         // Half the body is in: another request is answered before the rest is sent.
         call(s.httpUrl, 'getDivisionDetails').then(
           (other) => {
-            expect(other.json.statuscode).toBe(200);
+            answeredMeanwhile = other.json?.statuscode;
             req.end(body.subarray(half));
           },
           (err: unknown) => {
@@ -675,6 +683,7 @@ describe('eLOA requests', () => {
       });
     });
     const r = await answer;
+    expect(answeredMeanwhile).toBe(200);
     expect(r.http).toBe(413);
     expect(r.json).toMatchObject({
       statuscode: 413,

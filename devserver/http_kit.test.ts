@@ -59,9 +59,10 @@ describe('the bounds of a multipart body', () => {
   });
 
   test('refuses as too large 20 MB of tiny parts, and a part whose header block never ends', () => {
-    const tiny = multipart(fields(400_000), []);
-    expect(tiny.body.length).toBeGreaterThan(20_000_000);
-    expect(() => parseMultipart(tiny.contentType, tiny.body)).toThrow(TooLarge);
+    const part = '--tiny\r\ncontent-disposition: form-data; name="a"\r\n\r\nx\r\n';
+    const tiny = Buffer.from(`${part.repeat(400_000)}--tiny--\r\n`);
+    expect(tiny.length).toBeGreaterThan(20_000_000);
+    expect(() => parseMultipart('multipart/form-data; boundary=tiny', tiny)).toThrow(TooLarge);
 
     const { contentType, body } = multipart([['a', 'b']], []);
     const boundary = contentType.split('boundary=')[1]!;
