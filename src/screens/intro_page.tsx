@@ -16,9 +16,8 @@ import { IntroController } from '../controllers/intro_controller';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator, type ScreenBuilder } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { restOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
-import { showConnectivitySnackBar } from '../utility/connectivity';
-import { debugPrint } from '../utility/debug';
+import { afterFirstFrame } from '../framework/after_frame';
+import { fetchRestOfApp, restOfApp, withRestOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
 import { FirstScreenIcons as AppIcons } from '../widgets/first_screen_icons';
@@ -40,29 +39,19 @@ export function introScreen() {
  * it arrives; if it cannot be fetched the member is told about the connection.
  */
 function pushLater(name: string, pick: (rest: Rest) => ScreenBuilder): void {
-  restOfApp
-    .whenLoaded((rest) => void appNavigator.push(pick(rest), name))
-    .catch((error: unknown) => {
-      debugPrint('The ', name, ' screen could not be fetched: ', String(error));
-      showConnectivitySnackBar();
-    });
+  void withRestOfApp(`The ${name} screen`, (rest) => void appNavigator.push(pick(rest), name));
 }
 
 /** Fetches the rest of the app once the intro content has been drawn, so a tap on it finds its screen. */
 function useFetchRestAfterDrawing(): void {
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        restOfApp.load().catch((error: unknown) => {
-          // Each tap asks again, and says so if it still fails.
-          debugPrint('Fetching the rest of the app failed: ', String(error));
-        });
-      }, 0);
+    let live = true;
+    // A failure here is only logged: each tap asks again, and says so if it still fails.
+    afterFirstFrame(() => {
+      if (live) void fetchRestOfApp('Drawing the intro');
     });
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      live = false;
     };
   }, []);
 }
