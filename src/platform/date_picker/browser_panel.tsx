@@ -5,7 +5,7 @@ import { unstable_createElement } from 'react-native-web';
 
 import { MONTH_NAMES } from '../../utility/dates';
 import { DatePickerChrome, ITEM_COLOR } from './panel';
-import { clampDate, type DatePickerPanelProps } from './types';
+import { clampDate, type DatePickerPanelPort, type DatePickerPanelProps } from './types';
 
 /** One browser select of a column: its options' labels and values, the chosen value. */
 function Column(props: {
@@ -101,4 +101,4 @@ const styles = StyleSheet.create({
   month: { minWidth: 130 },
 });
 
-export const browserDatePickerPanel = DatePickerPanel;
+export const browserDatePickerPanel = DatePickerPanel satisfies DatePickerPanelPort;

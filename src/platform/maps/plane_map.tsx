@@ -188,4 +188,4 @@ const styles = StyleSheet.create({
   zoomText: { fontSize: 22, width: 40, height: 40, textAlign: 'center', lineHeight: 40, color: '#1d2733' },
 });
 
-export const planeMaps: MapsPort = { hasTiles: false, MapView: PlaneMap };
+export const planeMaps = { hasTiles: false, MapView: PlaneMap } satisfies MapsPort;
