@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { VERSION_TEXT } from '../constants/version';
 import { AppTheme } from '../styles/theme';
 import { designUnits, ScreenUtils } from '../utility/screen_utils';
 
@@ -24,8 +25,6 @@ import { FirstScreenIcons as AppIcons } from '../widgets/first_screen_icons';
 import { LogoWithTitle } from '../widgets/logo_with_title';
 import { quillmarkTitle } from '../widgets/quillmark_title';
 import { ScrollColumn } from '../widgets/scroll_column';
-
-export const VERSION_LINE = 'Version : 1.4.0';
 
 export const REST_LOAD_FAILED = 'The app could not finish loading. Check your connection and try again.';
 
@@ -115,13 +114,13 @@ function DocumentBlock(props: {
   const u = designUnits(useWindowDimensions());
   return (
     <View style={styles.centreColumn}>
-      <Image source={props.icon} style={{ width: 30, height: 30 }} tintColor="#ffffff" />
+      <Image source={props.icon} style={{ width: 30, height: 30 }} tintColor={AppTheme.white} />
       <Text style={[styles.white, styles.centred, { fontSize: props.textSize, marginVertical: u.h(5) }]}>
         {props.text}
       </Text>
       {props.loading ? (
         <ActivityIndicator
-          color="#ffffff"
+          color={AppTheme.white}
           accessibilityLabel={`${props.label} loading`}
           style={{ height: u.h(40) }}
         />
@@ -164,7 +163,7 @@ function IntroContent({ controller }: { controller: IntroController }) {
       </ScrollColumn>
       {controller.isFaqLoading ? (
         <View style={styles.cover} pointerEvents="auto">
-          <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="FAQ loading" />
+          <ActivityIndicator size="large" color={AppTheme.white} accessibilityLabel="FAQ loading" />
         </View>
       ) : null}
     </GradientBackground>
@@ -225,24 +224,30 @@ function IntroLowerPart({ controller, small }: { controller: IntroController; sm
         <Text style={[styles.white, styles.underline, { fontSize: 20, letterSpacing: 1.5 }]}>FAQ</Text>
       </Pressable>
       <View style={{ marginTop: u.h(15) }}>{quillmarkTitle()}</View>
-      <Text style={{ color: AppTheme.blue, fontSize: 18, marginTop: u.h(5) }}>{VERSION_LINE}</Text>
+      <Text style={{ color: AppTheme.blue, fontSize: 18, marginTop: u.h(5) }}>{VERSION_TEXT}</Text>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  failure: { color: '#000000', fontSize: 16, textAlign: 'center', marginHorizontal: 24, marginBottom: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.white },
+  failure: {
+    color: AppTheme.black,
+    fontSize: 16,
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginBottom: 16,
+  },
   content: { flexGrow: 1, alignItems: 'center' },
   flexibleSpace: { flexGrow: 1, justifyContent: 'flex-end', alignSelf: 'stretch', paddingTop: 20 },
   centreColumn: { alignItems: 'center' },
-  white: { color: '#ffffff' },
+  white: { color: AppTheme.white },
   centred: { textAlign: 'center' },
   underline: { textDecorationLine: 'underline' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   outlined: {
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: AppTheme.white,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

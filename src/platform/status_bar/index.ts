@@ -1,4 +1,5 @@
-import { argbToCss, RecordedStatusBar } from './recorded_status_bar';
+import { argbToCss } from '../../styles/theme';
+import { RecordedStatusBar } from './recorded_status_bar';
 import type { StatusBarPort } from './types';
 
 // A browser has no status bar of its own; mobile browsers tint their chrome by

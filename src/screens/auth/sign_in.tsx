@@ -122,7 +122,7 @@ export function SignInPage({ controller }: { controller: SignInController }) {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
-  card: { backgroundColor: '#ffffff' },
+  card: { backgroundColor: AppTheme.white },
   logo: { position: 'absolute', left: 0, right: 0 },
   centre: { alignItems: 'center' },
   fitCard: { maxWidth: '100%' },
