@@ -182,23 +182,6 @@ describe('the first route', () => {
     expect(appNavigator.depth).toBe(1);
   });
 
-  it.each([
-    ['absent', undefined, 'TARNVALE'],
-    ['1', '1', 'PIN Login'],
-  ])(
-    'with the store opened at start-up, loginStatus %s shows its screen in the first frame, without the spinner',
-    async (_label, stored, title) => {
-      storeLoginStatus(stored);
-      await Preferences.open();
-      await startApp();
-      // No waiting: the first render already has the screen.
-      expect(screen.queryByLabelText('Loading')).toBeNull();
-      expect(screen.getByRole('header')).toHaveTextContent(title);
-      await act(async () => {});
-      expect(screen.getByRole('header')).toHaveTextContent(title);
-    },
-  );
-
   it('creates the PIN login controller for the life of the process when it starts there', async () => {
     storeLoginStatus('1');
     await startApp();

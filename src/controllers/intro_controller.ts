@@ -1,5 +1,5 @@
 import { Controller } from '../framework/controller';
-import { fetchRestOfApp, restOfApp, withRestOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
+import { fetchRestOfApp, withRestOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
 import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
@@ -43,8 +43,6 @@ export class IntroController extends Controller {
   loginStatus = 0;
   /** The screen that the login state picks could not be fetched; the page offers to try again. */
   restLoadFailed = false;
-  /** The login state was read when the controller was made; the screen's first check has nothing left to do. */
-  private readAtInit = false;
 
   smallTextSize: number | null = null;
   screenHeight: number | null = null;
@@ -56,15 +54,6 @@ export class IntroController extends Controller {
   override onInit(): void {
     this.smallTextSize = ScreenUtils.getSmallTextSize();
     this.screenHeight = ScreenUtils.getScreenHeight();
-    // Start-up has opened the store: the first frame can show the screen the login state picks.
-    const prefs = Preferences.ifOpen();
-    if (prefs) {
-      this.loginStatus = prefs.getInt('loginStatus') ?? 0;
-      if (this.firstScreen === 'intro' || restOfApp.loaded()) {
-        this.isCheckingStatus = false;
-        this.readAtInit = true;
-      }
-    }
   }
 
   get firstScreen(): FirstScreen {
@@ -72,11 +61,6 @@ export class IntroController extends Controller {
   }
 
   async getUserStatus(): Promise<void> {
-    if (this.readAtInit) {
-      // The first screen's first check, done when the controller was made.
-      this.readAtInit = false;
-      return;
-    }
     if (!this.isCheckingStatus || this.restLoadFailed) {
       this.isCheckingStatus = true;
       this.restLoadFailed = false;

@@ -21,32 +21,18 @@ export class Preferences {
 
   private static opening: Promise<Preferences> | undefined;
 
-  private static current: Preferences | undefined;
-
   /** Opens the store; every opening shares one instance. */
   static open(): Promise<Preferences> {
-    Preferences.opening ??= Preferences.load().then(
-      (prefs) => {
-        Preferences.current = prefs;
-        return prefs;
-      },
-      (error: unknown) => {
-        Preferences.opening = undefined;
-        throw error;
-      },
-    );
+    Preferences.opening ??= Preferences.load().catch((error: unknown) => {
+      Preferences.opening = undefined;
+      throw error;
+    });
     return Preferences.opening;
-  }
-
-  /** The store if it has been opened already (start-up opens it), without waiting. */
-  static ifOpen(): Preferences | undefined {
-    return Preferences.opening ? Preferences.current : undefined;
   }
 
   /** Forget the shared instance, so the next open reads the device storage again (a new process, in tests). */
   static resetForTests(): void {
     Preferences.opening = undefined;
-    Preferences.current = undefined;
   }
 
   private static async load(): Promise<Preferences> {
