@@ -1,4 +1,3 @@
-import { AppUrl } from '../constants/app_url';
 import { endpoints } from '../constants/endpoints';
 import { Controller } from '../framework/controller';
 import {
@@ -13,7 +12,7 @@ import { camera, type CameraDescription, type CapturedPicture } from '../platfor
 import { location } from '../platform/location/types';
 import { isUsable, permissions } from '../platform/permissions/types';
 import { CommonReq } from '../resources/network/common_req';
-import { headersFor, request, sendRaw } from '../resources/network/http_req';
+import { headersFor, request } from '../resources/network/http_req';
 import { AppLog } from '../utility/app_log';
 import { decodeBase64, jpegDataUri } from '../utility/base64_image';
 import { debugPrint } from '../utility/debug';
@@ -220,11 +219,11 @@ export class HomeController extends Controller implements LifecycleObserver {
       return;
     }
     try {
-      const url = await CommonReq.guideBookAfterLogin(this.policyNo);
+      const url = await CommonReq.guideBookAfterLogin(this.policyNo, this.signal);
       if (url) await homeServices().openDocument(url, 'GuideBook');
     } finally {
       this.isBusy = false;
-      if (!this.isClosed) this.update();
+      this.update();
     }
   }
 
@@ -234,11 +233,11 @@ export class HomeController extends Controller implements LifecycleObserver {
     this.isBusy = true;
     this.update();
     try {
-      const url = await CommonReq.getFaqPdf();
+      const url = await CommonReq.getFaqPdf(this.signal);
       if (url) await homeServices().openDocument(url, 'FAQ');
     } finally {
       this.isBusy = false;
-      if (!this.isClosed) this.update();
+      this.update();
     }
   }
 
@@ -251,7 +250,7 @@ export class HomeController extends Controller implements LifecycleObserver {
       await homeServices().openProviderMap(this);
     } finally {
       this.isBusy = false;
-      if (!this.isClosed) this.update();
+      this.update();
     }
   }
 
@@ -287,7 +286,7 @@ export class HomeController extends Controller implements LifecycleObserver {
         showToast(BLANK_SELFIE_MESSAGE);
         return;
       }
-      const result = await request('updateProfile', { body: { selfieUrl: base64 } });
+      const result = await request('updateProfile', { body: { selfieUrl: base64 }, signal: this.signal });
       switch (result.kind) {
         case 'ok': {
           AppLog.basicLog('updateProfile', `Body : ${result.text}`, PAGE);
@@ -304,13 +303,14 @@ export class HomeController extends Controller implements LifecycleObserver {
           break;
         case 'http':
         case 'expired':
+        case 'aborted':
           break;
       }
     } catch (error) {
       showToast(error instanceof Error ? error.message : String(error));
     } finally {
       this.isPictureIdle = true;
-      if (!this.isClosed) this.update();
+      this.update();
     }
   }
 
@@ -323,26 +323,17 @@ export class HomeController extends Controller implements LifecycleObserver {
       return await this.sendDelete();
     } finally {
       this.isDeleting = false;
-      if (!this.isClosed) this.update();
+      this.update();
     }
   }
 
   private async sendDelete(): Promise<DeleteOutcome> {
-    const endpoint = endpoints.deleteUser;
-    let answer;
-    try {
-      const headers = await headersFor(endpoint);
-      AppLog.basicLog('deleteAccount', 'Header : ', PAGE, headers);
-      answer = await sendRaw(
-        endpoint.method,
-        new AppUrl().deleteUser,
-        headers,
-        undefined,
-        endpoint.timeoutMs,
-      );
-    } catch {
-      return 'stay';
-    }
+    const headers = await headersFor(endpoints.deleteUser).catch(() => null);
+    if (!headers) return 'stay';
+    AppLog.basicLog('deleteAccount', 'Header : ', PAGE, headers);
+    const result = await request('deleteUser', { headers, signal: this.signal, read: 'text' });
+    if (result.kind !== 'answer') return 'stay';
+    const { answer } = result;
     AppLog.basicLog('deleteAccount', `Status Code : ${answer.status}`, PAGE);
     if (answer.status !== 200) {
       showToast(DELETE_FAILED_MESSAGE);

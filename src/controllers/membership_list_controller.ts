@@ -83,12 +83,11 @@ export class MembershipListController extends Controller {
       const headers = await bearerHeaders();
       this.isLoading = true;
       this.update();
-      this.members = await MemberHttpReq.getAllMember(headers);
-      if (this.isClosed) return;
+      this.members = await MemberHttpReq.getAllMember(headers, this.signal);
       this.update([MEMBERSHIP_LIST_KEY]);
     }
     this.isLoading = false;
-    if (!this.isClosed) this.update();
+    this.update();
   }
 
   /**

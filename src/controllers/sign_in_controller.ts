@@ -8,6 +8,7 @@ import { push } from '../platform/push/types';
 import { base64OfUtf8 } from '../resources/network/encoding';
 import { parseEnvelope } from '../resources/network/envelope';
 import { HttpReq, jsonHeaders } from '../resources/network/http_req';
+import { objectOf, optionalFlag, optionalText, requiredText, textForm } from '../resources/network/readers';
 import { AppLog } from '../utility/app_log';
 import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
@@ -22,43 +23,6 @@ export const BLANK_PASSWORD_MESSAGE = "Password can't be blank";
 /** The pause between the start of the button animation and the request. */
 export const SIGN_IN_WAIT_MS = 2000;
 export const SIGN_IN_ANIMATION_MS = 400;
-
-class AnswerDataError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AnswerDataError';
-  }
-}
-
-type Json = Record<string, unknown>;
-
-function requiredText(data: Json, key: string): string {
-  const value = data[key];
-  if (typeof value !== 'string') throw new AnswerDataError(`"${key}" is missing or is not a text`);
-  return value;
-}
-
-function optionalText(data: Json, key: string): string {
-  const value = data[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new AnswerDataError(`"${key}" is not a text`);
-  return value;
-}
-
-function optionalFlag(data: Json, key: string): boolean {
-  const value = data[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new AnswerDataError(`"${key}" is not true or false`);
-  return value;
-}
-
-/** Any value as text; an absent one is the text null. */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** What a successful answer's data holds, read with its type rules before anything is stored. */
 export interface SignInData {
@@ -82,10 +46,7 @@ export interface SignInData {
 }
 
 export function readSignInData(data: unknown): SignInData {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new AnswerDataError('"data" is not an object');
-  }
-  const d = data as Json;
+  const d = objectOf(data);
   return {
     token: requiredText(d, 'token'),
     name: requiredText(d, 'name'),
@@ -148,9 +109,7 @@ export class SignInController extends Controller {
       if (this.isClosed) return;
       void AppUtility.requestPermissions()
         .catch((error: unknown) => debugPrint('requestPermissions failed: ', error))
-        .then(() => {
-          if (!this.isClosed) this.update();
-        });
+        .then(() => this.update());
     });
   }
 
@@ -213,14 +172,13 @@ export class SignInController extends Controller {
     const userPass = base64OfUtf8(password);
     this.buttonAnimation.forward();
     await new Promise<void>((resolve) => clock().setTimeout(resolve, SIGN_IN_WAIT_MS));
-    if (this.isClosed) return;
     const loginToken = await this.pushToken();
     const body = { emailId: email, userPass, loginToken };
     const headers = jsonHeaders();
     debugPrint('Requested Body ', body, ' , Headers ', headers);
 
-    const answer = await HttpReq.postApi(new AppUrl().login, body, headers);
-    if (this.isClosed) return;
+    // Leaving the screen meanwhile cancels the request: no answer, nothing stored, nowhere to go.
+    const answer = await HttpReq.postApi(new AppUrl().login, body, headers, this.signal);
     if (!answer) return this.endHere();
     debugPrint('responseBody ', answer.text);
     if (answer.status !== 200) return this.endHere();

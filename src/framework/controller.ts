@@ -8,7 +8,7 @@ export abstract class Controller {
   private readonly listeners = new Set<UpdateListener>();
   private readonly versions = new Map<string, number>();
   private allVersion = 0;
-  private closed = false;
+  private readonly lifetime = new AbortController();
 
   /** Runs once, right after the registry creates or accepts the instance. */
   onInit(): void {}
@@ -16,20 +16,31 @@ export abstract class Controller {
   /** Runs once, when the registry drops the instance. */
   onClose(): void {}
 
-  get isClosed(): boolean {
-    return this.closed;
+  /**
+   * Fires when the registry drops the controller. Its requests take it, so a
+   * request still running then sends nothing further and its answer is not
+   * acted on.
+   */
+  get signal(): AbortSignal {
+    return this.lifetime.signal;
   }
 
-  /** @internal called by the registry */
+  get isClosed(): boolean {
+    return this.lifetime.signal.aborted;
+  }
+
+  /** @internal called by the registry, before the close hook */
   markClosed(): void {
-    this.closed = true;
+    this.lifetime.abort();
   }
 
   /**
    * Announce a change. Without keys every screen of this controller rebuilds;
    * with keys, screens bound to one of those rebuild keys rebuild as well.
+   * A closed controller has no screen left: its updates go nowhere.
    */
   update(keys?: readonly string[]): void {
+    if (this.isClosed) return;
     this.allVersion++;
     for (const k of keys ?? []) this.versions.set(k, (this.versions.get(k) ?? 0) + 1);
     for (const listener of [...this.listeners]) listener(keys);

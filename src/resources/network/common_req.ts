@@ -1,21 +1,60 @@
 import type { EndpointName } from '../../constants/endpoints';
-import { endpoints } from '../../constants/endpoints';
 import { debugPrint } from '../../utility/debug';
 import { showToast } from '../../utility/toast';
-import { encodeUtf8 } from './encoding';
 import { parseEnvelope } from './envelope';
-import { buildUrl, jsonHeaders, JSON_UTF8_CONTENT_TYPE, sendRaw, type RawAnswer } from './http_req';
+import { request } from './http_req';
 
 /** The FAQ and the provider list answer with this on an HTTP status other than 200. */
 export const httpErrorMessage = (status: number) => `getting some error \n error Code : ${status}`;
 export const GUIDEBOOK_HTTP_ERROR = 'getting some error.';
 const EXCEPTION_PREFIX = 'Exception : (getDoctorsList) -> ';
 
-/** Sends a document request: POST, the JSON headers, no time-out. */
-function post(name: EndpointName, body: unknown): Promise<RawAnswer> {
-  const endpoint = endpoints[name];
-  const headers = { ...jsonHeaders(), 'content-type': JSON_UTF8_CONTENT_TYPE };
-  return sendRaw('POST', buildUrl(name), headers, encodeUtf8(JSON.stringify(body)), endpoint.timeoutMs);
+/** How one document request reports what it got. */
+interface DocumentReport {
+  /** Printed with the answer's text, whatever its HTTP status. */
+  answerLabel?: string;
+  /** An HTTP status other than 200. */
+  onHttpError(status: number, text: string): void;
+  /** A guidebook answer that is JSON null means there is none, said without a message. */
+  nullMeansNone?: boolean;
+  /** Failures on the way are also shown to the member. */
+  toastFailures?: boolean;
+}
+
+/** A document request: the address of an envelope with statuscode 200, or null after its report. */
+async function documentAddressOf(
+  name: EndpointName,
+  body: unknown,
+  report: DocumentReport,
+  signal?: AbortSignal,
+): Promise<string | null> {
+  const failed = (error: unknown) => {
+    if (report.toastFailures) showToast(describe(error));
+    debugPrint(EXCEPTION_PREFIX, error);
+    return null;
+  };
+  const result = await request(name, { body, signal, read: 'text' });
+  switch (result.kind) {
+    case 'aborted':
+    case 'expired':
+      return null;
+    case 'failure':
+      return failed(result.error);
+    case 'answer':
+      break;
+  }
+  const { status, text } = result.answer;
+  if (report.answerLabel) debugPrint(report.answerLabel, text);
+  if (status !== 200) {
+    report.onHttpError(status, text);
+    return null;
+  }
+  try {
+    if (report.nullMeansNone && isJsonNull(text)) return null;
+    return documentAddress(text);
+  } catch (error) {
+    return failed(error);
+  }
 }
 
 /** The document address of an envelope with statuscode 200, or null after the server's message. */
@@ -44,68 +83,52 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const toastHttpError = (status: number) => showToast(httpErrorMessage(status));
+const printBody = (_status: number, text: string) => debugPrint('ResponseBody ', text);
+
 /** The public documents: the FAQ, the provider list and the benefits guidebook. Each gives an address or null. */
 export const CommonReq = {
-  async getFaqPdf(): Promise<string | null> {
-    try {
-      const answer = await post('getFaq', { hospClinicListInfo: { policyNo: '2' } });
-      debugPrint('Response : ', answer.text);
-      if (answer.status !== 200) {
-        showToast(httpErrorMessage(answer.status));
-        return null;
-      }
-      return documentAddress(answer.text);
-    } catch (error) {
-      debugPrint(EXCEPTION_PREFIX, error);
-      return null;
-    }
+  getFaqPdf(signal?: AbortSignal): Promise<string | null> {
+    return documentAddressOf(
+      'getFaq',
+      { hospClinicListInfo: { policyNo: '2' } },
+      { answerLabel: 'Response : ', onHttpError: toastHttpError },
+      signal,
+    );
   },
 
-  async getDoctorsPdf(): Promise<string | null> {
-    try {
-      const answer = await post('getHospitalClinic', { hospClinicListInfo: { policyNo: '0' } });
-      debugPrint('ResponseBody ', answer.text);
-      if (answer.status !== 200) {
-        showToast(httpErrorMessage(answer.status));
-        return null;
-      }
-      return documentAddress(answer.text);
-    } catch (error) {
-      debugPrint(EXCEPTION_PREFIX, error);
-      return null;
-    }
+  getDoctorsPdf(signal?: AbortSignal): Promise<string | null> {
+    return documentAddressOf(
+      'getHospitalClinic',
+      { hospClinicListInfo: { policyNo: '0' } },
+      { answerLabel: 'ResponseBody ', onHttpError: toastHttpError },
+      signal,
+    );
   },
 
-  async guideBookBeforeLogin(): Promise<string | null> {
-    try {
-      const answer = await post('getGuideBookLogin', { HospClinicListInfo: { PolicyNo: '1' } });
-      if (answer.status !== 200) {
-        debugPrint('ResponseBody ', answer.text);
-        return null;
-      }
-      if (isJsonNull(answer.text)) return null;
-      return documentAddress(answer.text);
-    } catch (error) {
-      debugPrint(EXCEPTION_PREFIX, error);
-      return null;
-    }
+  guideBookBeforeLogin(signal?: AbortSignal): Promise<string | null> {
+    return documentAddressOf(
+      'getGuideBookLogin',
+      { HospClinicListInfo: { PolicyNo: '1' } },
+      { onHttpError: printBody, nullMeansNone: true },
+      signal,
+    );
   },
 
-  async guideBookAfterLogin(policyNo: string): Promise<string | null> {
-    try {
-      debugPrint('guideBookAfterLogin ', policyNo);
-      const answer = await post('getGuideBookLogin', { HospClinicListInfo: { PolicyNo: policyNo } });
-      if (answer.status !== 200) {
-        showToast(GUIDEBOOK_HTTP_ERROR);
-        debugPrint('ResponseBody ', answer.text);
-        return null;
-      }
-      if (isJsonNull(answer.text)) return null;
-      return documentAddress(answer.text);
-    } catch (error) {
-      showToast(describe(error));
-      debugPrint(EXCEPTION_PREFIX, error);
-      return null;
-    }
+  guideBookAfterLogin(policyNo: string, signal?: AbortSignal): Promise<string | null> {
+    debugPrint('guideBookAfterLogin ', policyNo);
+    return documentAddressOf(
+      'getGuideBookLogin',
+      { HospClinicListInfo: { PolicyNo: policyNo } },
+      {
+        onHttpError: (status, text) => {
+          showToast(GUIDEBOOK_HTTP_ERROR);
+          printBody(status, text);
+        },
+        nullMeansNone: true,
+        toastFailures: true,
+      },
+      signal,
+    );
   },
 };

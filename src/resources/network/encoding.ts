@@ -1,12 +1,18 @@
-/** Bytes to text by the answer's charset; ISO-8859-1 when it names none or one we do not know. */
+/**
+ * Bytes to text by the answer's charset; ISO-8859-1 when it names none or one
+ * we do not know. Bytes that are not valid in the named charset throw: such an
+ * answer is a failed one, not text with replacement characters.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
   if (charset && charset !== 'iso-8859-1' && charset !== 'latin1' && charset !== 'latin-1') {
+    let decoder: TextDecoder | null = null;
     try {
-      return new TextDecoder(charset, { fatal: false }).decode(bytes);
+      decoder = new TextDecoder(charset, { fatal: true });
     } catch {
       // an unknown charset falls back to Latin-1
     }
+    if (decoder) return decoder.decode(bytes);
   }
   return decodeLatin1(bytes);
 }

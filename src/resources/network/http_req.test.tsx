@@ -241,3 +241,76 @@ describe('HttpReq.postApi', () => {
     expect(lines.some((l) => l.includes('MethodName : postApi') && l.includes('50 seconds'))).toBe(true);
   });
 });
+
+describe('query values and charsets', () => {
+  it('appends an absent value as the text null', () => {
+    expect(buildUrl('getFilteredHospitalList', { province: 'Cebu', city: null })).toBe(
+      `${server.origin}/Common/GetFilteredHospitalList?province=Cebu&city=null`,
+    );
+    expect(buildUrl('getCityDetails')).toBe(`${server.origin}/Common/GetCityDetails?provinceId=null`);
+  });
+
+  it('an answer that names UTF-8 but is not valid UTF-8 is a failure, not replacement characters', async () => {
+    server.setHandler((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(
+        Buffer.concat([
+          Buffer.from('{"statuscode":200,"data":"'),
+          Buffer.from([0xc3, 0x28]),
+          Buffer.from('"}'),
+        ]),
+      );
+    });
+    const result = await request('getDivisionDetails');
+    expect(result.kind).toBe('failure');
+    expect(lines.some((l) => l.startsWith('Exception getDivisionDetails'))).toBe(true);
+  });
+});
+
+describe('cancelling', () => {
+  it('sends nothing once the signal has fired', async () => {
+    const aborter = new AbortController();
+    aborter.abort();
+    expect(await request('getDivisionDetails', { signal: aborter.signal })).toEqual({ kind: 'aborted' });
+    expect(
+      await HttpReq.postApi(`${server.origin}/user/authenticate`, {}, jsonHeaders(), aborter.signal),
+    ).toBeNull();
+    expect(server.received).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a request cancelled while it waits ends at once, and its late answer (even a 401) is not acted on', async () => {
+    const prefs = await signedIn();
+    let answer: (() => void) | undefined;
+    server.setHandler((_req, res) => {
+      answer = () => {
+        res.writeHead(401, { 'content-type': 'application/json' });
+        res.end('{"statuscode":401}');
+      };
+    });
+    void appNavigator.push(() => <></>);
+    const depth = appNavigator.depth;
+    const aborter = new AbortController();
+    const pending = request('getAllMembers', { signal: aborter.signal });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.received).toHaveLength(1);
+    aborter.abort();
+    expect(await pending).toEqual({ kind: 'aborted' });
+    answer?.();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(toasts).toEqual([]);
+    expect(prefs.getString('token')).toBe('tok-1');
+    expect(appNavigator.depth).toBe(depth);
+  });
+});
+
+describe('HttpReq.postApi and HTTP 401', () => {
+  it('hands a 401 to its caller instead of running session expiry itself', async () => {
+    const prefs = await signedIn();
+    server.setHandler(json(401, { statuscode: 401 }));
+    const answer = await HttpReq.postApi(`${server.origin}/MemberShip/AddMember`, {}, jsonHeaders());
+    expect(answer?.status).toBe(401);
+    expect(toasts).toEqual([]);
+    expect(prefs.getString('token')).toBe('tok-1');
+  });
+});

@@ -1,5 +1,5 @@
 import { appConfig } from '../../config';
-import { endpoints, type Endpoint, type EndpointName } from '../../constants/endpoints';
+import { endpointByPath, endpoints, type Endpoint, type EndpointName } from '../../constants/endpoints';
 import { clock } from '../../framework/clock';
 import { http, type HttpResponse } from '../../platform/http/types';
 import { AppLog } from '../../utility/app_log';
@@ -43,10 +43,14 @@ export async function headersFor(endpoint: Endpoint): Promise<HeaderMap> {
  * percent-encoded on its own, so that a name holding "&", "#" or "+" reaches
  * the server as written instead of splitting the query.
  */
-export function buildUrl(name: EndpointName, query: Record<string, string | number> = {}): string {
+export function buildUrl(
+  name: EndpointName,
+  query: Record<string, string | number | null | undefined> = {},
+): string {
   const endpoint: Endpoint = endpoints[name];
   const base = `${appConfig().appServerUrl}/${endpoint.path}`;
-  const parts = endpoint.query.map((key) => `${key}=${encodeURIComponent(String(query[key] ?? ''))}`);
+  // An absent value goes out as the text null, as the server has always received it.
+  const parts = endpoint.query.map((key) => `${key}=${encodeURIComponent(String(query[key] ?? 'null'))}`);
   return new URL(parts.length ? `${base}?${parts.join('&')}` : base).href;
 }
 
@@ -63,15 +67,18 @@ export interface RawAnswer {
   text: string;
 }
 
-/** Sends one request and waits at most `timeoutMs` for the whole answer. */
-export async function sendRaw(
+/** Sends one request and waits at most `timeoutMs` for the whole answer; `signal` cancels it. */
+async function exchange(
   method: 'GET' | 'POST',
   url: string,
   headers: HeaderMap,
   body: Uint8Array | FormData | undefined,
   timeoutMs: number | null,
+  signal: AbortSignal | undefined,
 ): Promise<RawAnswer> {
   const controller = new AbortController();
+  const cancel = () => controller.abort();
+  signal?.addEventListener('abort', cancel);
   let timer: ReturnType<ReturnType<typeof clock>['setTimeout']> | undefined;
   const timeout =
     timeoutMs === null
@@ -82,7 +89,7 @@ export async function sendRaw(
             reject(new TimeoutError(timeoutMs));
           }, timeoutMs);
         });
-  const exchange = (async (): Promise<RawAnswer> => {
+  const answer = (async (): Promise<RawAnswer> => {
     const response: HttpResponse = await http
       .get()
       .send({ method, url, headers, body, signal: controller.signal });
@@ -93,12 +100,13 @@ export async function sendRaw(
     };
   })();
   try {
-    if (!timeout) return await exchange;
+    if (!timeout) return await answer;
     // The losing side's rejection is handled here, never left dangling.
-    exchange.catch(() => {});
-    return await Promise.race([exchange, timeout]);
+    answer.catch(() => {});
+    return await Promise.race([answer, timeout]);
   } finally {
     clock().clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
   }
 }
 
@@ -113,31 +121,70 @@ function withJsonCharset(headers: HeaderMap): HeaderMap {
   return out;
 }
 
+/**
+ * The request was cancelled (its screen closed) before its answer was acted
+ * on: nothing was sent, or its answer is dropped unread. Callers stop there.
+ */
+export type Aborted = { kind: 'aborted' };
+
 /** What a catalogue request ends in. Request functions turn it into their own failure results. */
 export type ApiResult =
   | { kind: 'ok'; httpStatus: 200; envelope: Envelope; text: string }
   | { kind: 'http'; httpStatus: number; text: string }
   | { kind: 'expired' }
-  | { kind: 'failure'; error: Error };
+  | { kind: 'failure'; error: Error }
+  | Aborted;
+
+/** The same, for callers that read the answer's text themselves: any HTTP status is an answer. */
+export type TextResult =
+  | { kind: 'answer'; answer: RawAnswer }
+  | { kind: 'expired' }
+  | { kind: 'failure'; error: Error }
+  | Aborted;
 
 export interface RequestOptions {
-  query?: Record<string, string | number>;
+  query?: Record<string, string | number | null | undefined>;
   /** A JSON body (any JSON value). */
   body?: unknown;
   /** A multipart body, for the one endpoint that takes files. */
   form?: FormData;
   /** Headers to use instead of the endpoint's own set. */
   headers?: HeaderMap;
+  /** Cancels the request; a controller passes its own, which its close fires. */
+  signal?: AbortSignal;
+  /** The full address, when the caller was handed one; otherwise it is built from the catalogue. */
+  url?: string;
+  /** False leaves an HTTP 401 to the caller instead of running the catalogue's session expiry. */
+  sessionExpiry?: boolean;
+  /** Overrides the catalogue's time-out. */
+  timeoutMs?: number | null;
+  /** "text" hands back the answer's text whatever its status; the envelope is not read. */
+  read?: 'envelope' | 'text';
 }
 
 /**
- * Sends a catalogue request with its method, headers and time-out, reads the
- * envelope and runs session expiry where the catalogue says so. Never throws.
+ * The one way a request leaves the app. Sends a catalogue request with its
+ * method, headers and time-out, runs session expiry where the catalogue says
+ * so, and reads the envelope (or hands back the text). Never throws.
  */
-export async function request(name: EndpointName, options: RequestOptions = {}): Promise<ApiResult> {
+export async function request(
+  name: EndpointName,
+  options: RequestOptions & { read: 'text' },
+): Promise<TextResult>;
+export async function request(
+  name: EndpointName,
+  options?: RequestOptions & { read?: 'envelope' },
+): Promise<ApiResult>;
+export async function request(
+  name: EndpointName,
+  options: RequestOptions = {},
+): Promise<ApiResult | TextResult> {
   const endpoint: Endpoint = endpoints[name];
+  const { signal } = options;
+  const expiry = options.sessionExpiry ?? true;
   try {
     let headers = options.headers ?? (await headersFor(endpoint));
+    if (signal?.aborted) return ABORTED;
     let body: Uint8Array | FormData | undefined;
     if (options.form) {
       body = options.form;
@@ -145,56 +192,92 @@ export async function request(name: EndpointName, options: RequestOptions = {}):
       body = encodeJson(options.body);
       headers = withJsonCharset(headers);
     }
-    const url = buildUrl(name, options.query);
-    const answer = await sendRaw(endpoint.method, url, headers, body, endpoint.timeoutMs);
-    if (answer.status === 401 && endpoint.on401 !== 'none') {
+    const url = options.url ?? buildUrl(name, options.query);
+    const timeoutMs = options.timeoutMs === undefined ? endpoint.timeoutMs : options.timeoutMs;
+    const answer = await exchange(endpoint.method, url, headers, body, timeoutMs, signal);
+    if (signal?.aborted) return ABORTED;
+    if (expiry && answer.status === 401 && endpoint.on401 !== 'none') {
       await sessionExpired(endpoint.on401 === 'status' ? 'status' : 'full');
       return { kind: 'expired' };
     }
+    if (options.read === 'text') return { kind: 'answer', answer };
     if (answer.status !== 200) return { kind: 'http', httpStatus: answer.status, text: answer.text };
     const envelope = parseEnvelope(answer.text);
-    if (envelope.statuscode === 401 && endpoint.on401 === 'fullAndEnvelope') {
+    if (expiry && envelope.statuscode === 401 && endpoint.on401 === 'fullAndEnvelope') {
       await sessionExpired('full');
       return { kind: 'expired' };
     }
     return { kind: 'ok', httpStatus: 200, envelope, text: answer.text };
   } catch (error) {
+    if (signal?.aborted) return ABORTED;
     const err = error instanceof Error ? error : new Error(String(error));
     debugPrint('Exception ', name, ' : ', err.message);
     return { kind: 'failure', error: err };
   }
 }
 
+const ABORTED: Aborted = { kind: 'aborted' };
+
+/** The catalogue entry an address of the app server names. */
+function endpointOfUrl(url: string): EndpointName {
+  const path = new URL(url).pathname.replace(/^\//, '');
+  const found = endpointByPath(path);
+  if (!found) throw new Error(`${path} is not an endpoint of the app server`);
+  return found[0];
+}
+
 export const HttpReq = {
-  /** The generic POST: the answer whatever its HTTP status, or null when the request failed. */
-  async postApi(url: string, body: Record<string, unknown>, headers: HeaderMap): Promise<RawAnswer | null> {
+  /**
+   * The generic POST: the answer whatever its HTTP status (an HTTP 401 is the
+   * caller's to handle), or null when the request failed or was cancelled.
+   */
+  async postApi(
+    url: string,
+    body: Record<string, unknown>,
+    headers: HeaderMap,
+    signal?: AbortSignal,
+  ): Promise<RawAnswer | null> {
     AppLog.basicLog('postApi', 'Called postApi', 'http_req');
     debugPrint('AppUrl -> ', url, ' , Body ', body);
-    const encoded = JSON.stringify(body);
+    let result: TextResult;
     try {
-      const answer = await sendRaw(
-        'POST',
+      result = await request(endpointOfUrl(url), {
         url,
-        withJsonCharset(headers),
-        encodeUtf8(encoded),
-        POST_API_TIMEOUT_MS,
-      );
-      debugPrint(
-        'AppUrl -> ',
-        url,
-        ' , Body ',
-        encoded,
-        ', Response code ',
-        answer.status,
-        ' , response ',
-        answer.text,
-      );
-      return answer;
+        body,
+        headers,
+        signal,
+        timeoutMs: POST_API_TIMEOUT_MS,
+        sessionExpiry: false,
+        read: 'text',
+      });
     } catch (error) {
-      const description = error instanceof Error ? error.message : String(error);
-      showToast(description);
-      AppLog.basicLog('postApi', description, 'http_req');
-      return null;
+      result = { kind: 'failure', error: error instanceof Error ? error : new Error(String(error)) };
+    }
+    switch (result.kind) {
+      case 'answer': {
+        const { answer } = result;
+        const encoded = JSON.stringify(body);
+        debugPrint(
+          'AppUrl -> ',
+          url,
+          ' , Body ',
+          encoded,
+          ', Response code ',
+          answer.status,
+          ' , response ',
+          answer.text,
+        );
+        return answer;
+      }
+      case 'failure': {
+        const description = result.error.message;
+        showToast(description);
+        AppLog.basicLog('postApi', description, 'http_req');
+        return null;
+      }
+      case 'expired':
+      case 'aborted':
+        return null;
     }
   },
 };

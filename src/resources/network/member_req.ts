@@ -10,15 +10,16 @@ export const MemberHttpReq = {
    * failure part-way returns the cards read before it, and each card's
    * `userId` is stored as it is read, so the last card's value remains.
    */
-  async getAllMember(headers: HeaderMap): Promise<Member[]> {
+  async getAllMember(headers: HeaderMap, signal?: AbortSignal): Promise<Member[]> {
     const members: Member[] = [];
     try {
-      const result = await request('getAllMembers', { headers });
+      const result = await request('getAllMembers', { headers, signal });
       switch (result.kind) {
         case 'failure':
           throw result.error;
         case 'expired':
         case 'http':
+        case 'aborted':
           return members;
         case 'ok':
           break;

@@ -365,6 +365,29 @@ describe('the screen', () => {
     expect((await Preferences.open()).containsKey('loginStatus')).toBe(false);
   });
 
+  it('leaving while the request is on its way drops its answer: nothing stored, no toast, nowhere to go', async () => {
+    let answer: (() => void) | undefined;
+    server.setHandler((req, res) => {
+      answer = () => ok(DATA)(req, res);
+    });
+    type('juan.delacruz@example.com', 'Member#2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await act(async () => {});
+    await act(async () => {
+      clock.advance(3000);
+    });
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => {
+      answer?.();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(appNavigator.depth).toBe(1);
+    expect((await Preferences.open()).containsKey('token')).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
   it('asks for the camera, microphone and storage permissions once the first frame is drawn', async () => {
     const asked = (permissions.get() as FakePermissions).requested;
     expect(asked).toEqual([]);

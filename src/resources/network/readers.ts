@@ -1,0 +1,53 @@
+/**
+ * Readers for the values inside an answer's `data`. Each checks the type the
+ * request expects and throws AnswerDataError otherwise, so that a request
+ * function reads a record whole before it stores or shows any of it.
+ */
+
+export class AnswerDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerDataError';
+  }
+}
+
+export type Json = Record<string, unknown>;
+
+/** The value as a JSON object, or AnswerDataError naming `what`. */
+export function objectOf(value: unknown, what = '"data"'): Json {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new AnswerDataError(`${what} is not an object`);
+  }
+  return value as Json;
+}
+
+/** A text that must be there. */
+export function requiredText(data: Json, key: string): string {
+  const value = data[key];
+  if (typeof value !== 'string') throw new AnswerDataError(`"${key}" is missing or is not a text`);
+  return value;
+}
+
+/** A text that may be absent or null, then read as "". */
+export function optionalText(data: Json, key: string): string {
+  const value = data[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new AnswerDataError(`"${key}" is not a text`);
+  return value;
+}
+
+/** A flag that may be absent or null, then read as false. */
+export function optionalFlag(data: Json, key: string): boolean {
+  const value = data[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new AnswerDataError(`"${key}" is not true or false`);
+  return value;
+}
+
+/** Any value as text; an absent one is the text null. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
