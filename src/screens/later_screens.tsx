@@ -29,7 +29,9 @@ export function verifyMobileScreen() {
 export { PinLoginPage };
 
 export function pinLoginScreen() {
-  return <PinLoginPage controller={registry.lookup(PinLoginController)} />;
+  const controller = registry.lookup(PinLoginController);
+  controller.screenShown();
+  return <PinLoginPage controller={controller} />;
 }
 
 /** What the first route shows, in place of the intro content, for a member who is not signed out. */
