@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { buildConfig, setAppConfig } from '../../config';
@@ -28,6 +28,7 @@ import {
   startTestServer as startDevServer,
   type TestServer as DevServer,
 } from '../../../devserver/test_support';
+import { drawnSize, expectHitArea } from '../../../test/hit_area';
 import { pinLoginScreen } from '../later_screens';
 
 let server: TestServer;
@@ -121,6 +122,13 @@ describe('the dial pad', () => {
     tap(...keys);
     expect(typed()).toBe(expected);
     expect(cells().props.accessibilityValue).toEqual({ text: `${expected.length} of 4 digits` });
+  });
+
+  it('the links take taps over at least 44 × 44', () => {
+    const forgot = screen.getByRole('link', { name: 'Forgot your PIN ?' });
+    expectHitArea(forgot, drawnSize(within(forgot).getByText('Forgot your PIN ?')));
+    const register = screen.getByRole('link', { name: 'Register' });
+    expectHitArea(register, drawnSize(within(register).getByText(' Register')));
   });
 
   it('the cells take no keyboard input or pasted text', () => {
