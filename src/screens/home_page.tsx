@@ -22,7 +22,7 @@ import { clock } from '../framework/clock';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
-import { eventChannelSlot } from '../services/event_channel';
+import { isMqttConnected } from '../services/mqtt_service';
 import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
 import { debugPrint } from '../utility/debug';
@@ -34,6 +34,7 @@ import { HomeBottomCard } from '../widgets/home_bottom_card';
 import { HomeTileWidget } from '../widgets/home_tile_widget';
 import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
+import { MqttStatusWidget } from '../widgets/mqtt_status_widget';
 import { quillmarkTitle } from '../widgets/quillmark_title';
 import { AppCameraPreview } from './camera_preview';
 import { openDeleteAccountDialog } from './delete_account_dialogs';
@@ -82,18 +83,6 @@ function PulsingDots({ width, height }: { width: number; height: number }) {
         />
       ))}
     </View>
-  );
-}
-
-/** Stands in for the event-channel status dot: red without a connected client, green with one. */
-function EventChannelDot() {
-  const client = eventChannelSlot.get();
-  const connected = client?.isConnected() ?? false;
-  return (
-    <View
-      accessibilityLabel={connected ? 'Event channel connected' : 'Event channel not connected'}
-      style={[styles.dot, { backgroundColor: connected ? '#4CAF50' : '#F44336' }]}
-    />
   );
 }
 
@@ -284,7 +273,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
   const screen = useWindowDimensions();
   const units = designUnits(screen);
   const height = ScreenUtils.getScreenHeight(screen);
-  debugPrint('MQTT_STATUS ', eventChannelSlot.get()?.isConnected() ?? false);
+  debugPrint('MQTT_STATUS ', isMqttConnected());
 
   // The system back key: closes the drawer if it is open, otherwise leaves home mode
   // and lets the navigator close this screen.
@@ -329,7 +318,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
             <Image source={AppIcons.menuBar} style={styles.menuIcon} tintColor="#ffffff" />
           </Pressable>
         }
-        trailing={<EventChannelDot />}
+        trailing={<MqttStatusWidget />}
       />
       <GradientBackground>
         <ScrollView
@@ -397,7 +386,6 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
 
 const styles = StyleSheet.create({
   menuIcon: { width: 24, height: 24 },
-  dot: { width: 15, height: 15, borderRadius: 7.5 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   faq: { alignSelf: 'center', paddingVertical: 10 },
   faqText: { color: '#ffffff', fontSize: 20, letterSpacing: 1.5, textDecorationLine: 'underline' },
