@@ -111,7 +111,9 @@ export class HomeController extends Controller implements LifecycleObserver {
     this.eventSubscription = null;
     const client = eventChannelSlot.get();
     if (this.emailTopic && client && isMqttConnected({ client })) {
-      client.unsubscribe(this.emailTopic).catch((error: unknown) => debugPrint('Exception(unsubscribe) ', error));
+      client
+        .unsubscribe(this.emailTopic)
+        .catch((error: unknown) => debugPrint('Exception(unsubscribe) ', error));
     }
     this.inactivityTimer?.stop();
     this.inactivityTimer = null;

@@ -1,27 +1,30 @@
 import type { MqttClientHandle } from '../platform/mqtt_transport/types';
+import { slot, type Slot } from '../platform/slot';
 
 /** The event channel's client: the port's MQTT client. */
 export type EventChannelClient = MqttClientHandle;
 
 type Listener = () => void;
 
-let client: EventChannelClient | null = null;
+const clientSlot = slot<EventChannelClient | null>('event-channel client');
+clientSlot.set(null);
 const listeners = new Set<Listener>();
 
 /**
- * The process-wide slot of the event-channel client; empty until the home
- * screen starts one. A client stays in it after a disconnect. Whoever shows
- * the connection's state subscribes to hear of a new client.
+ * The process-wide slot of the event-channel client; holds null until the
+ * home screen starts one, and a client stays in it after a disconnect.
+ * Whoever shows the connection's state subscribes to hear of a new client.
  */
-export const eventChannelSlot = {
-  get(): EventChannelClient | null {
-    return client;
-  },
-  set(next: EventChannelClient | null): void {
-    client = next;
+export const eventChannelSlot: Slot<EventChannelClient | null> & {
+  subscribe(listener: Listener): () => void;
+} = {
+  get: () => clientSlot.get(),
+  isSet: () => clientSlot.isSet(),
+  set(next) {
+    clientSlot.set(next);
     for (const listener of [...listeners]) listener();
   },
-  subscribe(listener: Listener): () => void {
+  subscribe(listener) {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
