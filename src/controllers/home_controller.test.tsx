@@ -228,6 +228,48 @@ describe('the inactivity timer and the close hook', () => {
   });
 });
 
+describe('the event channel on return to the foreground', () => {
+  it('renews a dropped connection with both topics, and the renewed client obeys LOGOUT', async () => {
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    await settle();
+    const first = fakeBroker().clients[0]!;
+    notifyLifecycle('resumed');
+    await settle();
+    expect(fakeBroker().clients).toHaveLength(1);
+
+    first.drop();
+    notifyLifecycle('paused');
+    notifyLifecycle('resumed');
+    await settle();
+    expect(fakeBroker().clients).toHaveLength(2);
+    const renewed = fakeBroker().clients[1]!;
+    expect(renewed.state).toBe('connected');
+    expect([...renewed.subscriptions.entries()]).toEqual([
+      ['VIDEO-MOBILEAPP-09171234567', 2],
+      ['juan@example.com', 2],
+    ]);
+    expect(home.isClosed).toBe(false);
+    fakeBroker().publish('juan@example.com', '{"type":"LOGOUT"}');
+    await settle();
+    expect(appNavigator.topRouteName).toBe('intro');
+    expect((await Preferences.open()).keys()).toEqual(['loginStatus']);
+  });
+
+  it('of messages delivered together only the first is read', async () => {
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    await settle();
+    fakeBroker().publish('juan@example.com', '{"type":"HELLO"}');
+    fakeBroker().publish('juan@example.com', '{"type":"LOGOUT"}');
+    await settle();
+    expect(lines.filter((l) => l.includes('MethodName : mqttEventHandler'))).toHaveLength(1);
+    expect(appNavigator.topRouteName).toBe('cards');
+  });
+});
+
 describe('updateProfile', () => {
   const picture = (base64?: string): CapturedPicture => ({
     uri: 'file:///selfie.jpg',
