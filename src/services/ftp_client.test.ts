@@ -204,7 +204,11 @@ describe('the exchange, against a scripted server', () => {
   test.each<[string, Parameters<typeof scriptedServer>[1], RegExp]>([
     ['a refused welcome', { welcome: ['421 Too many users'] }, /refused the connection \(421/],
     ['a stray reply that shifts every answer by one', { welcome: ['220 Hi', '200 Stray'] }, /does not exist/],
-    ['a 150 where the PASV reply belongs', { PASV: (_, io) => io.reply('150 Early') }, /refused passive mode/],
+    [
+      'a 150 where the PASV reply belongs',
+      { PASV: (_, io) => io.reply('150 Early') },
+      /refused passive mode/,
+    ],
     ['an account demanded at USER', { USER: (_, io) => io.reply('332 Need account') }, /requires an account/],
     ['an unknown user', { USER: (_, io) => io.reply('530 No such user') }, /user name was not accepted/],
     ['a wrong password', { PASS: (_, io) => io.reply('530 Login incorrect') }, /Login failed \(530/],

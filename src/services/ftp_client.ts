@@ -155,7 +155,8 @@ export function passivePort(reply: FtpReply): number {
   const high = Number(numbers[numbers.length - 2]);
   const low = Number(numbers[numbers.length - 1]);
   const port = high * 256 + low;
-  if (high > 255 || low > 255 || port === 0) throw new FtpError('The passive-mode reply holds no port', reply);
+  if (high > 255 || low > 255 || port === 0)
+    throw new FtpError('The passive-mode reply holds no port', reply);
   return port;
 }
 
