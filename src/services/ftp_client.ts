@@ -1,4 +1,5 @@
 import { clock, type TimerHandle } from '../framework/clock';
+import { NotAvailableError } from '../platform/slot';
 import { tcpSocket, type TcpSocket, type TcpSocketPort } from '../platform/tcp_socket/types';
 
 /** Connection and reply limit of one retrieval. */
@@ -200,6 +201,7 @@ export async function ftpRetrieve(options: FtpRetrieveOptions): Promise<Uint8Arr
     try {
       socket = await sockets.connect(options.host, port, { timeoutMs: limit });
     } catch (error) {
+      if (error instanceof NotAvailableError) throw new FtpError(error.message);
       throw new FtpError(`Could not open the ${what} to ${options.host}:${port}: ${describe(error)}`);
     }
     if (signal?.aborted) {
