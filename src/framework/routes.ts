@@ -15,6 +15,9 @@ export interface AppRoutes {
   verifyEmail: ScreenBuilder;
   verifyMobile: ScreenBuilder;
   forgotPassword: ScreenBuilder;
+  /** The eLOA request forms, which the eLOA list's controller opens. */
+  consultationForm: ScreenBuilder;
+  diagnosticForm: ScreenBuilder;
 }
 
 const filled: Partial<AppRoutes> = {};
@@ -40,6 +43,12 @@ export const routes: AppRoutes = {
   },
   get forgotPassword() {
     return need('forgotPassword');
+  },
+  get consultationForm() {
+    return need('consultationForm');
+  },
+  get diagnosticForm() {
+    return need('diagnosticForm');
   },
 };
 

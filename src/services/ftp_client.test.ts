@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
-import net from 'node:net';
 import path from 'node:path';
 
 import { signIn, startTestServer, type TestServer } from '../../devserver/test_support';
+import { scriptedFtpServer, type Script } from '../../test/ftp_script_server';
 import { findVsftpd, startVsftpd, type Vsftpd } from '../../test/vsftpd';
 import { FtpError, ftpRetrieve, passivePort } from './ftp_client';
 
@@ -67,105 +67,13 @@ const vsftpd = findVsftpd();
   });
 });
 
-type Handler = (arg: string, io: ServerSide) => void | Promise<void>;
-
-interface ServerSide {
-  reply(line: string): void;
-  /** Opens a data listener; resolves with its port. */
-  listen(): Promise<number>;
-  /** The accepted data connection of the last listen(). */
-  dataConnection(): Promise<net.Socket | undefined>;
-  closeControl(): void;
-  commands: string[];
-}
-
-/** A scripted FTP server: the well-behaved answers, with any command's answer replaced by the case. */
-async function scriptedServer(file: Uint8Array, overrides: Record<string, Handler> & { welcome?: string[] }) {
-  const commands: string[] = [];
-  const closers: (() => void)[] = [];
-  const handlers: Record<string, Handler> = {
-    USER: (_, io) => io.reply('331 Password please'),
-    PASS: (_, io) => io.reply('230 Logged in'),
-    SIZE: (_, io) => io.reply(`213 ${file.length}`),
-    TYPE: (_, io) => io.reply('200 Binary'),
-    PASV: async (_, io) => {
-      const port = await io.listen();
-      io.reply(`227 Entering Passive Mode (127,0,0,1,${port >> 8},${port & 255}).`);
-    },
-    RETR: async (_, io) => {
-      const data = await io.dataConnection();
-      if (!data) return io.reply('425 Use PASV first');
-      io.reply('150 Opening');
-      data.end(Buffer.from(file), () => io.reply('226 Done'));
-    },
-    QUIT: (_, io) => io.reply('221 Bye'),
-    ...overrides,
-  };
-  const server = net.createServer((control) => {
-    closers.push(() => control.destroy());
-    let accepted: Promise<net.Socket> | undefined;
-    const io: ServerSide = {
-      commands,
-      reply: (line) => {
-        if (!control.destroyed) control.write(`${line}\r\n`);
-      },
-      listen: () =>
-        new Promise((resolve) => {
-          const data = net.createServer();
-          closers.push(() => data.close());
-          accepted = new Promise((got) =>
-            data.once('connection', (socket) => {
-              closers.push(() => socket.destroy());
-              socket.on('error', () => {});
-              got(socket);
-            }),
-          );
-          data.listen(0, '127.0.0.1', () => resolve((data.address() as net.AddressInfo).port));
-        }),
-      dataConnection: () => accepted ?? Promise.resolve(undefined),
-      closeControl: () => control.destroy(),
-    };
-    for (const line of overrides.welcome ?? ['220 Scripted']) io.reply(line);
-    let buffer = '';
-    let queue = Promise.resolve();
-    control.on('data', (chunk) => {
-      buffer += chunk.toString('latin1');
-      let end: number;
-      while ((end = buffer.indexOf('\r\n')) >= 0) {
-        const line = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        commands.push(line);
-        const [verb, ...rest] = line.split(' ');
-        const handler = handlers[verb!];
-        queue = queue.then(() =>
-          handler ? handler(rest.join(' '), io) : io.reply(`502 ${verb} not implemented`),
-        );
-      }
-    });
-    control.on('error', () => {});
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    port: (server.address() as net.AddressInfo).port,
-    commands,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const close of closers) close();
-        server.close(() => resolve());
-      }),
-  };
-}
-
 describe('the exchange, against a scripted server', () => {
   const file = awkwardBytes(200_000);
-  let server: Awaited<ReturnType<typeof scriptedServer>> | undefined;
+  let server: Awaited<ReturnType<typeof scriptedFtpServer>> | undefined;
   afterEach(() => server?.close());
 
-  async function run(
-    overrides: Parameters<typeof scriptedServer>[1],
-    options: { remotePath?: string; signal?: AbortSignal } = {},
-  ) {
-    server = await scriptedServer(file, overrides);
+  async function run(overrides: Script, options: { remotePath?: string; signal?: AbortSignal } = {}) {
+    server = await scriptedFtpServer(file, overrides);
     return ftpRetrieve({
       host: '127.0.0.1',
       port: server.port,
@@ -201,7 +109,7 @@ describe('the exchange, against a scripted server', () => {
     expect(server!.commands).not.toContain('PASS pw');
   });
 
-  test.each<[string, Parameters<typeof scriptedServer>[1], RegExp]>([
+  test.each<[string, Script, RegExp]>([
     ['a refused welcome', { welcome: ['421 Too many users'] }, /refused the connection \(421/],
     ['a stray reply that shifts every answer by one', { welcome: ['220 Hi', '200 Stray'] }, /does not exist/],
     [
@@ -285,7 +193,7 @@ describe('the exchange, against a scripted server', () => {
   });
 
   test('refuses a path or credential with a line break before connecting', async () => {
-    server = await scriptedServer(file, {});
+    server = await scriptedFtpServer(file, {});
     await expect(
       ftpRetrieve({
         host: '127.0.0.1',
