@@ -11,6 +11,7 @@ import { MembershipListController, type CardSelectionMode } from '../controllers
 import { ProfileController } from '../controllers/profile_controller';
 import { registry } from '../framework/registry';
 import { AppUtility } from '../utility/utilities';
+import { ELoaListScreen } from './eloa_list_screen';
 import { HomePage } from './home_page';
 import { MemberShipPage } from './membership_page';
 import { PlaceholderScreen, PushedPlaceholder } from './placeholder_screen';
@@ -61,8 +62,7 @@ export function hospitalSearchScreen() {
 }
 
 export function eloaListScreen() {
-  registry.lookup(EloaListController);
-  return <PushedPlaceholder title="eLOA" />;
+  return <ELoaListScreen controller={registry.lookup(EloaListController)} />;
 }
 
 export function profileScreen() {
