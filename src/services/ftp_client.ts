@@ -172,16 +172,28 @@ function joinChunks(chunks: Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
+/** The file's bytes in one array, once the server confirmed the whole transfer. */
+export async function ftpRetrieve(options: FtpRetrieveOptions): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  const length = await ftpRetrieveTo(options, (bytes) => chunks.push(bytes));
+  return joinChunks(chunks, length);
+}
+
 /**
  * One passive-mode retrieval (RFC 959) of `remotePath`, in this order: the
  * welcome, USER (and PASS after 331), SIZE (once more after TYPE I when it is
  * refused), PASV, RETR sent before the data connection is opened to the
  * control connection's host at the port of the PASV reply, the data read to
- * its end, the final reply, QUIT. Resolves with the file's bytes only when
- * the server confirmed the whole transfer; rejects with an FtpError (or the
- * socket's own error) otherwise. Both connections are closed either way.
+ * its end, the final reply, QUIT. Every chunk of the data connection goes to
+ * `sink` as it arrives (the caller must not keep what it has been given as
+ * final before this resolves). Resolves with the byte count once the server
+ * confirmed the whole transfer; rejects with an FtpError (or the socket's own
+ * error) otherwise. Both connections are closed either way.
  */
-export async function ftpRetrieve(options: FtpRetrieveOptions): Promise<Uint8Array> {
+export async function ftpRetrieveTo(
+  options: FtpRetrieveOptions,
+  sink: (bytes: Uint8Array) => void,
+): Promise<number> {
   const limit = options.timeoutMs ?? FTP_TIMEOUT_MS;
   const sockets = options.sockets ?? tcpSocket.get();
   const user = argument('user name', options.user);
@@ -249,11 +261,10 @@ export async function ftpRetrieve(options: FtpRetrieveOptions): Promise<Uint8Arr
 
     send(`RETR ${remotePath}`);
     const data = await connect(dataPort, 'data connection');
-    const chunks: Uint8Array[] = [];
     let length = 0;
     data.onData((bytes) => {
-      chunks.push(bytes);
       length += bytes.length;
+      sink(bytes);
     });
     let dataError: Error | undefined;
     data.onError((error) => (dataError ??= error));
@@ -280,7 +291,7 @@ export async function ftpRetrieve(options: FtpRetrieveOptions): Promise<Uint8Arr
     }
     send('QUIT');
     control.end();
-    return joinChunks(chunks, length);
+    return length;
   } finally {
     signal?.removeEventListener('abort', onAbort);
     for (const s of open) s.destroy();
