@@ -46,6 +46,8 @@ export class DoctorViewController extends Controller {
 
   /** Settles when the province list has been asked for (tests wait on it). */
   started: Promise<void> = Promise.resolve();
+  /** The affiliation load the last city change started. */
+  affiliationLoad: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     this.textSize = ScreenUtils.getSmallTextSize();
@@ -126,7 +128,7 @@ export class DoctorViewController extends Controller {
   cityDropDownOnChanged(name: string): void {
     this.selectedCity = this.cities.find((c) => c.cityName === name) ?? null;
     this.selectedAffiliation = null;
-    void this.getAffiliationData();
+    this.affiliationLoad = this.getAffiliationData();
     this.update();
   }
 

@@ -10,13 +10,7 @@ import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { CustomSearchableDropdown } from '../widgets/custom_searchable_dropdown';
 import { CustomTextField } from '../widgets/custom_texfield';
 import { GradientBackground } from '../widgets/gradient_background';
-import {
-  DirectoryTitleBar,
-  LabelRowsCard,
-  ResultList,
-  SearchIconButton,
-  WHITE70,
-} from './directory_widgets';
+import { DirectoryTitleBar, LabelRowsCard, ResultList, SearchIconButton, WHITE70 } from './directory_widgets';
 
 export const HOSPITAL_VIEW_TITLE = 'Our hospital and clinic  ';
 
@@ -121,7 +115,11 @@ export function HospitalView(props: {
             width={width * 0.72}
             backgroundColor={AppTheme.green}
             accessibilityLabel="Search"
-            child={<Text style={[styles.buttonText, { ...(c.textSize ? { fontSize: c.textSize } : {}) }]}>Search</Text>}
+            child={
+              <Text style={[styles.buttonText, { ...(c.textSize ? { fontSize: c.textSize } : {}) }]}>
+                Search
+              </Text>
+            }
           />
         </View>
       </ScrollView>
