@@ -12,8 +12,10 @@ import { ProfileController } from '../controllers/profile_controller';
 import { registry } from '../framework/registry';
 import type { AppRoutes } from '../framework/routes';
 import { AppUtility } from '../utility/utilities';
+import { DoctorsView } from './doctors_view';
 import { ELoaListScreen } from './eloa_list_screen';
 import { HomePage } from './home_page';
+import { HospitalView } from './hospital_view';
 import { MemberShipPage } from './membership_page';
 import { PlaceholderScreen, PushedPlaceholder } from './placeholder_screen';
 
@@ -52,14 +54,27 @@ export function memberDetailsScreen() {
   return <PushedPlaceholder title="Member Details" />;
 }
 
+/** The doctor search, handed the card number and member id the home controller holds. */
 export function doctorSearchScreen() {
-  registry.lookup(DoctorViewController);
-  return <PushedPlaceholder title="Doctors & Dentists" />;
+  const home = registry.lookup(HomeController);
+  return (
+    <DoctorsView
+      controller={registry.lookup(DoctorViewController)}
+      cardNumber={home.cardNumber}
+      memberId={home.memberId}
+    />
+  );
 }
 
 export function hospitalSearchScreen() {
-  registry.lookup(HospitalViewController);
-  return <PushedPlaceholder title="Our Hospital and Clinic" />;
+  const home = registry.lookup(HomeController);
+  return (
+    <HospitalView
+      controller={registry.lookup(HospitalViewController)}
+      cardNumber={home.cardNumber}
+      memberId={home.memberId}
+    />
+  );
 }
 
 export function eloaListScreen() {
