@@ -1,6 +1,8 @@
 import { AddNewMemberController } from '../controllers/add_new_member_controller';
 import { ChangePasswordController } from '../controllers/change_password_controller';
 import { ChangePinController } from '../controllers/change_pin_controller';
+import { ConsultationController } from '../controllers/consultation_controller';
+import { DiagnosticController } from '../controllers/diagnostic_controller';
 import { DoctorViewController } from '../controllers/doctor_view_controller';
 import { EloaListController } from '../controllers/eloa_list_controller';
 import { HomeController } from '../controllers/home_controller';
@@ -12,6 +14,8 @@ import { ProfileController } from '../controllers/profile_controller';
 import { registry } from '../framework/registry';
 import type { AppRoutes } from '../framework/routes';
 import { AppUtility } from '../utility/utilities';
+import { ConsultationScreen } from './consultation_screen';
+import { DiagnosticScreen } from './diagnostic_screen';
 import { DoctorsView } from './doctors_view';
 import { ELoaListScreen } from './eloa_list_screen';
 import { HomePage } from './home_page';
@@ -81,6 +85,14 @@ export function eloaListScreen() {
   return <ELoaListScreen controller={registry.lookup(EloaListController)} />;
 }
 
+export function consultationScreen() {
+  return <ConsultationScreen controller={registry.lookup(ConsultationController)} />;
+}
+
+export function diagnosticScreen() {
+  return <DiagnosticScreen controller={registry.lookup(DiagnosticController)} />;
+}
+
 export function profileScreen() {
   registry.lookup(ProfileController);
   return <PushedPlaceholder title="Profile" />;
@@ -109,6 +121,8 @@ export function sessionRoutes(): Partial<AppRoutes> {
     doctorSearch: doctorSearchScreen,
     hospitalSearch: hospitalSearchScreen,
     eloaList: eloaListScreen,
+    consultationForm: consultationScreen,
+    diagnosticForm: diagnosticScreen,
     profile: profileScreen,
     changePassword: changePasswordScreen,
     changePin: changePinScreen,
