@@ -16,7 +16,7 @@ import {
 import { launchURL } from '../utility/launch_url';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
-import { SHORT_TOAST_MS, showToast } from '../utility/toast';
+import { SHORT_TOAST_SECONDS, showToast } from '../utility/toast';
 import { ButtonAnimation } from '../widgets/button_animation';
 import { TextEditingController } from '../widgets/text_field_controller';
 import { MembershipListController } from './membership_list_controller';
@@ -168,12 +168,12 @@ export abstract class EloaFormController extends Controller {
   // The tap checks, for a drop-down tapped while it has nothing to offer.
 
   provinceDropDownOnTap(): void {
-    if (this.provinces.length === 0) showToast(WAIT_LOADING, { durationMs: SHORT_TOAST_MS });
+    if (this.provinces.length === 0) showToast(WAIT_LOADING, SHORT_TOAST_SECONDS);
   }
 
   cityDropDownOnTap(): void {
-    if (!this.selectedProvince) showToast('Please select province', { durationMs: SHORT_TOAST_MS });
-    else if (this.cities.length === 0) showToast(WAIT_LOADING, { durationMs: SHORT_TOAST_MS });
+    if (!this.selectedProvince) showToast('Please select province', SHORT_TOAST_SECONDS);
+    else if (this.cities.length === 0) showToast(WAIT_LOADING, SHORT_TOAST_SECONDS);
   }
 
   private placeMissing(): string | null {
@@ -187,7 +187,7 @@ export abstract class EloaFormController extends Controller {
     const message =
       this.placeMissing() ??
       (this.hospitalNames.length === 0 ? 'Hospital/Clinic list is not found for the selected city' : null);
-    if (message) showToast(message, { durationMs: SHORT_TOAST_MS });
+    if (message) showToast(message, SHORT_TOAST_SECONDS);
   }
 
   protected doctorDropDownTap(): void {
@@ -198,7 +198,7 @@ export abstract class EloaFormController extends Controller {
         : this.doctors.length === 0
           ? WAIT_LOADING
           : null);
-    if (message) showToast(message, { durationMs: SHORT_TOAST_MS });
+    if (message) showToast(message, SHORT_TOAST_SECONDS);
   }
 
   protected emptyDoctorFields(): void {

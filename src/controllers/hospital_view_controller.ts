@@ -5,7 +5,7 @@ import { AddressHttpMethods } from '../resources/network/address_methods';
 import { CommonReq } from '../resources/network/common_req';
 import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 import { ScreenUtils } from '../utility/screen_utils';
-import { SHORT_TOAST_MS, showToast } from '../utility/toast';
+import { SHORT_TOAST_SECONDS, showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
 
 export const STILL_LOADING = 'Please wait loading Data';
@@ -62,7 +62,7 @@ export class HospitalViewController extends Controller {
   }
 
   provinceDropDownOnTap(): void {
-    if (this.provinces.length === 0) showToast(STILL_LOADING, { durationMs: SHORT_TOAST_MS });
+    if (this.provinces.length === 0) showToast(STILL_LOADING, SHORT_TOAST_SECONDS);
   }
 
   /** The old city list stays on screen until the new one is in; type and name stay as they were. */
@@ -80,8 +80,8 @@ export class HospitalViewController extends Controller {
   }
 
   cityDropDownOnTap(): void {
-    if (this.selectedProvince === null) showToast(CHOOSE_PROVINCE_FIRST, { durationMs: SHORT_TOAST_MS });
-    else if (this.cities.length === 0) showToast(STILL_LOADING, { durationMs: SHORT_TOAST_MS });
+    if (this.selectedProvince === null) showToast(CHOOSE_PROVINCE_FIRST, SHORT_TOAST_SECONDS);
+    else if (this.cities.length === 0) showToast(STILL_LOADING, SHORT_TOAST_SECONDS);
   }
 
   cityDropDownOnChanged(name: string): void {

@@ -33,6 +33,8 @@ export interface AppRoutes {
   /** The eLOA request forms, which the eLOA list's controller opens. */
   consultationForm: ScreenBuilder;
   diagnosticForm: ScreenBuilder;
+  /** The provider map, which the home controller opens once the markers and the position are in. */
+  providerMap: ScreenBuilder;
 }
 
 type RouteName = keyof AppRoutes;
@@ -57,6 +59,7 @@ const ROUTE_NAMES: readonly RouteName[] = [
   'changePin',
   'consultationForm',
   'diagnosticForm',
+  'providerMap',
 ];
 
 const slots = new Map<RouteName, Slot<ScreenBuilder>>(

@@ -22,10 +22,15 @@ import {
 import { DOCTORS_VIEW_TITLE, DoctorsView } from './doctors_view';
 
 let toasts: string[];
+let durations: number[];
 
 beforeEach(() => {
   toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  durations = [];
+  setToastPresenter((m, { durationMs }) => {
+    toasts.push(m);
+    durations.push(durationMs);
+  });
   registry.put(DoctorViewController, () => new DoctorViewController());
 });
 
@@ -124,6 +129,7 @@ describe('the controller against a loopback server', () => {
     c.cityDropDownOnChanged('Quezon City');
     await settle(c);
     expect(taps()).toEqual([STILL_LOADING, NO_AFFILIATIONS]);
+    expect(new Set(durations)).toEqual(new Set([2000]));
   });
 
   it('search without a type: the toast and no request', async () => {

@@ -18,6 +18,7 @@ import { ConsultationScreen } from './consultation_screen';
 import { DiagnosticScreen } from './diagnostic_screen';
 import { DoctorsView } from './doctors_view';
 import { ELoaListScreen } from './eloa_list_screen';
+import { GoogleMapPage } from './googlemap_page';
 import { HomePage } from './home_page';
 import { HospitalView } from './hospital_view';
 import { MemberShipPage } from './membership_page';
@@ -108,6 +109,13 @@ export function changePinScreen() {
   return <PushedPlaceholder title="Change PIN" />;
 }
 
+/** The provider map at the member's last known position, with the session's markers. */
+export function providerMapScreen() {
+  const home = registry.lookup(HomeController);
+  const at = home.currentPosition ?? { latitude: 0, longitude: 0 };
+  return <GoogleMapPage latitude={at.latitude} longitude={at.longitude} markers={home.markers} />;
+}
+
 /** The screens the session's pages open, for the routes table. */
 export function sessionRoutes(): Partial<AppRoutes> {
   return {
@@ -126,6 +134,7 @@ export function sessionRoutes(): Partial<AppRoutes> {
     profile: profileScreen,
     changePassword: changePasswordScreen,
     changePin: changePinScreen,
+    providerMap: providerMapScreen,
   };
 }
 
