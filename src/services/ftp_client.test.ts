@@ -5,6 +5,12 @@ import path from 'node:path';
 import { signIn, startTestServer, type TestServer } from '../../devserver/test_support';
 import { scriptedFtpServer, type Script } from '../../test/ftp_script_server';
 import { findVsftpd, startVsftpd, type Vsftpd } from '../../test/vsftpd';
+import { buildConfig, setAppConfig } from '../config';
+import { ManualClock, realClock, setClock } from '../framework/clock';
+import { browserTcpSocket as webTcp } from '../platform/tcp_socket/browser';
+import { nodeTcpSocket } from '../platform/tcp_socket/node';
+import { connectSocket } from '../platform/tcp_socket/socket_events';
+import type { TcpSocketPort } from '../platform/tcp_socket/types';
 import { FtpError, ftpRetrieve, passivePort } from './ftp_client';
 
 /** Bytes that a text-mode transfer or a lost chunk would change: every byte value, line ends included. */
@@ -230,4 +236,64 @@ test.each([
   ['227 =127,0,0,1,4,1 (10,0,0,9,0,21)', 21],
 ])('the data port of %j is %d', (text, port) => {
   expect(passivePort({ code: 227, text: text.slice(4) })).toBe(port);
+});
+
+describe('limits', () => {
+  afterEach(() => setClock(realClock));
+
+  test('a data connection that never opens gives up after 30 seconds on the app clock', async () => {
+    const server = await scriptedFtpServer(new Uint8Array(10), {});
+    const manual = new ManualClock();
+    setClock(manual);
+    let dataAsked = false;
+    // Control goes to the scripted server; the data connection is a socket that never connects.
+    const sockets: TcpSocketPort = {
+      available: true,
+      connect: (host, port, options) =>
+        port === server.port
+          ? nodeTcpSocket.connect(host, port, options)
+          : connectSocket(host, port, options ?? {}, () => {
+              dataAsked = true;
+              return {
+                on: () => undefined,
+                write: () => undefined,
+                end: () => undefined,
+                destroy: () => undefined,
+              };
+            }),
+    };
+    try {
+      const attempt = ftpRetrieve({
+        host: '127.0.0.1',
+        port: server.port,
+        user: 'u',
+        password: 'p',
+        remotePath: '/a',
+        sockets,
+      });
+      attempt.catch(() => {});
+      while (!dataAsked) await new Promise((r) => setTimeout(r, 5));
+      manual.advance(29_999);
+      manual.advance(1);
+      await expect(attempt).rejects.toThrow(/Could not open the data connection.*timed out after 30000 ms/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('without a TCP bridge the browser says that the download needs the phone app', async () => {
+    setAppConfig(buildConfig({ EXPO_PUBLIC_APP_SERVER_URL: 'http://127.0.0.1:9' }, false));
+    await expect(
+      ftpRetrieve({
+        host: '127.0.0.1',
+        port: 21,
+        user: 'u',
+        password: 'p',
+        remotePath: '/a',
+        sockets: webTcp,
+      }),
+    ).rejects.toThrow(
+      'Downloading over FTP is not available in the browser without a TCP bridge: use the phone app',
+    );
+  });
 });
