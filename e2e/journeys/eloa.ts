@@ -163,6 +163,16 @@ export const journeys: Journey[] = [
       await openList(page);
       // The seed's four kinds: pending and disapproved with their messages, a generated PDF, an expired one.
       for (const status of ['Pending', 'Disapproved']) await visibleText(page, status);
+      await visibleText(page, 'The requested procedure is not covered by your plan.');
+      const expired = page.getByText('This eLOA expired on November 19, 2026. Please file a new request.', {
+        exact: true,
+      });
+      await expired.waitFor({ state: 'visible', timeout: WAIT_MS });
+      assert.equal(
+        await expired.evaluate((el) => getComputedStyle(el).color),
+        'rgb(211, 47, 47)',
+        'expired in red',
+      );
       assert.ok(
         (await page.getByRole('button', { name: /^Open the eLOA PDF / }).count()) >= 1,
         'no PDF icon',
