@@ -1,3 +1,4 @@
+import { slot } from '../platform/slot';
 import { debugPrint } from '../utility/debug';
 import type { HomeController } from './home_controller';
 
@@ -49,18 +50,19 @@ const standIns: HomeServices = {
   },
 };
 
-let current: HomeServices = { ...standIns };
+const services = slot<HomeServices>('home services');
+services.set({ ...standIns });
 
 export function homeServices(): HomeServices {
-  return current;
+  return services.get();
 }
 
 /** Replaces some of the services; the others keep what they had. */
 export function installHomeServices(next: Partial<HomeServices>): void {
-  current = { ...current, ...next };
+  services.set({ ...services.get(), ...next });
 }
 
 /** Back to the stand-ins (tests). */
 export function resetHomeServices(): void {
-  current = { ...standIns };
+  services.set({ ...standIns });
 }

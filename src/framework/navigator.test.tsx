@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import { Controller } from './controller';
-import { appNavigator } from './navigator';
+import { appNavigator, type OverlayHandle } from './navigator';
 import { registry } from './registry';
 
 const log: string[] = [];
@@ -105,6 +105,21 @@ describe('controller lifetimes across navigation', () => {
     expect(log).toContain(`close ListCtl#${list.serial}`);
   });
 
+  it('a replace all from the first route does not take its controllers away from the process', () => {
+    // The PIN login shown inside the first route: its " Register" replaces all screens, and the
+    // new screen finds the first route's controller again.
+    appNavigator.start(screen('/', FirstCtl));
+    const first = registry.lookup(FirstCtl);
+    appNavigator.replaceAll(screen('register', FirstCtl, DetailCtl));
+    appNavigator.replaceAll(screen('cards', ListCtl));
+    appNavigator.replace(screen('home', FirstCtl));
+    appNavigator.replaceAll(screen('intro', ListCtl));
+
+    expect(registry.lookup(FirstCtl)).toBe(first);
+    expect(log.filter((l) => l.startsWith('close FirstCtl'))).toEqual([]);
+    expect(log.some((l) => l.startsWith('close DetailCtl'))).toBe(true);
+  });
+
   it('shares one instance between screens while it lives; the owner is the screen that created it', () => {
     appNavigator.start(screen('/', FirstCtl));
     appNavigator.replaceAll(screen('cards', ListCtl, HomeCtl));
@@ -157,6 +172,69 @@ describe('back with dialogs and sheets', () => {
     await expect(page).resolves.toBe('left');
     expect(appNavigator.depth).toBe(1);
     expect(appNavigator.back()).toBe(false);
+  });
+
+  it.each([
+    ['push', () => void appNavigator.push(screen('next'))],
+    ['replace', () => appNavigator.replace(screen('next'))],
+    ['replace all', () => appNavigator.replaceAll(screen('next'))],
+  ])('a %s closes the open dialog and sheet, each answered with its dismiss value', async (_, navigate) => {
+    appNavigator.start(screen('/'));
+    void appNavigator.push(screen('page'));
+    const sheet = appNavigator.showSheet(() => <Text>sheet</Text>, { dismissValue: 'sheet gone' });
+    const dialog = appNavigator.showDialog(() => <Text>dialog</Text>, { dismissValue: 'Cancel' });
+
+    navigate();
+
+    expect(appNavigator.hasOverlay).toBe(false);
+    await expect(dialog).resolves.toBe('Cancel');
+    await expect(sheet).resolves.toBe('sheet gone');
+  });
+
+  it('an overlay closes itself by its identity, never the one above it or the screen under it', async () => {
+    appNavigator.start(screen('/'));
+    const page = appNavigator.push(screen('page'));
+    let handle!: OverlayHandle;
+    const lower = appNavigator.showDialog<string>((h) => {
+      handle = h;
+      return <Text>lower</Text>;
+    });
+    const upper = appNavigator.showDialog(() => <Text>upper</Text>);
+
+    handle.close('done');
+    await expect(lower).resolves.toBe('done');
+    expect(
+      appNavigator.getState().overlays.map((o) => (o.element.props as { children: unknown }).children),
+    ).toEqual(['upper']);
+    appNavigator.back();
+    await upper;
+
+    // Closing it again once it is gone touches nothing.
+    handle.close('again');
+    expect(appNavigator.depth).toBe(2);
+    let settled = false;
+    void page.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+  });
+
+  it('an overlay made not dismissible ignores the back key until it is made dismissible again', async () => {
+    appNavigator.start(screen('/'));
+    let handle!: OverlayHandle;
+    const dialog = appNavigator.showDialog(
+      (h) => {
+        handle = h;
+        return <Text>busy</Text>;
+      },
+      { dismissValue: 'dismissed' },
+    );
+    handle.setDismissible(false);
+    expect(appNavigator.handleBackKey()).toBe(true);
+    expect(appNavigator.hasOverlay).toBe(true);
+
+    handle.setDismissible(true);
+    appNavigator.handleBackKey();
+    await expect(dialog).resolves.toBe('dismissed');
   });
 
   it('the back key leaves a dialog that cannot be dismissed open', () => {

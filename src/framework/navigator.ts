@@ -17,6 +17,18 @@ export interface RouteEntry {
 
 export type OverlayKind = 'dialog' | 'sheet';
 
+/** What a dialog or sheet is handed: its own identity, so that it closes itself and nothing under it. */
+export interface OverlayHandle {
+  readonly id: string;
+  /** Closes this overlay with `result`; nothing happens once it is already closed. */
+  close(result?: unknown): void;
+  /** Whether a tap outside or the back key may close it (false while its request runs). */
+  setDismissible(dismissible: boolean): void;
+}
+
+/** Builds a dialog or sheet; it may take its handle. */
+export type OverlayBuilder = (overlay: OverlayHandle) => ReactElement;
+
 export interface OverlayEntry {
   readonly id: string;
   readonly kind: OverlayKind;
@@ -108,6 +120,7 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       const id = `route-${this.nextId++}`;
       const entry = this.build(id, name, builder, 'default', resolve as (v: unknown) => void);
+      this.dismissOverlays();
       this.set({ routes: [...this.state.routes, entry], overlays: [] });
       this.emit('push', name);
     });
@@ -160,6 +173,24 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * The platform removed a screen itself (the iOS swipe back): it and every
+   * screen above it leave the stack as a back would remove them, their
+   * awaited pushes resolving with no result. The first route never goes.
+   */
+  dismissedNatively(id: string, count = 1): void {
+    const routes = this.state.routes;
+    const index = routes.findIndex((r) => r.id === id);
+    if (index < 1) return;
+    const from = Math.max(1, Math.min(index, routes.length - count));
+    const removed = routes.slice(from);
+    if (removed.length === 0) return;
+    this.dismissOverlays();
+    this.set({ routes: routes.slice(0, from), overlays: [] });
+    this.remove([...removed].reverse());
+    for (const route of [...removed].reverse()) this.emit('pop', route.name);
+  }
+
   /** The system back key: a dismissible overlay or the top screen. */
   handleBackKey(): boolean {
     const overlay = this.state.overlays[this.state.overlays.length - 1];
@@ -170,12 +201,23 @@ export class Navigator {
     return this.back();
   }
 
-  showDialog<T = unknown>(builder: ScreenBuilder, options: OverlayOptions = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(builder: OverlayBuilder, options: OverlayOptions = {}): Promise<T | undefined> {
     return this.showOverlay<T>('dialog', builder, options);
   }
 
-  showSheet<T = unknown>(builder: ScreenBuilder, options: OverlayOptions = {}): Promise<T | undefined> {
+  showSheet<T = unknown>(builder: OverlayBuilder, options: OverlayOptions = {}): Promise<T | undefined> {
     return this.showOverlay<T>('sheet', builder, options);
+  }
+
+  /** Lets a tap outside and the back key close the overlay, or stops them; unknown ids are ignored. */
+  setOverlayDismissible(id: string, dismissible: boolean): void {
+    const overlays = this.state.overlays;
+    const index = overlays.findIndex((o) => o.id === id);
+    const overlay = overlays[index];
+    if (!overlay || overlay.dismissible === dismissible) return;
+    const next = [...overlays];
+    next[index] = { ...overlay, dismissible };
+    this.set({ ...this.state, overlays: next });
   }
 
   get hasOverlay(): boolean {
@@ -196,12 +238,18 @@ export class Navigator {
     this.building = null;
   }
 
-  private showOverlay<T>(kind: OverlayKind, builder: ScreenBuilder, options: OverlayOptions) {
+  private showOverlay<T>(kind: OverlayKind, builder: OverlayBuilder, options: OverlayOptions) {
     return new Promise<T | undefined>((resolve) => {
+      const id = `${kind}-${this.nextId++}`;
+      const handle: OverlayHandle = {
+        id,
+        close: (result) => this.closeOverlay(id, result),
+        setDismissible: (dismissible) => this.setOverlayDismissible(id, dismissible),
+      };
       const entry: OverlayEntry = {
-        id: `${kind}-${this.nextId++}`,
+        id,
         kind,
-        element: builder(),
+        element: builder(handle),
         dismissible: options.dismissible ?? true,
         dismissValue: options.dismissValue,
         resolve: resolve as (v: unknown) => void,
@@ -233,9 +281,10 @@ export class Navigator {
     }
   }
 
+  /** Navigation closes every open dialog and sheet; each answers its awaiting code with its dismiss value. */
   private dismissOverlays(): void {
     const overlays = this.state.overlays;
-    for (const overlay of overlays) overlay.resolve(undefined);
+    for (const overlay of [...overlays].reverse()) overlay.resolve(overlay.dismissValue);
   }
 
   private closeAll(): void {

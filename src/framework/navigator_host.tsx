@@ -1,9 +1,12 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { keepHistoryInStep } from './browser_history';
 import { useNavigatorState } from './hooks';
-import { appNavigator, type OverlayEntry, type RouteEntry } from './navigator';
-import { AppFadeTransition, DefaultPageTransition } from './transitions';
+import { appNavigator, type RouteEntry } from './navigator';
+import { OverlayLayer } from './overlay_layer';
+import { DefaultPageTransition } from './page_transition';
+import { AppFadeTransition } from './transitions';
 
 function Route({ route, hidden, active }: { route: RouteEntry; hidden: boolean; active: boolean }) {
   const Transition = route.transition === 'fade' ? AppFadeTransition : DefaultPageTransition;
@@ -19,32 +22,17 @@ function Route({ route, hidden, active }: { route: RouteEntry; hidden: boolean; 
   );
 }
 
-function Overlay({ overlay }: { overlay: OverlayEntry }) {
-  const dismiss = () => {
-    if (overlay.dismissible) appNavigator.closeOverlay(overlay.id, overlay.dismissValue);
-  };
-  return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={dismiss}
-        accessibilityLabel="Dismiss"
-        accessible={overlay.dismissible}
-      />
-      <View style={overlay.kind === 'dialog' ? styles.dialogSlot : styles.sheetSlot} pointerEvents="box-none">
-        {overlay.element}
-      </View>
-    </View>
-  );
-}
-
-/** Renders the screen stack with its dialogs and sheets, and answers the system back key. */
+/**
+ * Renders the screen stack with its dialogs and sheets in the browser, and
+ * keeps the browser's history in step so that its back button is the app's
+ * back key.
+ */
 export function NavigatorHost() {
   const { routes, overlays } = useNavigatorState();
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => appNavigator.handleBackKey());
-    return () => sub.remove();
+    if (typeof window === 'undefined' || !window.history) return;
+    return keepHistoryInStep(appNavigator, window.history, window);
   }, []);
 
   const top = routes.length - 1;
@@ -59,9 +47,7 @@ export function NavigatorHost() {
           active={index === top && overlays.length === 0}
         />
       ))}
-      {overlays.map((overlay) => (
-        <Overlay key={overlay.id} overlay={overlay} />
-      ))}
+      <OverlayLayer overlays={overlays} />
     </View>
   );
 }
@@ -69,7 +55,4 @@ export function NavigatorHost() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  dialogSlot: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 40 },
-  sheetSlot: { flex: 1, justifyContent: 'flex-end' },
 });

@@ -70,8 +70,10 @@ export class ControllerRegistry {
       throw new Error(`No controller registered for ${nameOf(slot)}`);
     }
     if (entry.instance) {
-      // A screen that takes the place of the one owning this controller keeps it alive.
-      if (this.adoptFrom?.has(entry.owner ?? '')) entry.owner = owner;
+      // A screen that takes the place of the one owning this controller keeps it alive;
+      // a controller that lives for the process keeps living for it.
+      const from = entry.owner ?? '';
+      if (this.adoptFrom?.has(from) && !this.immortalOwners.has(from)) entry.owner = owner;
       return entry.instance as T;
     }
     const instance = entry.factory!() as T;

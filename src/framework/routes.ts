@@ -1,9 +1,12 @@
+import { slot, type Slot } from '../platform/slot';
 import type { ScreenBuilder } from './navigator';
 
 /**
  * Builders of the screens that code far from the screens must open (session
- * expiry, logout, the inactivity lock). The screens module fills them in, so
- * request and session code does not import screens.
+ * expiry, logout, the inactivity lock), and of the screens that the session's
+ * pages open from one another. The screens module fills them in, so request
+ * and session code does not import screens and the pages do not import each
+ * other.
  */
 export interface AppRoutes {
   intro: ScreenBuilder;
@@ -15,40 +18,59 @@ export interface AppRoutes {
   verifyEmail: ScreenBuilder;
   verifyMobile: ScreenBuilder;
   forgotPassword: ScreenBuilder;
+  /** The home screen, opened from a card of the card selection. */
+  home: ScreenBuilder;
+  /** The card selection in home mode: the drawer's "Cards". */
+  cardsFromHome: ScreenBuilder;
+  addNewCard: ScreenBuilder;
+  memberDetails: ScreenBuilder;
+  doctorSearch: ScreenBuilder;
+  hospitalSearch: ScreenBuilder;
+  eloaList: ScreenBuilder;
+  profile: ScreenBuilder;
+  changePassword: ScreenBuilder;
+  changePin: ScreenBuilder;
 }
 
-const filled: Partial<AppRoutes> = {};
+type RouteName = keyof AppRoutes;
 
-export const routes: AppRoutes = {
-  get intro() {
-    return need('intro');
-  },
-  get pinLogin() {
-    return need('pinLogin');
-  },
-  get setPin() {
-    return need('setPin');
-  },
-  get cardSelection() {
-    return need('cardSelection');
-  },
-  get verifyEmail() {
-    return need('verifyEmail');
-  },
-  get verifyMobile() {
-    return need('verifyMobile');
-  },
-  get forgotPassword() {
-    return need('forgotPassword');
-  },
-};
+const ROUTE_NAMES: readonly RouteName[] = [
+  'intro',
+  'pinLogin',
+  'setPin',
+  'cardSelection',
+  'verifyEmail',
+  'verifyMobile',
+  'forgotPassword',
+  'home',
+  'cardsFromHome',
+  'addNewCard',
+  'memberDetails',
+  'doctorSearch',
+  'hospitalSearch',
+  'eloaList',
+  'profile',
+  'changePassword',
+  'changePin',
+];
 
-function need<K extends keyof AppRoutes>(key: K): AppRoutes[K] {
-  const builder = filled[key];
-  if (!builder) throw new Error(`The ${key} screen is not registered`);
-  return builder;
+const slots = new Map<RouteName, Slot<ScreenBuilder>>(
+  ROUTE_NAMES.map((name) => [name, slot<ScreenBuilder>(`${name} screen`)]),
+);
+
+function slotOf(name: RouteName): Slot<ScreenBuilder> {
+  return slots.get(name)!;
+}
+
+/** Read at the moment of navigating; a screen nobody registered is a wiring bug. */
+export const routes = {} as Readonly<AppRoutes>;
+for (const name of ROUTE_NAMES) {
+  Object.defineProperty(routes, name, { enumerable: true, get: () => slotOf(name).get() });
 }
 
 export function registerRoutes(next: Partial<AppRoutes>): void {
-  Object.assign(filled, next);
+  for (const name of Object.keys(next) as RouteName[]) {
+    const builder = next[name];
+    if (builder) slotOf(name).set(builder);
+  }
 }

@@ -1,46 +1,43 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_ROUTE_MS } from './transitions_timing';
 
 export { DEFAULT_ROUTE_MS };
 
-const useNativeDriver = process.env.EXPO_OS !== 'web';
-
-/** The first route's transition: the incoming page fades in from 0 to full opacity. */
+/**
+ * The first route's transition: the incoming page fades in from 0 to full
+ * opacity, linearly. It is stepped from the page's own frames rather than
+ * left to a CSS transition: the browser runs an opacity transition off the
+ * main thread, and then does not count what was drawn at opacity 0 as shown
+ * until something else repaints, so its paint timings would report the app's
+ * first screen far later than the member sees it.
+ */
 export function AppFadeTransition({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: 1,
-      duration: DEFAULT_ROUTE_MS,
-      easing: Easing.linear,
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity]);
-  return <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>{children}</Animated.View>;
-}
-
-/** Every other screen: slides in from the right edge while fading in. */
-export function DefaultPageTransition({ children }: { children: ReactNode }) {
-  const { width } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: DEFAULT_ROUTE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width * 0.25, 0] });
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    let startedAt: number | null = null;
+    let frame = 0;
+    const step = (now: number) => {
+      startedAt ??= now;
+      const progress = Math.min(1, (now - startedAt) / DEFAULT_ROUTE_MS);
+      node.style.opacity = String(progress);
+      if (progress < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => {
+      cancelAnimationFrame(frame);
+      node.style.opacity = '1';
+    };
+  }, []);
+  // Drawn transparent from the start; the frames above take it to full opacity.
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ translateX }] }]}>
+    <View ref={ref} style={[StyleSheet.absoluteFill, styles.hidden]}>
       {children}
-    </Animated.View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ hidden: { opacity: 0 } });

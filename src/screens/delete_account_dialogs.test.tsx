@@ -88,6 +88,48 @@ describe('delete-account dialogs', () => {
     expect(server.received).toEqual([]);
   });
 
+  it.each([
+    ['statuscode 201', json(200, { statuscode: 201, messageText: 'Please settle your open eLOAs first.' })],
+    ['HTTP 500', json(500, { statuscode: 500 })],
+  ])(
+    'while the request runs the farewell cannot be dismissed; the %s answer closes it and not the home screen',
+    async (_, answer) => {
+      // Home pushed over the card selection, as a card tap opens it.
+      act(() => {
+        appNavigator.replaceAll(() => <Text>cards screen</Text>, 'cards');
+        void appNavigator.push(() => {
+          home = registry.lookup(HomeController);
+          return <Text>home screen</Text>;
+        }, 'home');
+      });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.setHandler(async (req, res) => {
+        await held;
+        await answer(req, res);
+      });
+      const { done: flow } = await open();
+      fireEvent.press(screen.getByLabelText('OK'));
+      await screen.findByText(FAREWELL_TEXT);
+      fireEvent.press(screen.getByLabelText('OK'));
+      await screen.findByLabelText('Deleting account');
+      await act(async () => {
+        while (server.received.length === 0) await new Promise((r) => setTimeout(r, 5));
+      });
+
+      fireEvent.press(screen.getByLabelText('Dismiss'));
+      act(() => void appNavigator.handleBackKey());
+      expect(screen.getByText(FAREWELL_TEXT)).toBeTruthy();
+
+      release();
+      await act(() => flow);
+      expect(toasts).toHaveLength(1);
+      expect(screen.queryByText(FAREWELL_TEXT)).toBeNull();
+      expect(appNavigator.topRouteName).toBe('home');
+      expect(screen.getByText('home screen')).toBeTruthy();
+    },
+  );
+
   it('statuscode 201 shows the message and closes the farewell, member still signed in', async () => {
     server.setHandler(json(200, { statuscode: 201, messageText: 'Please settle your open eLOAs first.' }));
     const { done: flow } = await open();

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeController } from '../controllers/home_controller';
-import { appNavigator } from '../framework/navigator';
+import { appNavigator, type OverlayHandle } from '../framework/navigator';
 import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 
 export const DELETE_TITLE = 'You are about to delete your account.';
@@ -32,7 +32,7 @@ function DialogButton({
   );
 }
 
-function ConfirmDialog() {
+function ConfirmDialog({ overlay }: { overlay: OverlayHandle }) {
   return (
     <View style={styles.card} accessibilityRole="alert">
       <Text accessibilityRole="header" style={styles.title}>
@@ -40,14 +40,14 @@ function ConfirmDialog() {
       </Text>
       <Text style={styles.text}>{DELETE_TEXT}</Text>
       <View style={styles.actions}>
-        <DialogButton label="Cancel" onPress={() => appNavigator.back('Cancel')} />
-        <DialogButton label="OK" onPress={() => appNavigator.back('OK')} />
+        <DialogButton label="Cancel" onPress={() => overlay.close('Cancel')} />
+        <DialogButton label="OK" onPress={() => overlay.close('OK')} />
       </View>
     </View>
   );
 }
 
-function FarewellDialog({ home }: { home: HomeController }) {
+function FarewellDialog({ home, overlay }: { home: HomeController; overlay: OverlayHandle }) {
   const [running, setRunning] = useState(false);
   const ok = async () => {
     if (running) return;
@@ -55,11 +55,14 @@ function FarewellDialog({ home }: { home: HomeController }) {
       showConnectivitySnackBar();
       return;
     }
+    // The dialog stays while the request runs: neither a tap outside nor the back key closes it.
     setRunning(true);
+    overlay.setDismissible(false);
     const outcome = await home.deleteAccount();
     if (outcome === 'loggedOut') return;
     setRunning(false);
-    if (outcome === 'closeDialog') appNavigator.back();
+    overlay.setDismissible(true);
+    if (outcome === 'closeDialog') overlay.close();
   };
   return (
     <View style={styles.card} accessibilityRole="alert">
@@ -74,9 +77,11 @@ function FarewellDialog({ home }: { home: HomeController }) {
 
 /** The drawer's "Delete Account": a confirmation, then the farewell whose OK deletes the account. */
 export async function openDeleteAccountDialog(home: HomeController): Promise<void> {
-  const answer = await appNavigator.showDialog<string>(() => <ConfirmDialog />, { dismissValue: 'Cancel' });
+  const answer = await appNavigator.showDialog<string>((overlay) => <ConfirmDialog overlay={overlay} />, {
+    dismissValue: 'Cancel',
+  });
   if (answer !== 'OK') return;
-  await appNavigator.showDialog(() => <FarewellDialog home={home} />);
+  await appNavigator.showDialog((overlay) => <FarewellDialog home={home} overlay={overlay} />);
 }
 
 const styles = StyleSheet.create({

@@ -19,7 +19,7 @@ import { setToastPresenter } from '../utility/toast';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { DELETE_TITLE } from './delete_account_dialogs';
 import { MAP_TITLE, PROFILE_DIALOG_TITLE } from './home_page';
-import { membershipScreen } from './session_routes';
+import { membershipScreen, sessionRoutes } from './session_routes';
 
 const JPEG_B64 = '/9j/4AAQSkZJRgABAQ==';
 
@@ -65,6 +65,7 @@ beforeEach(async () => {
   setToastPresenter((m) => toasts.push(m));
   AppBindings.dependencies(registry);
   registerRoutes({
+    ...sessionRoutes(),
     intro: () => <Text>intro screen</Text>,
     pinLogin: () => <Text>PIN</Text>,
     setPin: () => <Text>set PIN</Text>,

@@ -21,6 +21,7 @@ import {
 import { clock } from '../framework/clock';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
+import { routes } from '../framework/routes';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
 import { eventChannelSlot } from '../services/event_channel';
 import { AppTheme } from '../styles/theme';
@@ -37,16 +38,6 @@ import { InactivityListener } from '../widgets/inactivity_listener';
 import { quillmarkTitle } from '../widgets/quillmark_title';
 import { AppCameraPreview } from './camera_preview';
 import { openDeleteAccountDialog } from './delete_account_dialogs';
-import {
-  changePasswordScreen,
-  changePinScreen,
-  doctorSearchScreen,
-  eloaListScreen,
-  hospitalSearchScreen,
-  memberDetailsScreen,
-  membershipScreen,
-  profileScreen,
-} from './session_routes';
 
 export const PROFILE_DIALOG_TITLE = 'Do you want to update your profile picture?';
 export const MAP_TITLE = 'TARNVALE Riveziruve Provider Map.';
@@ -222,23 +213,23 @@ function Drawer({ home }: { home: HomeController }) {
           <DrawerEntry
             label="Profile"
             icon={AppIcons.account}
-            onPress={entry(() => void appNavigator.push(profileScreen, 'profile'))}
+            onPress={entry(() => void appNavigator.push(routes.profile, 'profile'))}
           />
           <DrawerEntry
             label="Cards"
             icon={AppIcons.membershipCard}
             // The builder sets cardsOpenedFromHome before the list is shown.
-            onPress={entry(() => void appNavigator.push(() => membershipScreen('home'), 'cards'))}
+            onPress={entry(() => void appNavigator.push(routes.cardsFromHome, 'cards'))}
           />
           <DrawerEntry
             label="Change Password"
             icon={AppIcons.security}
-            onPress={entry(() => void appNavigator.push(changePasswordScreen, 'changePassword'))}
+            onPress={entry(() => void appNavigator.push(routes.changePassword, 'changePassword'))}
           />
           <DrawerEntry
             label="Change PIN"
             icon={AppIcons.security}
-            onPress={entry(() => void appNavigator.push(changePinScreen, 'changePin'))}
+            onPress={entry(() => void appNavigator.push(routes.changePin, 'changePin'))}
           />
           <DrawerEntry label="Logout" icon={AppIcons.exit} onPress={entry(() => void AppUtility.logout())} />
           <DrawerEntry
@@ -268,7 +259,7 @@ function EloaRow({ list }: { list: MembershipListController }) {
       showToast(UNRENEWED_MESSAGE);
       return;
     }
-    void appNavigator.push(eloaListScreen, 'eloaList');
+    void appNavigator.push(routes.eloaList, 'eloaList');
   };
   return (
     <View style={styles.row}>
@@ -312,7 +303,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
 
   const hospitals = () => {
     if (home.cardNumber === null || home.memberId === null || home.provinceName === null) return;
-    void appNavigator.push(hospitalSearchScreen, 'hospitalSearch');
+    void appNavigator.push(routes.hospitalSearch, 'hospitalSearch');
   };
 
   return (
@@ -343,7 +334,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
             <HomeTileWidget
               title="Members Details"
               icon={AppIcons.membersProfile}
-              onTap={() => void appNavigator.push(memberDetailsScreen, 'memberDetails')}
+              onTap={() => void appNavigator.push(routes.memberDetails, 'memberDetails')}
             />
             <HomeTileWidget title="GuideBook" icon={AppIcons.guideBook} onTap={() => void guideBook()} />
           </View>
@@ -352,7 +343,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
             <HomeTileWidget
               title="Doctors & Dentists"
               icon={AppIcons.doctor}
-              onTap={() => void appNavigator.push(doctorSearchScreen, 'doctorSearch')}
+              onTap={() => void appNavigator.push(routes.doctorSearch, 'doctorSearch')}
             />
             <HomeTileWidget title="Our Hospital and Clinic" icon={AppIcons.hospital} onTap={hospitals} />
           </View>

@@ -15,7 +15,9 @@ import { snackBar } from '../utility/connectivity';
 import { setToastPresenter } from '../utility/toast';
 import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { restOfApp } from '../rest_of_app_loader';
-import { installRoutes, introScreen } from './routes';
+import { registerRoutes } from '../framework/routes';
+import { introScreen } from './intro_page';
+import { installRoutes } from './routes';
 
 let server: TestServer;
 let toasts: string[];
@@ -46,6 +48,7 @@ beforeEach(async () => {
   holding.clear();
   AppBindings.dependencies(registry);
   installRoutes();
+  registerRoutes({ intro: introScreen });
   appNavigator.start(introScreen);
   render(<NavigatorHost />);
   await screen.findByText('Register Account');

@@ -19,7 +19,7 @@ import { Preferences } from '../utility/preferences';
 import { setToastPresenter } from '../utility/toast';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { CARD_REPLACED_TEXT, HOME_MODE_HINT, LOGIN_MODE_HINT, NO_MEMBER_TEXT } from './membership_page';
-import { membershipScreen } from './session_routes';
+import { membershipScreen, sessionRoutes } from './session_routes';
 
 const card = (n: number, accountStatus: string, rgstrdCardStatus: string) => ({
   id: n,
@@ -56,6 +56,7 @@ beforeEach(async () => {
   toasts = [];
   setToastPresenter((m) => toasts.push(m));
   registerRoutes({
+    ...sessionRoutes(),
     intro: () => <Text>intro</Text>,
     pinLogin: () => <Text>PIN</Text>,
     setPin: () => <Text>set PIN</Text>,

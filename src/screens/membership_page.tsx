@@ -13,6 +13,7 @@ import type { HomeController } from '../controllers/home_controller';
 import type { MembershipListController } from '../controllers/membership_list_controller';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
+import { routes } from '../framework/routes';
 import { clock } from '../framework/clock';
 import { cardNameLine, type Member } from '../models/member';
 import { AppTheme } from '../styles/theme';
@@ -23,7 +24,6 @@ import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
 import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
-import { addNewCardScreen, homeScreen } from './session_routes';
 
 export const HOME_MODE_HINT = 'Please tap the virtual card to get details.';
 export const LOGIN_MODE_HINT = 'Please tap the virtual card for the menu options.';
@@ -104,10 +104,10 @@ export function MemberShipPage({
   const onTap = async (index: number) => {
     const next = await controller.cardTap(index, home.cardsOpenedFromHome ? 'home' : 'login');
     if (next === 'home') {
-      void appNavigator.push(homeScreen, 'home');
+      void appNavigator.push(routes.home, 'home');
     } else if (next === 'cardReplaced') {
       const answer = await appNavigator.showDialog<string>(() => <CardReplacedDialog />);
-      if (answer === 'Okay') void appNavigator.push(homeScreen, 'home');
+      if (answer === 'Okay') void appNavigator.push(routes.home, 'home');
     }
   };
 
@@ -152,7 +152,7 @@ export function MemberShipPage({
           height={50}
           width="100%"
           backgroundColor={AppTheme.blue}
-          onPressed={() => void appNavigator.push(addNewCardScreen, 'addNewCard')}
+          onPressed={() => void appNavigator.push(routes.addNewCard, 'addNewCard')}
           child="Add New Card"
         />
       </GradientBackground>

@@ -1,22 +1,15 @@
 import { registerRoutes } from '../framework/routes';
-import { introScreen } from './intro_page';
 import { forgotPasswordScreen, pinLoginScreen, verifyEmailScreen, verifyMobileScreen } from './later_screens';
-import { installSessionScreens, membershipScreen, setPinScreen } from './session_routes';
+import { installSessionScreens, sessionRoutes } from './session_routes';
 
-export { homeScreen, membershipScreen } from './session_routes';
-export { introScreen } from './intro_page';
-export { pinLoginScreen } from './later_screens';
-
+/** The screens past the first; the intro is registered by the entry, with the first route. */
 export function installRoutes(): void {
   registerRoutes({
-    intro: introScreen,
     pinLogin: pinLoginScreen,
-    // Placeholders until their screens land; the card selection is built with its two controllers.
-    cardSelection: () => membershipScreen('login'),
-    setPin: setPinScreen,
     verifyEmail: verifyEmailScreen,
     verifyMobile: verifyMobileScreen,
     forgotPassword: forgotPasswordScreen,
+    ...sessionRoutes(),
   });
   installSessionScreens();
 }

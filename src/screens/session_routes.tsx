@@ -10,6 +10,7 @@ import { MemberDetailsController } from '../controllers/member_details_controlle
 import { MembershipListController, type CardSelectionMode } from '../controllers/membership_list_controller';
 import { ProfileController } from '../controllers/profile_controller';
 import { registry } from '../framework/registry';
+import type { AppRoutes } from '../framework/routes';
 import { AppUtility } from '../utility/utilities';
 import { AddNewMemberPage } from './add_new_member';
 import { HomePage } from './home_page';
@@ -84,6 +85,25 @@ export function changePasswordScreen() {
 export function changePinScreen() {
   registry.lookup(ChangePinController);
   return <PushedPlaceholder title="Change PIN" />;
+}
+
+/** The screens the session's pages open, for the routes table. */
+export function sessionRoutes(): Partial<AppRoutes> {
+  return {
+    // The card selection after a sign-in, the PIN login or the PIN set-up, built with its two controllers.
+    cardSelection: () => membershipScreen('login'),
+    cardsFromHome: () => membershipScreen('home'),
+    home: homeScreen,
+    setPin: setPinScreen,
+    addNewCard: addNewCardScreen,
+    memberDetails: memberDetailsScreen,
+    doctorSearch: doctorSearchScreen,
+    hospitalSearch: hospitalSearchScreen,
+    eloaList: eloaListScreen,
+    profile: profileScreen,
+    changePassword: changePasswordScreen,
+    changePin: changePinScreen,
+  };
 }
 
 /** The home screen's documents open in the app's document viewer. */

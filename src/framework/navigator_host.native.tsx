@@ -1,0 +1,74 @@
+import { useEffect } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { ScreenStack, ScreenStackItem } from 'react-native-screens';
+
+import { useNavigatorState } from './hooks';
+import { appNavigator } from './navigator';
+import { OverlayLayer } from './overlay_layer';
+import { AppFadeTransition } from './transitions';
+
+const HIDDEN_HEADER = { hidden: true } as const;
+
+/**
+ * Draws the screen stack on the platform's native stack: the system's push
+ * and pop animations, the iOS swipe back, and covered screens detached by the
+ * platform. The Android back key goes to the navigator (a dialog or sheet
+ * first). Dialogs and sheets are drawn over the stack.
+ */
+export function NavigatorHost() {
+  const { routes, overlays } = useNavigatorState();
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => appNavigator.handleBackKey());
+    return () => sub.remove();
+  }, []);
+
+  const top = routes.length - 1;
+  const covered = overlays.length > 0;
+  return (
+    <View style={styles.fill}>
+      {/* With a dialog or sheet open, screen readers see only it; otherwise the native stack decides. */}
+      <View
+        style={styles.fill}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+      >
+        <ScreenStack style={styles.fill}>
+          {routes.map((route, index) => (
+            <ScreenStackItem
+              key={route.id}
+              screenId={route.id}
+              activityState={2}
+              style={StyleSheet.absoluteFill}
+              // As the native stack marks them itself: only the top screen is read out.
+              aria-hidden={index !== top}
+              contentStyle={styles.content}
+              headerConfig={HIDDEN_HEADER}
+              stackPresentation="push"
+              stackAnimation="default"
+              replaceAnimation="push"
+              // The system back on Android is the navigator's, as the back key; iOS swipes back natively.
+              gestureEnabled={Platform.OS === 'ios' && index > 0 && !covered}
+              nativeBackButtonDismissalEnabled={false}
+              onDismissed={(event) =>
+                appNavigator.dismissedNatively(route.id, event.nativeEvent.dismissCount)
+              }
+            >
+              {route.transition === 'fade' ? (
+                <AppFadeTransition>{route.element}</AppFadeTransition>
+              ) : (
+                route.element
+              )}
+            </ScreenStackItem>
+          ))}
+        </ScreenStack>
+      </View>
+      <OverlayLayer overlays={overlays} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { appNavigator, type OverlayEntry } from './navigator';
+
+function Overlay({ overlay }: { overlay: OverlayEntry }) {
+  const dismiss = () => {
+    if (overlay.dismissible) appNavigator.closeOverlay(overlay.id, overlay.dismissValue);
+  };
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={dismiss}
+        accessibilityLabel="Dismiss"
+        accessible={overlay.dismissible}
+      />
+      <View style={overlay.kind === 'dialog' ? styles.dialogSlot : styles.sheetSlot} pointerEvents="box-none">
+        {overlay.element}
+      </View>
+    </View>
+  );
+}
+
+/** The open dialogs and sheets, drawn over the screen stack in the order they were opened. */
+export function OverlayLayer({ overlays }: { overlays: readonly OverlayEntry[] }) {
+  return (
+    <>
+      {overlays.map((overlay) => (
+        <Overlay key={overlay.id} overlay={overlay} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialogSlot: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 40 },
+  sheetSlot: { flex: 1, justifyContent: 'flex-end' },
+});
