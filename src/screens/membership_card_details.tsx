@@ -102,35 +102,37 @@ function AddDependentSheet(props: { controller: MembershipCardDetailsController;
     if (await controller.addButtonOnTap()) props.close();
   };
   return (
-    <InactivityListener timer={controller.inactivityTimer} style={[styles.sheet, { height: height * 0.8 }]}>
-      <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
-        <CustomTextField controller={controller.membershipNoField} label="Membership No" />
-        <View style={styles.fieldGap} />
-        <CustomTextField controller={controller.lastNameField} label="LastName" />
-        <View style={styles.fieldGap} />
-        <CustomTextField controller={controller.cardNoField} label="Card No" />
-        <View style={styles.fieldGap} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Pick birth date" onPress={pickDate}>
-          <CustomTextField
-            controller={controller.birthDateField}
-            label="Birth Date*"
-            enabled={false}
-            suffixWidget={<Image source={AppIcons.calendar} style={styles.calendar} resizeMode="contain" />}
-          />
-        </Pressable>
-        <View style={styles.buttonGap} />
-        <View style={styles.centre}>
-          <AnimatedActionButton
-            animation={controller.buttonAnimation}
-            label="Add"
-            height={46}
-            backgroundColor={AppTheme.blue}
-            style={styles.fit}
-            onPressed={() => void add()}
-          />
-        </View>
-      </ScrollView>
-    </InactivityListener>
+    <View style={[styles.sheet, { height: height * 0.8 }]}>
+      <InactivityListener timer={controller.inactivityTimer}>
+        <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
+          <CustomTextField controller={controller.membershipNoField} label="Membership No" />
+          <View style={styles.fieldGap} />
+          <CustomTextField controller={controller.lastNameField} label="LastName" />
+          <View style={styles.fieldGap} />
+          <CustomTextField controller={controller.cardNoField} label="Card No" />
+          <View style={styles.fieldGap} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Pick birth date" onPress={pickDate}>
+            <CustomTextField
+              controller={controller.birthDateField}
+              label="Birth Date*"
+              enabled={false}
+              suffixWidget={<Image source={AppIcons.calendar} style={styles.calendar} resizeMode="contain" />}
+            />
+          </Pressable>
+          <View style={styles.buttonGap} />
+          <View style={styles.centre}>
+            <AnimatedActionButton
+              animation={controller.buttonAnimation}
+              label="Add"
+              height={46}
+              backgroundColor={AppTheme.blue}
+              style={styles.fit}
+              onPressed={() => void add()}
+            />
+          </View>
+        </ScrollView>
+      </InactivityListener>
+    </View>
   );
 }
 
@@ -214,7 +216,12 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   dependentLine: { fontSize: 14, color: '#000000', paddingVertical: 1 },
-  sheet: { backgroundColor: '#ffffff', borderTopLeftRadius: 16, borderTopRightRadius: 16, flex: 0 },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
   sheetContent: { padding: 20 },
   fieldGap: { height: 15 },
   buttonGap: { height: 30 },
