@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { AddNewMemberController } from '../controllers/add_new_member_controller';
@@ -174,11 +174,8 @@ describe('the member information screen', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Done')));
     expect(screen.getByDisplayValue('18-May-2020')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Add')));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(screen.queryByLabelText('Membership No')).toBeNull());
     expect(toasts).toEqual(['Dependent added successfully.']);
-    expect(screen.queryByLabelText('Membership No')).toBeNull();
     expect(screen.getByText('Name : DELA CRUZ, GABRIEL')).toBeTruthy();
     // Opened again: the membership number is kept, the rest is empty.
     fireEvent.press(screen.getByLabelText('Add New Dependent'));
@@ -234,16 +231,13 @@ describe('the add-card screen', () => {
       '60881000',
     ]);
     await act(async () => fireEvent.press(screen.getByLabelText('Add')));
-    await act(async () => {
-      while (server.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    });
+    await waitFor(() => expect(server.received).toHaveLength(1));
     expect(screen.getByLabelText('Card Number*').props.editable).toBe(false);
-    await act(async () => {
-      answer();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(toasts).toEqual(['No match']);
-    expect(screen.getByLabelText('Card Number*').props.editable).toBe(true);
+    expect(screen.getByLabelText('Membership Number*').props.editable).toBe(false);
+    act(() => answer());
+    await waitFor(() => expect(toasts).toEqual(['No match']));
+    await waitFor(() => expect(screen.getByLabelText('Card Number*').props.editable).toBe(true));
+    expect(appNavigator.topRouteName).toBe('addNewCard');
   });
 });
 
