@@ -32,6 +32,8 @@ import { showToast } from '../utility/toast';
 import { TarnvaleAppBar } from '../widgets/app_bar';
 import { GradientBackground } from '../widgets/gradient_background';
 import { HomeBottomCard } from '../widgets/home_bottom_card';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { HomeTileWidget } from '../widgets/home_tile_widget';
 import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
@@ -48,6 +50,11 @@ const MAP_BLUE = '#0063AE';
 const MAP_GREY = '#C8D4D4';
 
 const PULSE_MS = 300;
+
+const MENU_ICON = 24;
+const MENU_SLOP = hitSlopFor({ width: MENU_ICON, height: MENU_ICON });
+// The FAQ line: its 20-point text and 10 above and below.
+const FAQ_SLOP = hitSlopFor({ height: 20 + 2 * 10 });
 
 /** Three dots in a row, pulsing one after the other: the home screen's busy indicator. */
 function PulsingDots({ width, height }: { width: number; height: number }) {
@@ -88,6 +95,9 @@ function EventChannelDot() {
   );
 }
 
+// "No" and "Yes": their 18-point labels and 8 above and below.
+const DIALOG_BUTTON_SLOP = hitSlopFor({ height: 18 + 2 * 8 });
+
 function ProfileUpdateDialog() {
   return (
     <View style={styles.dialog} accessibilityRole="alert">
@@ -99,16 +109,20 @@ function ProfileUpdateDialog() {
           accessibilityRole="button"
           accessibilityLabel="No"
           onPress={() => appNavigator.back('No')}
+          hitSlop={DIALOG_BUTTON_SLOP}
           style={[styles.dialogButton, styles.noButton]}
         >
+          <HitSlopArea slop={DIALOG_BUTTON_SLOP} />
           <Text style={[styles.dialogButtonText, { color: AppTheme.blue }]}>No</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Yes"
           onPress={() => appNavigator.back('Yes')}
+          hitSlop={DIALOG_BUTTON_SLOP}
           style={[styles.dialogButton, styles.yesButton]}
         >
+          <HitSlopArea slop={DIALOG_BUTTON_SLOP} />
           <Text style={[styles.dialogButtonText, { color: '#ffffff' }]}>Yes</Text>
         </Pressable>
       </View>
@@ -277,6 +291,11 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
   const height = ScreenUtils.getScreenHeight(screen);
   debugPrint('MQTT_STATUS ', eventChannelSlot.get()?.isConnected() ?? false);
 
+  // The card list stores the tapped card's keys just before it shows this screen.
+  useEffect(() => {
+    void home.cardShown();
+  }, [home]);
+
   // The system back key: closes the drawer if it is open, otherwise leaves home mode
   // and lets the navigator close this screen.
   useEffect(() => {
@@ -315,8 +334,9 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
             accessibilityRole="button"
             accessibilityLabel="Menu"
             onPress={() => home.openDrawer()}
-            hitSlop={8}
+            hitSlop={MENU_SLOP}
           >
+            <HitSlopArea slop={MENU_SLOP} />
             <Image source={AppIcons.menuBar} style={styles.menuIcon} tintColor="#ffffff" />
           </Pressable>
         }
@@ -366,8 +386,10 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
           accessibilityState={{ disabled: home.isBusy }}
           disabled={home.isBusy}
           onPress={() => void home.faqTap()}
+          hitSlop={FAQ_SLOP}
           style={styles.faq}
         >
+          <HitSlopArea slop={FAQ_SLOP} />
           <Text style={styles.faqText}>FAQ</Text>
         </Pressable>
         {home.isBusy ? (
@@ -387,7 +409,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
 }
 
 const styles = StyleSheet.create({
-  menuIcon: { width: 24, height: 24 },
+  menuIcon: { width: MENU_ICON, height: MENU_ICON },
   dot: { width: 15, height: 15, borderRadius: 7.5 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   faq: { alignSelf: 'center', paddingVertical: 10 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppBindings } from '../bindings/app_bindings';
 import { IntroController } from '../controllers/intro_controller';
@@ -13,6 +13,7 @@ import { files } from '../platform/files/types';
 import type { MemoryFiles } from '../platform/files/fake';
 import { snackBar } from '../utility/connectivity';
 import { setToastPresenter } from '../utility/toast';
+import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { restOfApp } from '../rest_of_app_loader';
 import { registerRoutes } from '../framework/routes';
@@ -89,6 +90,16 @@ describe('the intro content', () => {
       'Version : 1.4.0',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('its links and buttons take taps over at least 44 × 44', () => {
+    const signIn = screen.getByRole('link', { name: 'Sign In' });
+    expectHitArea(signIn, drawnSize(within(signIn).getByText('Sign In')));
+    const faq = screen.getByRole('link', { name: 'FAQ' });
+    expectHitArea(faq, drawnSize(within(faq).getByText('FAQ')));
+    for (const name of ['GuideBook', 'Providers', 'Register Account']) {
+      expectHitArea(screen.getByRole('button', { name }), { height: 0 });
     }
   });
 

@@ -22,6 +22,8 @@ import { debugPrint } from '../utility/debug';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
 import { FirstScreenIcons as AppIcons } from '../widgets/first_screen_icons';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { LogoWithTitle } from '../widgets/logo_with_title';
 import { quillmarkTitle } from '../widgets/quillmark_title';
 import { ScrollColumn } from '../widgets/scroll_column';
@@ -124,6 +126,7 @@ function DocumentBlock(props: {
   onPress: () => void;
 }) {
   const u = designUnits(useWindowDimensions());
+  const slop = hitSlopFor({ width: u.w(180), height: u.h(40) });
   return (
     <View style={styles.centreColumn}>
       <Image source={props.icon} style={{ width: 30, height: 30 }} tintColor="#ffffff" />
@@ -141,8 +144,10 @@ function DocumentBlock(props: {
           accessibilityRole="button"
           accessibilityLabel={props.label}
           onPress={props.onPress}
+          hitSlop={slop}
           style={[styles.outlined, { width: u.w(180), height: u.h(40) }]}
         >
+          <HitSlopArea slop={slop} />
           <Text style={[styles.white, { fontSize: props.textSize }]}>{props.label}</Text>
         </Pressable>
       )}
@@ -174,7 +179,8 @@ function IntroContent({ controller }: { controller: IntroController }) {
         {lowerPartShown ? <IntroLowerPart controller={controller} small={small} /> : null}
       </ScrollColumn>
       {controller.isFaqLoading ? (
-        <View style={styles.cover} pointerEvents="auto">
+        // Only the FAQ link waits for its answer: taps go through the spinner to the rest.
+        <View style={styles.cover} pointerEvents="none">
           <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="FAQ loading" />
         </View>
       ) : null}
@@ -186,6 +192,9 @@ function IntroContent({ controller }: { controller: IntroController }) {
 function IntroLowerPart({ controller, small }: { controller: IntroController; small: number }) {
   useFetchRestAfterDrawing();
   const u = designUnits(useWindowDimensions());
+  // Text links: a line is at least as high as its font size.
+  const signInSlop = hitSlopFor({ height: small });
+  const faqSlop = hitSlopFor({ height: 20 });
   return (
     <>
       <View style={styles.flexibleSpace}>
@@ -221,8 +230,9 @@ function IntroLowerPart({ controller, small }: { controller: IntroController; sm
         <Pressable
           accessibilityRole="link"
           onPress={() => pushLater('signIn', (rest) => rest.signInScreen)}
-          hitSlop={6}
+          hitSlop={signInSlop}
         >
+          <HitSlopArea slop={signInSlop} />
           <Text style={[styles.white, styles.underline, { fontSize: small }]}>Sign In</Text>
         </Pressable>
       </View>
@@ -231,8 +241,10 @@ function IntroLowerPart({ controller, small }: { controller: IntroController; sm
         accessibilityState={{ disabled: controller.isFaqLoading }}
         disabled={controller.isFaqLoading}
         onPress={() => void controller.faqOnTap()}
+        hitSlop={faqSlop}
         style={{ marginTop: u.h(15) }}
       >
+        <HitSlopArea slop={faqSlop} />
         <Text style={[styles.white, styles.underline, { fontSize: 20, letterSpacing: 1.5 }]}>FAQ</Text>
       </Pressable>
       <View style={{ marginTop: u.h(15) }}>{quillmarkTitle()}</View>

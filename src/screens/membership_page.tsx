@@ -22,6 +22,8 @@ import { ScreenUtils } from '../utility/screen_utils';
 import { TarnvaleAppBar } from '../widgets/app_bar';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
 
@@ -38,6 +40,9 @@ function today(): string {
   return AppUtility.getDDMMYY(`${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
 }
 
+// "Okay": its 16-point label and 8 above and below.
+const OKAY_SLOP = hitSlopFor({ height: 16 + 2 * 8 });
+
 function CardReplacedDialog() {
   return (
     <View style={styles.dialog} accessibilityRole="alert">
@@ -46,8 +51,10 @@ function CardReplacedDialog() {
         accessibilityRole="button"
         accessibilityLabel="Okay"
         onPress={() => appNavigator.back('Okay')}
+        hitSlop={OKAY_SLOP}
         style={styles.dialogButton}
       >
+        <HitSlopArea slop={OKAY_SLOP} />
         <Text style={styles.dialogButtonText}>Okay</Text>
       </Pressable>
     </View>
@@ -69,7 +76,12 @@ function MembershipItem(props: { member: Member; smallText: number; isTablet: bo
       <Text style={styles.status}>{member.accountStatus}</Text>
       <Text style={styles.date}>{today()}</Text>
       <View style={styles.artwork}>
-        <Image source={AppIcons.cardArtwork} resizeMode="contain" style={StyleSheet.absoluteFill} />
+        <Image
+          accessibilityLabel="Card artwork"
+          source={AppIcons.cardArtwork}
+          resizeMode="contain"
+          style={styles.artworkImage}
+        />
         <View style={[styles.cardText, { left: isTablet ? 80 : 20 }]}>
           <Text style={[line, { fontSize: smallText - 3 }]}>{cardNameLine(member)}</Text>
           <Text style={line}>{`ID# : ${member.memberId}`}</Text>
@@ -144,7 +156,7 @@ export function MemberShipPage({
     <InactivityListener timer={controller.inactivityTimer}>
       <TarnvaleAppBar title="Card Selection" {...(isHomeMode ? {} : { leading: null })} />
       <GradientBackground>
-        <Text style={[styles.hint, { fontSize: ScreenUtils.getXSmallTextSize(screen) }]}>
+        <Text style={[styles.hint, { fontSize: ScreenUtils.getSmallTextSize(screen) }]}>
           {isHomeMode ? HOME_MODE_HINT : LOGIN_MODE_HINT}
         </Text>
         <View style={styles.fill}>{body}</View>
@@ -175,6 +187,8 @@ const styles = StyleSheet.create({
   status: { color: AppTheme.blue, fontWeight: '700', fontSize: 16 },
   date: { color: '#000000', fontSize: 13, marginBottom: 6 },
   artwork: { height: 210, width: '100%' },
+  // A size of its own: without one the browser lays the picture out at its natural size.
+  artworkImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: 210 },
   cardText: { position: 'absolute', top: 132.2 },
   dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 24, alignSelf: 'stretch' },
   dialogText: { fontSize: 16, color: '#000000', textAlign: 'center' },
