@@ -42,7 +42,7 @@ function requiredMessage(envelope: Envelope): string {
   return text;
 }
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export const MemberHttpReq = {
   /**
@@ -115,7 +115,7 @@ export const MemberHttpReq = {
       for (const record of envelope.data) dependents.push(DependentModel.fromJson(record));
       return dependents;
     } catch (error) {
-      debugPrint('Exception ', describe(error));
+      debugPrint('Exception ', errorText(error));
       return dependents;
     }
   },
@@ -160,7 +160,7 @@ export const MemberHttpReq = {
       else if (!dependent) showToast(DEPENDENT_NOT_RETURNED_MESSAGE);
       return dependent ? { kind: 'added', dependent } : { kind: 'addedUnlisted' };
     } catch (error) {
-      debugPrint('Exception :(addNewDependent) -> ', describe(error));
+      debugPrint('Exception :(addNewDependent) -> ', errorText(error));
       return { kind: 'stay' };
     }
   },
@@ -195,7 +195,7 @@ export const MemberHttpReq = {
       }
       return MemberData.fromJson(envelope.data);
     } catch (error) {
-      debugPrint('Exception(getBenefitDetails) ', describe(error));
+      debugPrint('Exception(getBenefitDetails) ', errorText(error));
       return null;
     }
   },
@@ -228,7 +228,7 @@ export const MemberHttpReq = {
       showToast(envelope.messageText);
       return envelope.statuscode === 200 ? 'added' : 'stay';
     } catch (error) {
-      debugPrint('Exception : ', describe(error));
+      debugPrint('Exception : ', errorText(error));
       return 'stay';
     }
   },
@@ -246,7 +246,7 @@ export const MemberHttpReq = {
           showToast(messageText);
           return result.envelope.statuscode === 200;
         } catch (error) {
-          showToast(describe(error));
+          showToast(errorText(error));
           return false;
         }
       case 'failure':
