@@ -27,7 +27,7 @@ export class MembershipCardDetailsController extends Controller {
 
   /** The selected card, read once at the start; null when no card list is alive. */
   member: Member | null = null;
-  /** Null until loading starts; then the dependents read so far, in the server's order. */
+  /** Null while loading; then the dependents read, in the server's order, and those added here. */
   dependents: DependentModel[] | null = null;
 
   readonly membershipNoField = new TextEditingController();
@@ -75,17 +75,22 @@ export class MembershipCardDetailsController extends Controller {
     this.inactivityTimer.restart();
   };
 
+  /**
+   * Loads the dependents once. While the request runs the list stays null, so
+   * that the screen shows its spinner rather than "No Dependent Registered".
+   */
   async getDependentList(): Promise<void> {
-    this.dependents = [];
     const member = this.member;
-    if (!member) return;
-    if (!(await AppUtility.isInternetConnected())) {
-      AppUtility.showConnectivitySnackBar();
+    if (!member || !(await AppUtility.isInternetConnected())) {
+      if (member) AppUtility.showConnectivitySnackBar();
+      this.dependents = [];
+      this.update();
       return;
     }
     const read = await MemberHttpReq.getDependentList(member.id, this.signal);
     if (read === null) return;
-    this.dependents = read;
+    // A dependent added while the list was loading is kept.
+    this.dependents = [...read, ...(this.dependents ?? [])];
     this.update();
   }
 

@@ -152,6 +152,26 @@ describe('the member information screen', () => {
     expect(screen.queryByLabelText('Add New Dependent')).toBeNull();
   });
 
+  it('shows a spinner while the dependents load, then the cards', async () => {
+    let answer!: () => void;
+    routes['/membership/GetDependentList'] = (_req, res) => {
+      answer = () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ statuscode: 200, messageText: 'Success', data: [MARIA] }));
+      };
+    };
+    openSession();
+    act(() => void appNavigator.push(memberDetailsScreen, 'memberDetails'));
+    fireEvent.press(screen.getByLabelText('Members Profile'));
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    expect(screen.getByLabelText('Loading dependents')).toBeTruthy();
+    expect(screen.queryByText(NO_DEPENDENT_TEXT)).toBeNull();
+    answer();
+    await act(() => registry.lookup(MembershipCardDetailsController).loaded);
+    expect(screen.queryByLabelText('Loading dependents')).toBeNull();
+    expect(screen.getByText('Name : DELA CRUZ, MARIA')).toBeTruthy();
+  });
+
   it('a principal without dependents sees "No Dependent Registered"', async () => {
     routes['/membership/GetDependentList'] = json(200, { statuscode: 200, messageText: 'None', data: [] });
     await openMemberInformation();
