@@ -48,6 +48,8 @@ function DocumentSheet() {
 
 /** Without a document the picker opens at once; with one, the sheet offers to view or replace it. */
 async function documentBoxOnTap(controller: ProfileController): Promise<void> {
+  // One upload at a time: the box waits for the running one.
+  if (controller.isUploading) return;
   if (!controller.hasDocument) {
     await controller.pickAndUpload();
     return;
@@ -92,6 +94,7 @@ function DocumentBox({ controller }: { controller: ProfileController }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Identity document"
+      accessibilityState={{ busy: controller.isUploading }}
       onPress={() => void documentBoxOnTap(controller)}
       style={[styles.box, { width: width * 0.75, height: height * 0.25 }]}
     >
