@@ -4,20 +4,11 @@ import type { HomeController } from './home_controller';
 
 /**
  * What the home controller starts or opens that other parts of the app
- * provide: the event channel, the push listeners, the provider markers and
- * map, and the document viewer. Each part installs its own implementation
+ * provide: the provider markers and map, and the document viewer. Each part installs its own implementation
  * with `installHomeServices`; until then the stand-ins below say in the debug
  * log that the part is missing, and leave the home state as it was.
  */
 export interface HomeServices {
-  /** Connects the event channel and listens for LOGOUT (run from `init`, not awaited). */
-  startEventChannel(home: HomeController): Promise<void>;
-  /** The app came back to the foreground: renew the connection if it dropped. */
-  backToForeground(home: HomeController): Promise<void>;
-  /** The home controller closes: stop listening, unsubscribe the e-mail topic if connected. */
-  stopEventChannel(home: HomeController): void;
-  /** Attaches the foreground and opened-app push listeners. */
-  attachPushListeners(): void;
   /** Loads the provider markers into `home.markers`; sets `markersLoaded` when they are in. */
   loadProviderMarkers(home: HomeController): Promise<void>;
   /** The opening sequence of the provider map (permission, position, the map screen). */
@@ -29,16 +20,6 @@ export interface HomeServices {
 const missing = (what: string) => debugPrint(what, ' is not part of this build yet');
 
 const standIns: HomeServices = {
-  async startEventChannel() {
-    missing('The event channel');
-  },
-  async backToForeground() {
-    missing('The event channel');
-  },
-  stopEventChannel() {},
-  attachPushListeners() {
-    missing('The push listeners');
-  },
   async loadProviderMarkers() {
     missing('The provider marker load');
   },
