@@ -34,7 +34,7 @@ export function AddNewMemberPage({ controller }: { controller: AddNewMemberContr
             hitSlop={11}
             style={styles.back}
           >
-            <Image source={AppIcons.back} style={styles.backIcon} tintColor="#ffffff" />
+            <Image source={AppIcons.back} style={styles.backIcon} tintColor={AppTheme.white} />
           </Pressable>
           <Text accessibilityRole="header" style={[styles.heading, { fontSize: smallText }]}>
             Add New Member
@@ -86,8 +86,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 22, height: 22 },
-  heading: { color: '#ffffff', fontWeight: '600', marginLeft: 8 },
-  card: { backgroundColor: '#ffffff', borderTopLeftRadius: 25, borderBottomRightRadius: 25 },
+  heading: { color: AppTheme.white, fontWeight: '600', marginLeft: 8 },
+  card: { backgroundColor: AppTheme.white, borderTopLeftRadius: 25, borderBottomRightRadius: 25 },
   logo: { position: 'absolute', left: 0, right: 0 },
   centre: { alignItems: 'center' },
   fit: { maxWidth: '100%' },

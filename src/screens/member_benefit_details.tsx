@@ -55,12 +55,12 @@ export function MemberBenefitDetailsScreen({ controller }: { controller: MemberB
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppTheme.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 18, fontWeight: '600', color: '#000000' },
+  empty: { fontSize: 18, fontWeight: '600', color: AppTheme.black },
   scroll: { padding: 15 },
   panel: {
-    backgroundColor: '#ffffff',
+    backgroundColor: AppTheme.white,
     borderTopLeftRadius: 20,
     borderBottomRightRadius: 20,
     padding: 15,

@@ -183,7 +183,7 @@ export function MembershipCardDetails({ controller }: { controller: MembershipCa
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#ffffff' },
+  page: { backgroundColor: AppTheme.white },
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingVertical: 10 },
   row: {
@@ -194,8 +194,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#BDBDBD',
   },
-  rowLabel: { fontSize: 15, color: '#000000', marginRight: 16 },
-  rowValue: { flex: 1, fontSize: 15, color: '#000000', fontWeight: '600', textAlign: 'right' },
+  rowLabel: { fontSize: 15, color: AppTheme.black, marginRight: 16 },
+  rowValue: { flex: 1, fontSize: 15, color: AppTheme.black, fontWeight: '600', textAlign: 'right' },
   heading: {
     marginTop: 20,
     marginBottom: 10,
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   },
   headingText: { fontSize: 17, fontWeight: '600', color: AppTheme.blue },
   gap: { marginTop: 20 },
-  empty: { textAlign: 'center', marginTop: 20, fontSize: 16, color: '#000000' },
+  empty: { textAlign: 'center', marginTop: 20, fontSize: 16, color: AppTheme.black },
   dependent: {
     backgroundColor: '#F3F7FB',
     borderTopLeftRadius: 15,
@@ -215,9 +215,9 @@ const styles = StyleSheet.create({
     padding: 12,
     marginVertical: 6,
   },
-  dependentLine: { fontSize: 14, color: '#000000', paddingVertical: 1 },
+  dependentLine: { fontSize: 14, color: AppTheme.black, paddingVertical: 1 },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: AppTheme.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',

@@ -70,7 +70,7 @@ function BytesImage(props: { bytes: Uint8Array; label: string; style: object; on
   const loaded = loadedUri === uri;
   return (
     <View style={props.style}>
-      {!loaded ? <ActivityIndicator color="#ffffff" style={StyleSheet.absoluteFill} /> : null}
+      {!loaded ? <ActivityIndicator color={AppTheme.white} style={StyleSheet.absoluteFill} /> : null}
       <Image
         accessibilityRole="image"
         accessibilityLabel={props.label}
@@ -137,7 +137,7 @@ export function ProfilePage({ controller }: { controller: ProfileController }) {
               accessibilityLabel="No selfie"
               source={AppIcons.account}
               style={styles.accountIcon}
-              tintColor="#ffffff"
+              tintColor={AppTheme.white}
             />
           )}
           <Text style={styles.name}>{controller.name}</Text>
@@ -168,19 +168,19 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16 },
   selfie: { width: 110, height: 110, borderRadius: 55, overflow: 'hidden' },
   accountIcon: { width: 110, height: 110 },
-  name: { color: '#ffffff', fontSize: 24, fontWeight: '600', marginTop: 12, textAlign: 'center' },
-  detail: { color: '#ffffff', fontSize: 16, marginTop: 4 },
+  name: { color: AppTheme.white, fontSize: 24, fontWeight: '600', marginTop: 12, textAlign: 'center' },
+  detail: { color: AppTheme.white, fontSize: 16, marginTop: 4 },
   gap: { height: 20 },
   box: {
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: AppTheme.black,
     borderRadius: 10,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plus: { color: '#ffffff', fontSize: 64, fontWeight: '300' },
-  noDocument: { color: '#ffffff', marginTop: 8 },
+  plus: { color: AppTheme.white, fontSize: 64, fontWeight: '300' },
+  noDocument: { color: AppTheme.white, marginTop: 8 },
   busyLayer: {
     position: 'absolute',
     top: 0,
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   busy: { width: 100, height: 60, alignItems: 'center', justifyContent: 'center' },
-  sheet: { height: 200, backgroundColor: '#ffffff', padding: 20, justifyContent: 'space-evenly' },
+  sheet: { height: 200, backgroundColor: AppTheme.white, padding: 20, justifyContent: 'space-evenly' },
   sheetButton: {
     height: 50,
     borderWidth: 1,
