@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { armFault, clearFaults } from '../admin';
 import type { Journey, JourneyContext } from '../types';
 
 const WAIT_MS = 20_000;
@@ -139,6 +140,28 @@ const benefitsJourney: Journey = {
   },
 };
 
+const benefitsFailureJourney: Journey = {
+  name: 'member details: a failing benefit request shows its status code, then "No Data found"',
+  async run(page, ctx) {
+    await openMemberDetails(page, ctx);
+    await armFault(ctx, 'MemberShip/GetMemberBenefitDetails', 'http500');
+    try {
+      await (await button(page, 'Benefit Details')).click();
+      await heading(page, 'Member Benefit Details');
+      const shown = page.getByRole('alert').filter({ hasText: 'getting some error' });
+      await shown.waitFor({ state: 'visible', timeout: WAIT_MS });
+      assert.equal(
+        (await shown.innerText()).replace(/\s+/g, ' ').trim(),
+        'getting some error error Code : 500',
+      );
+      await text(page, 'No Data found');
+      assert.equal(await page.getByText('Policy Name', { exact: true }).count(), 0);
+    } finally {
+      await clearFaults(ctx);
+    }
+  },
+};
+
 const addCardJourney: Journey = {
   name: 'card selection: Add New Card attaches another card and returns to the list',
   async run(page, ctx) {
@@ -236,4 +259,10 @@ const profileJourney: Journey = {
   },
 };
 
-export const journeys: Journey[] = [dependentsJourney, benefitsJourney, addCardJourney, profileJourney];
+export const journeys: Journey[] = [
+  dependentsJourney,
+  benefitsJourney,
+  benefitsFailureJourney,
+  addCardJourney,
+  profileJourney,
+];
