@@ -50,8 +50,9 @@ describe('against the local app server', () => {
   });
 });
 
+// The test command installs vsftpd when it is missing, so this suite always runs.
 const vsftpd = findVsftpd();
-(vsftpd || process.env.CI ? describe : describe.skip)('against vsftpd', () => {
+describe('against vsftpd', () => {
   let server: Vsftpd;
   const file = awkwardBytes(2 * 1024 * 1024 + 5);
 
