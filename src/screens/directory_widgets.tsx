@@ -49,7 +49,7 @@ export function SearchIconButton(props: { onPress: () => void }) {
 
 export interface LabelRow {
   label: string;
-  value: string | null;
+  value: string | null | undefined;
 }
 
 /**
