@@ -1,5 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
@@ -7,50 +6,25 @@ import path from 'node:path';
 import { connectAsync, type MqttClient } from 'mqtt';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { DEBIAN_PACKAGES, findPackage, obtainPackage, searchDirs } from './debian_packages';
+import {
+  accessRules,
+  brokerConfig,
+  findAccessPlugin,
+  SERVER_MQTT_USER,
+  serverMqttPassword,
+} from './mqtt_access';
 import { canConnect, freePort, isLoopbackOrigin } from './net_util';
 
-const CANDIDATES = [
-  '/usr/sbin/mosquitto',
-  '/usr/bin/mosquitto',
-  '/usr/local/sbin/mosquitto',
-  '/usr/local/bin/mosquitto',
-];
-
 export function findMosquitto(): string | null {
-  for (const file of CANDIDATES) if (existsSync(file)) return file;
-  const which = spawnSync('sh', ['-c', 'command -v mosquitto'], { encoding: 'utf8' });
-  const found = which.stdout.trim();
-  return which.status === 0 && found ? found : null;
+  return findPackage(DEBIAN_PACKAGES.mosquitto!, searchDirs());
 }
 
 /** Installs Debian's mosquitto when we are root; otherwise says how. */
 async function obtainMosquitto(log: (line: string) => void): Promise<string | null> {
-  const existing = findMosquitto();
-  if (existing) return existing;
-  if (process.getuid?.() !== 0) {
-    log(
-      'MQTT: mosquitto is not installed; install it with "sudo apt-get install -y mosquitto" and restart. Running without MQTT.',
-    );
-    return null;
-  }
-  log('MQTT: mosquitto is not installed; running "apt-get install -y mosquitto" ...');
-  const run = (args: string[]) =>
-    new Promise<number>((resolve) => {
-      const child = spawn('apt-get', args, {
-        stdio: 'ignore',
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      });
-      child.once('error', () => resolve(-1));
-      child.once('exit', (code) => resolve(code ?? -1));
-    });
-  if ((await run(['install', '-y', 'mosquitto'])) !== 0)
-    await run(['update']).then(() => run(['install', '-y', 'mosquitto']));
-  const installed = findMosquitto();
-  if (!installed)
-    log(
-      'MQTT: installing mosquitto failed; install it with "apt-get install -y mosquitto". Running without MQTT.',
-    );
-  return installed;
+  const got = await obtainPackage(DEBIAN_PACKAGES.mosquitto!, { log: (line) => log(`MQTT: ${line}`) });
+  if (got.path === null) log(`MQTT: ${got.message}, then restart. Running without MQTT.`);
+  return got.path;
 }
 
 function portTaken(what: string, port: number): Error {
@@ -88,20 +62,18 @@ export class MqttHub {
     const port = options.port || (await freePort());
     const dir = path.join(options.dataDir, 'mosquitto');
     await mkdir(dir, { recursive: true });
+    const plugin = findAccessPlugin();
+    if (!plugin) {
+      log(
+        'MQTT: the mosquitto access plugin (mosquitto_dynamic_security.so) is missing. Running without MQTT.',
+      );
+      return null;
+    }
+    const password = serverMqttPassword();
+    const rules = path.join(dir, 'access.json');
+    await writeFile(rules, accessRules(password), { mode: 0o600 });
     const config = path.join(dir, 'mosquitto.conf');
-    await writeFile(
-      config,
-      [
-        '# Written by the development server at each start.',
-        `listener ${port} 127.0.0.1`,
-        'allow_anonymous true',
-        'persistence false',
-        'log_dest stderr',
-        'log_type error',
-        'log_type warning',
-        '',
-      ].join('\n'),
-    );
+    await writeFile(config, brokerConfig(port, plugin, rules));
     const broker = spawn(binary, ['-c', config], { stdio: ['ignore', 'ignore', 'pipe'] });
     let stderr = '';
     broker.stderr?.on('data', (chunk: Buffer) => {
@@ -132,6 +104,8 @@ export class MqttHub {
       publisher = await connectAsync(`mqtt://127.0.0.1:${port}`, {
         protocolVersion: 5,
         clientId: `devserver-${process.pid}-${Date.now()}`,
+        username: SERVER_MQTT_USER,
+        password,
         reconnectPeriod: 1000,
       });
     } catch (err) {
@@ -153,6 +127,12 @@ export class MqttHub {
   async publish(topic: string, payload: string): Promise<void> {
     await this.publisher.publishAsync(topic, payload, { qos: 2 });
     this.log(`MQTT: published ${payload} to ${topic}`);
+  }
+
+  /** Publishes these exact bytes as the server: QoS 1, not retained. */
+  async publishBytes(topic: string, payload: Buffer): Promise<void> {
+    await this.publisher.publishAsync(topic, payload, { qos: 1, retain: false });
+    this.log(`MQTT: published ${payload.length} bytes to ${topic}`);
   }
 
   async stop(): Promise<void> {

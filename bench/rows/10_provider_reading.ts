@@ -18,6 +18,7 @@ export const rows = [
     name: 'reading a 5,000-provider answer with its type checks (median)',
     unit: 'ms',
     goal: 1.2,
+    floorLabel: 'JSON.parse',
     async measure({ log }: { log: (line: string) => void }) {
       const text = providerAnswerText(PROVIDERS);
       const read = () => readListAnswer(text, hospitalFromJson, true);

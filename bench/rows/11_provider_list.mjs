@@ -163,18 +163,20 @@ async function measureAll({ browser, app, loads, log }) {
 
 export const rows = [
   {
-    name: 'a 5,000-provider result, first rows painted at 4× CPU (median), against a plain DOM page',
+    name: 'a 5,000-provider result, first rows painted at 4× CPU (median)',
     unit: 'ms',
     goal: 1.5,
+    floorLabel: 'a plain DOM page',
     async measure(ctx) {
       const m = await measureAll(ctx);
       return { value: median(m.app), floor: median(m.plain), detail: { app: m.app, plain: m.plain } };
     },
   },
   {
-    name: 'scrolling the 5,000-provider result at 4× CPU: share of frames over 25 ms, against a 1 % budget',
+    name: 'scrolling the 5,000-provider result at 4× CPU: share of frames over 25 ms',
     unit: '%',
     goal: 1,
+    absolute: true,
     async measure(ctx) {
       const m = await measureAll(ctx);
       return {
@@ -188,6 +190,7 @@ export const rows = [
     name: 'scrolling the 5,000-provider result at 4× CPU: frozen frames (over 200 ms) and blank rows, none allowed',
     unit: 'count',
     goal: 0,
+    absolute: true,
     async measure(ctx) {
       const m = await measureAll(ctx);
       return {

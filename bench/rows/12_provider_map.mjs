@@ -125,21 +125,23 @@ async function measureAll({ browser, app, loads, log }) {
 
 export const rows = [
   {
-    name: '5,000 markers on the web map at 4× CPU, painted (median), against plain elements',
+    name: '5,000 markers on the web map at 4× CPU, painted (median)',
     unit: 'ms',
     goal: 1.3,
+    floorLabel: 'plain elements',
     async measure(ctx) {
       const m = await measureAll(ctx);
       return { value: median(m.mine), floor: median(m.plain), detail: { app: m.mine, plain: m.plain } };
     },
   },
   {
-    name: 'opening the map with 5,000 markers at 4× CPU: total blocking time (median), against a 200 ms budget',
+    name: 'opening the map with 5,000 markers at 4× CPU: total blocking time (median)',
     unit: 'ms',
-    goal: 1,
+    goal: TBT_BUDGET_MS,
+    absolute: true,
     async measure(ctx) {
       const m = await measureAll(ctx);
-      return { value: median(m.tbt), floor: TBT_BUDGET_MS, detail: { samples: m.tbt } };
+      return { value: median(m.tbt), floor: null, detail: { samples: m.tbt } };
     },
   },
 ];

@@ -167,7 +167,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppTheme.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
   failure: { color: AppTheme.blue, fontSize: 16, textAlign: 'center', padding: 24 },
   floating: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   },
   shutterDisc: { flex: 1, borderRadius: 35, backgroundColor: AppTheme.blue },
   shutterLabel: { color: AppTheme.blue, marginTop: 6 },
-  review: { backgroundColor: '#ffffff' },
+  review: { backgroundColor: AppTheme.white },
   // The front preview looks like a mirror; the review shows the picture the same way.
   picture: { flex: 1, width: '100%', transform: [{ scaleX: -1 }] },
   pictureBar: {

@@ -136,7 +136,7 @@ describe('the home screen', () => {
     }
     expect(screen.getByLabelText('eLOA').props.accessibilityState).toMatchObject({ disabled: false });
     const map = screen.getByLabelText(MAP_TITLE);
-    expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#C8D4D4');
+    expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#c8d4d4');
     fireEvent.press(map);
     expect(appNavigator.topRouteName).toBe('home');
   });
@@ -163,7 +163,7 @@ describe('the home screen', () => {
       while (!home.markersLoaded) await new Promise((r) => setTimeout(r, 5));
     });
     const map = screen.getByLabelText(MAP_TITLE);
-    expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#0063AE');
+    expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#0063ae');
     await act(async () => fireEvent.press(map));
     expect(screen.getByLabelText('Preparing')).toBeTruthy();
     expect(appNavigator.topRouteName).toBe('home');

@@ -23,7 +23,8 @@ import { useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
-import { eventChannelSlot } from '../services/event_channel';
+import { isMqttConnected } from '../services/mqtt_service';
+import { VERSION_TEXT } from '../constants/version';
 import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
 import { debugPrint } from '../utility/debug';
@@ -37,6 +38,7 @@ import { HitSlopArea } from '../widgets/hit_slop_area';
 import { HomeTileWidget } from '../widgets/home_tile_widget';
 import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
+import { MqttStatusWidget } from '../widgets/mqtt_status_widget';
 import { quillmarkTitle } from '../widgets/quillmark_title';
 import { AppCameraPreview } from './camera_preview';
 import { openDeleteAccountDialog } from './delete_account_dialogs';
@@ -44,10 +46,9 @@ import { openDeleteAccountDialog } from './delete_account_dialogs';
 export const PROFILE_DIALOG_TITLE = 'Do you want to update your profile picture?';
 export const MAP_TITLE = 'TARNVALE Riveziruve Provider Map.';
 export const MAP_TEXT = 'View our accredited hospitals and clinics near you.';
-export const VERSION_TEXT = 'Version : 1.4.0';
 
-const MAP_BLUE = '#0063AE';
-const MAP_GREY = '#C8D4D4';
+const MAP_BLUE = AppTheme.blue;
+const MAP_GREY = AppTheme.disabledGrey;
 
 const PULSE_MS = 300;
 
@@ -83,18 +84,6 @@ function PulsingDots({ width, height }: { width: number; height: number }) {
   );
 }
 
-/** Stands in for the event-channel status dot: red without a connected client, green with one. */
-function EventChannelDot() {
-  const client = eventChannelSlot.get();
-  const connected = client?.isConnected() ?? false;
-  return (
-    <View
-      accessibilityLabel={connected ? 'Event channel connected' : 'Event channel not connected'}
-      style={[styles.dot, { backgroundColor: connected ? '#4CAF50' : '#F44336' }]}
-    />
-  );
-}
-
 // "No" and "Yes": their 18-point labels and 8 above and below.
 const DIALOG_BUTTON_SLOP = hitSlopFor({ height: 18 + 2 * 8 });
 
@@ -123,7 +112,7 @@ function ProfileUpdateDialog() {
           style={[styles.dialogButton, styles.yesButton]}
         >
           <HitSlopArea slop={DIALOG_BUTTON_SLOP} />
-          <Text style={[styles.dialogButtonText, { color: '#ffffff' }]}>Yes</Text>
+          <Text style={[styles.dialogButtonText, { color: AppTheme.white }]}>Yes</Text>
         </Pressable>
       </View>
     </View>
@@ -163,14 +152,14 @@ function ProfilePicture({ home }: { home: HomeController }) {
           accessibilityLabel="No picture"
           source={AppIcons.account}
           style={styles.accountIcon}
-          tintColor="#000000"
+          tintColor={AppTheme.black}
         />
       )}
-      <Image source={AppIcons.camera} style={styles.cameraIcon} tintColor="#ffffff" />
+      <Image source={AppIcons.camera} style={styles.cameraIcon} tintColor={AppTheme.white} />
       {!home.isPictureIdle ? (
         <ActivityIndicator
           accessibilityLabel="Uploading picture"
-          color="#ffffff"
+          color={AppTheme.white}
           size="large"
           style={StyleSheet.absoluteFill}
         />
@@ -255,7 +244,7 @@ function Drawer({ home }: { home: HomeController }) {
           <Text style={[styles.version, { marginLeft: units.w(10) }]}>{VERSION_TEXT}</Text>
           <View style={{ height: units.h(20), marginLeft: units.w(10) }} />
           <View style={{ marginLeft: units.w(10), alignItems: 'flex-start' }}>
-            {quillmarkTitle('#000000')}
+            {quillmarkTitle(AppTheme.black)}
           </View>
         </ScrollView>
       </View>
@@ -289,7 +278,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
   const screen = useWindowDimensions();
   const units = designUnits(screen);
   const height = ScreenUtils.getScreenHeight(screen);
-  debugPrint('MQTT_STATUS ', eventChannelSlot.get()?.isConnected() ?? false);
+  debugPrint('MQTT_STATUS ', isMqttConnected());
 
   // The card list stores the tapped card's keys just before it shows this screen.
   useEffect(() => {
@@ -337,10 +326,10 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
             hitSlop={MENU_SLOP}
           >
             <HitSlopArea slop={MENU_SLOP} />
-            <Image source={AppIcons.menuBar} style={styles.menuIcon} tintColor="#ffffff" />
+            <Image source={AppIcons.menuBar} style={styles.menuIcon} tintColor={AppTheme.white} />
           </Pressable>
         }
-        trailing={<EventChannelDot />}
+        trailing={<MqttStatusWidget />}
       />
       <GradientBackground>
         <ScrollView
@@ -399,7 +388,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
         ) : null}
         {list.isLoading ? (
           <View style={[styles.busy, { top: height * 0.3, width: 40, height: 40 }]}>
-            <ActivityIndicator accessibilityLabel="Loading cards" color="#ffffff" />
+            <ActivityIndicator accessibilityLabel="Loading cards" color={AppTheme.white} />
           </View>
         ) : null}
       </GradientBackground>
@@ -410,35 +399,34 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
 
 const styles = StyleSheet.create({
   menuIcon: { width: MENU_ICON, height: MENU_ICON },
-  dot: { width: 15, height: 15, borderRadius: 7.5 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   faq: { alignSelf: 'center', paddingVertical: 10 },
-  faqText: { color: '#ffffff', fontSize: 20, letterSpacing: 1.5, textDecorationLine: 'underline' },
+  faqText: { color: AppTheme.white, fontSize: 20, letterSpacing: 1.5, textDecorationLine: 'underline' },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   busy: { position: 'absolute', alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#ffffff' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: AppTheme.white },
   drawerHeader: { backgroundColor: MAP_BLUE, alignItems: 'center', paddingVertical: 20 },
   pictureFrame: {
     width: 160,
     height: 160,
     borderRadius: 80,
-    backgroundColor: '#ffffff',
+    backgroundColor: AppTheme.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: 160, height: 160, borderRadius: 80 },
   accountIcon: { width: 85, height: 85 },
   cameraIcon: { position: 'absolute', right: 12, bottom: 12, width: 25, height: 25 },
-  name: { color: '#ffffff', marginTop: 10, fontWeight: '600' },
-  email: { color: '#ffffff', marginTop: 4 },
+  name: { color: AppTheme.white, marginTop: 10, fontWeight: '600' },
+  email: { color: AppTheme.white, marginTop: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   entryIcon: { width: 24, height: 24, marginRight: 24 },
-  entryText: { fontSize: 16, color: '#000000' },
+  entryText: { fontSize: 16, color: AppTheme.black },
   divider: { height: 1, backgroundColor: '#DDDDDD' },
   version: { color: AppTheme.blue, fontSize: 18, marginTop: 16 },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 24, alignSelf: 'stretch' },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#000000', textAlign: 'center' },
+  dialog: { backgroundColor: AppTheme.white, borderRadius: 8, padding: 24, alignSelf: 'stretch' },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: AppTheme.black, textAlign: 'center' },
   dialogActions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
   dialogButton: { paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4 },
   noButton: { borderWidth: 1, borderColor: AppTheme.blue },

@@ -223,9 +223,8 @@ describe('before the rest of the app has arrived', () => {
     let arrive!: () => void;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
     const real = restOfApp.now();
-    const whenLoaded = jest
-      .spyOn(restOfApp, 'whenLoaded')
-      .mockImplementationOnce((action) => arrived.then(() => action(real)));
+    const loaded = jest.spyOn(restOfApp, 'loaded').mockReturnValueOnce(undefined);
+    const load = jest.spyOn(restOfApp, 'load').mockImplementationOnce(() => arrived.then(() => real));
     try {
       fireEvent.press(screen.getByRole(role, { name }));
       await act(async () => {});
@@ -234,7 +233,8 @@ describe('before the rest of the app has arrived', () => {
       expect(await screen.findAllByText(title)).not.toHaveLength(0);
       expect(appNavigator.topRouteName).toBe(route);
     } finally {
-      whenLoaded.mockRestore();
+      loaded.mockRestore();
+      load.mockRestore();
     }
     await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
   });
@@ -242,9 +242,7 @@ describe('before the rest of the app has arrived', () => {
   it('a tap that cannot fetch it says to connect, and a document is not requested', async () => {
     setClock(new ManualClock());
     const load = jest.spyOn(restOfApp, 'load').mockRejectedValue(new Error('Loading chunk failed'));
-    const whenLoaded = jest
-      .spyOn(restOfApp, 'whenLoaded')
-      .mockRejectedValueOnce(new Error('Loading chunk failed'));
+    const loaded = jest.spyOn(restOfApp, 'loaded').mockReturnValue(undefined);
     try {
       fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
       await act(async () => {});
@@ -260,7 +258,7 @@ describe('before the rest of the app has arrived', () => {
       expect(screen.getByRole('button', { name: 'GuideBook' })).toBeTruthy();
     } finally {
       load.mockRestore();
-      whenLoaded.mockRestore();
+      loaded.mockRestore();
     }
   });
 });

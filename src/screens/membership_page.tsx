@@ -65,7 +65,7 @@ function CardReplacedDialog() {
 function MembershipItem(props: { member: Member; smallText: number; isTablet: boolean; onTap: () => void }) {
   const { member, smallText, isTablet } = props;
   // The platform's font: the Gotham face is not shipped with the app.
-  const line = { color: '#000000', fontSize: smallText - 7 };
+  const line = { color: AppTheme.black, fontSize: smallText - 7 };
   return (
     <Pressable
       accessibilityRole="button"
@@ -127,7 +127,7 @@ export function MemberShipPage({
   if (controller.isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading cards" color="#ffffff" size="large" />
+        <ActivityIndicator accessibilityLabel="Loading cards" color={AppTheme.white} size="large" />
       </View>
     );
   } else if (controller.members.length === 0) {
@@ -175,23 +175,23 @@ export function MemberShipPage({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
-  hint: { color: '#ffffff', textAlign: 'right', paddingHorizontal: 10, paddingVertical: 8 },
+  empty: { color: AppTheme.white, fontSize: 18, fontWeight: '600' },
+  hint: { color: AppTheme.white, textAlign: 'right', paddingHorizontal: 10, paddingVertical: 8 },
   tile: {
-    backgroundColor: '#ffffff',
+    backgroundColor: AppTheme.white,
     borderTopLeftRadius: 20,
     borderBottomRightRadius: 20,
     padding: 10,
     marginTop: 10,
   },
   status: { color: AppTheme.blue, fontWeight: '700', fontSize: 16 },
-  date: { color: '#000000', fontSize: 13, marginBottom: 6 },
+  date: { color: AppTheme.black, fontSize: 13, marginBottom: 6 },
   artwork: { height: 210, width: '100%' },
   // A size of its own: without one the browser lays the picture out at its natural size.
   artworkImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: 210 },
   cardText: { position: 'absolute', top: 132.2 },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 24, alignSelf: 'stretch' },
-  dialogText: { fontSize: 16, color: '#000000', textAlign: 'center' },
+  dialog: { backgroundColor: AppTheme.white, borderRadius: 8, padding: 24, alignSelf: 'stretch' },
+  dialogText: { fontSize: 16, color: AppTheme.black, textAlign: 'center' },
   dialogButton: {
     alignSelf: 'center',
     marginTop: 20,
@@ -200,5 +200,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 8,
   },
-  dialogButtonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  dialogButtonText: { color: AppTheme.white, fontSize: 16, fontWeight: '600' },
 });

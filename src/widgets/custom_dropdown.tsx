@@ -3,6 +3,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 
 import { designUnits } from '../utility/screen_utils';
 import { DropDownArrow } from './drop_down_arrow';
+import { AppTheme } from '../styles/theme';
 
 export interface DropDownItem {
   label: string;
@@ -22,7 +23,7 @@ export interface CustomDropDownProps {
 /** A drop-down menu for the gradient background; always active, whatever the items. */
 export function CustomDropDown({ value, hint, onChanged, items }: CustomDropDownProps) {
   const sp = designUnits(useWindowDimensions()).sp;
-  const text = { color: '#ffffff', fontSize: sp(16), fontWeight: '300' as const };
+  const text = { color: AppTheme.white, fontSize: sp(16), fontWeight: '300' as const };
   return (
     <Dropdown
       accessibilityLabel={hint}
@@ -34,13 +35,13 @@ export function CustomDropDown({ value, hint, onChanged, items }: CustomDropDown
       placeholder={hint}
       placeholderStyle={text}
       selectedTextStyle={text}
-      itemTextStyle={{ color: '#000000', fontSize: sp(16), fontWeight: '400' }}
-      renderRightIcon={() => <DropDownArrow color="#ffffff" />}
+      itemTextStyle={{ color: AppTheme.black, fontSize: sp(16), fontWeight: '400' }}
+      renderRightIcon={() => <DropDownArrow color={AppTheme.white} />}
       onChange={(item: DropDownItem) => onChanged(item.label)}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { borderBottomWidth: 1, borderBottomColor: '#ffffff', paddingVertical: 8 },
+  field: { borderBottomWidth: 1, borderBottomColor: AppTheme.white, paddingVertical: 8 },
 });

@@ -61,7 +61,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
     suffixWidget,
     labelColor = AppTheme.blue,
     borderColor = AppTheme.blue,
-    hintColor = '#000000',
+    hintColor = AppTheme.black,
   } = props;
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [focused, setFocused] = useState(false);

@@ -126,7 +126,7 @@ export function SignInPage({ controller }: { controller: SignInController }) {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
-  card: { backgroundColor: '#ffffff' },
+  card: { backgroundColor: AppTheme.white },
   logo: { position: 'absolute', left: 0, right: 0 },
   centre: { alignItems: 'center' },
   // Its own 44 × 44, not a slop: the next row would cover a slop below the field's line.
