@@ -12,12 +12,15 @@ import { ProfileController } from '../controllers/profile_controller';
 import { registry } from '../framework/registry';
 import type { AppRoutes } from '../framework/routes';
 import { AppUtility } from '../utility/utilities';
+import { AddNewMemberPage } from './add_new_member';
 import { DoctorsView } from './doctors_view';
 import { GoogleMapPage } from './googlemap_page';
 import { HomePage } from './home_page';
 import { HospitalView } from './hospital_view';
+import { MemberDetailsScreen } from './member_details_screen';
 import { MemberShipPage } from './membership_page';
 import { PlaceholderScreen, PushedPlaceholder } from './placeholder_screen';
+import { ProfilePage } from './profile';
 
 /**
  * The card selection, built with the card list and home controllers. Login
@@ -45,13 +48,17 @@ export function setPinScreen() {
 }
 
 export function addNewCardScreen() {
-  registry.lookup(AddNewMemberController);
-  return <PushedPlaceholder title="Add New Card" />;
+  return <AddNewMemberPage controller={registry.lookup(AddNewMemberController)} />;
 }
 
+/** Given the session's home controller, whose `cardsOpenedFromHome` its "Members Profile" sets. */
 export function memberDetailsScreen() {
-  registry.lookup(MemberDetailsController);
-  return <PushedPlaceholder title="Member Details" />;
+  return (
+    <MemberDetailsScreen
+      controller={registry.lookup(MemberDetailsController)}
+      home={registry.lookup(HomeController)}
+    />
+  );
 }
 
 /** The doctor search, handed the card number and member id the home controller holds. */
@@ -83,8 +90,7 @@ export function eloaListScreen() {
 }
 
 export function profileScreen() {
-  registry.lookup(ProfileController);
-  return <PushedPlaceholder title="Profile" />;
+  return <ProfilePage controller={registry.lookup(ProfileController)} />;
 }
 
 export function changePasswordScreen() {

@@ -52,6 +52,16 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/** An integer that may be absent or null, then read as null. */
+export function optionalInteger(data: Json, key: string): number | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new AnswerDataError(`"${key}" is not an integer`);
+  }
+  return value;
+}
+
 /** A text that may be absent or null, then read as null. */
 export function nullableText(data: Json, key: string): string | null {
   return textOrNull(data[key], key);
@@ -66,16 +76,6 @@ export function textOrNull(value: unknown, key: string): string | null {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return null;
   throw new AnswerDataError(`"${key}" is not a text`);
-}
-
-/** A whole number that may be absent or null, then read as null. */
-export function nullableInt(data: Json, key: string): number | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new AnswerDataError(`"${key}" is not a whole number`);
-  }
-  return value;
 }
 
 /**
