@@ -1,6 +1,8 @@
 import { AddNewMemberController } from '../controllers/add_new_member_controller';
 import { ChangePasswordController } from '../controllers/change_password_controller';
 import { ChangePinController } from '../controllers/change_pin_controller';
+import { ConsultationController } from '../controllers/consultation_controller';
+import { DiagnosticController } from '../controllers/diagnostic_controller';
 import { DoctorViewController } from '../controllers/doctor_view_controller';
 import { EloaListController } from '../controllers/eloa_list_controller';
 import { HomeController } from '../controllers/home_controller';
@@ -13,7 +15,10 @@ import { registry } from '../framework/registry';
 import type { AppRoutes } from '../framework/routes';
 import { AppUtility } from '../utility/utilities';
 import { AddNewMemberPage } from './add_new_member';
+import { ConsultationScreen } from './consultation_screen';
+import { DiagnosticScreen } from './diagnostic_screen';
 import { DoctorsView } from './doctors_view';
+import { ELoaListScreen } from './eloa_list_screen';
 import { GoogleMapPage } from './googlemap_page';
 import { HomePage } from './home_page';
 import { HospitalView } from './hospital_view';
@@ -85,8 +90,15 @@ export function hospitalSearchScreen() {
 }
 
 export function eloaListScreen() {
-  registry.lookup(EloaListController);
-  return <PushedPlaceholder title="eLOA" />;
+  return <ELoaListScreen controller={registry.lookup(EloaListController)} />;
+}
+
+export function consultationScreen() {
+  return <ConsultationScreen controller={registry.lookup(ConsultationController)} />;
+}
+
+export function diagnosticScreen() {
+  return <DiagnosticScreen controller={registry.lookup(DiagnosticController)} />;
 }
 
 export function profileScreen() {
@@ -123,6 +135,8 @@ export function sessionRoutes(): Partial<AppRoutes> {
     doctorSearch: doctorSearchScreen,
     hospitalSearch: hospitalSearchScreen,
     eloaList: eloaListScreen,
+    consultationForm: consultationScreen,
+    diagnosticForm: diagnosticScreen,
     profile: profileScreen,
     changePassword: changePasswordScreen,
     changePin: changePinScreen,
