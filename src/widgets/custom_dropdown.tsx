@@ -1,17 +1,10 @@
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { designUnits } from '../utility/screen_utils';
 import { DropDownArrow } from './drop_down_arrow';
+import { DropDownMenu } from './drop_down_menu';
 import { AppTheme } from '../styles/theme';
-
-export interface DropDownItem {
-  label: string;
-  value: string;
-}
-
-export const toItems = (items: readonly string[]): DropDownItem[] =>
-  items.map((i) => ({ label: i, value: i }));
 
 export interface CustomDropDownProps {
   value: string | null | undefined;
@@ -20,28 +13,49 @@ export interface CustomDropDownProps {
   items: readonly string[];
 }
 
+const MENU_SHARE_OF_SCREEN = 0.5;
+
 /** A drop-down menu for the gradient background; always active, whatever the items. */
 export function CustomDropDown({ value, hint, onChanged, items }: CustomDropDownProps) {
-  const sp = designUnits(useWindowDimensions()).sp;
+  const screen = useWindowDimensions();
+  const sp = designUnits(screen).sp;
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
   const text = { color: AppTheme.white, fontSize: sp(16), fontWeight: '300' as const };
+  const shown = value ?? null;
   return (
-    <Dropdown
-      accessibilityLabel={hint}
-      style={styles.field}
-      data={toItems(items)}
-      labelField="label"
-      valueField="value"
-      value={value ?? null}
-      placeholder={hint}
-      placeholderStyle={text}
-      selectedTextStyle={text}
-      itemTextStyle={{ color: AppTheme.black, fontSize: sp(16), fontWeight: '400' }}
-      renderRightIcon={() => <DropDownArrow color={AppTheme.white} />}
-      onChange={(item: DropDownItem) => onChanged(item.label)}
-    />
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((was) => !was)}
+        style={[styles.field, styles.row]}
+      >
+        <Text style={[styles.grow, text]} numberOfLines={1}>
+          {shown ?? hint}
+        </Text>
+        <DropDownArrow color={AppTheme.white} />
+      </Pressable>
+      {open ? (
+        <DropDownMenu
+          items={items}
+          selected={shown}
+          itemText={{ color: AppTheme.black, fontSize: sp(16), fontWeight: '400' }}
+          maxHeight={screen.height * MENU_SHARE_OF_SCREEN}
+          onDismiss={close}
+          onChoose={(item) => {
+            setOpen(false);
+            onChanged(item);
+          }}
+        />
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { borderBottomWidth: 1, borderBottomColor: AppTheme.white, paddingVertical: 8 },
+  field: { borderBottomWidth: 1, borderBottomColor: AppTheme.white, paddingVertical: 8, minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
 });

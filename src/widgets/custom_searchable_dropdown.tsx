@@ -1,9 +1,9 @@
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 
 import { designUnits } from '../utility/screen_utils';
-import { toItems, type DropDownItem } from './custom_dropdown';
 import { DropDownArrow } from './drop_down_arrow';
+import { DropDownMenu } from './drop_down_menu';
 import { AppTheme } from '../styles/theme';
 
 export interface CustomSearchableDropdownProps {
@@ -22,73 +22,84 @@ export function matchesSearch(item: string, typed: string): boolean {
 }
 
 const MENU_SHARE_OF_SCREEN = 0.8;
+const SEARCH_BORDER = '#808080';
 
 export function CustomSearchableDropdown(props: CustomSearchableDropdownProps) {
   const screen = useWindowDimensions();
   const sp = designUnits(screen).sp;
+  const [open, setOpen] = useState(false);
+  const [typed, setTyped] = useState('');
+  const close = useCallback(() => setOpen(false), []);
   const light = { color: AppTheme.white, fontSize: sp(16), fontWeight: '300' as const };
   const selected = { color: AppTheme.white, fontSize: sp(16) };
   const shown = props.selectedItem ?? null;
-  const arrow = <DropDownArrow color={AppTheme.white} size={40} />;
+  const empty = props.items.length === 0;
+  // An emptied list closes the menu: there is nothing left to choose.
+  const showMenu = open && !empty;
+
+  const onPress = () => {
+    if (empty) {
+      props.onTap();
+      return;
+    }
+    setTyped('');
+    setOpen((was) => !was);
+  };
 
   return (
     <View>
       <Text style={[light, styles.label]} importantForAccessibility="no" accessibilityElementsHidden>
         {props.labelText}
       </Text>
-      {props.items.length === 0 ? (
-        <Pressable
-          accessibilityLabel={props.labelText}
-          onPress={props.onTap}
-          style={[styles.field, styles.row]}
-        >
-          <Text style={[styles.grow, shown ? selected : light]} numberOfLines={1}>
-            {shown ?? props.hintText}
-          </Text>
-          {arrow}
-        </Pressable>
-      ) : (
-        <Dropdown
-          accessibilityLabel={props.labelText}
-          style={styles.field}
-          data={toItems(props.items)}
-          labelField="label"
-          valueField="value"
-          value={shown}
-          placeholder={props.hintText}
-          placeholderStyle={light}
-          selectedTextStyle={selected}
-          itemTextStyle={{ color: AppTheme.black, fontSize: sp(16) }}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.labelText}
+        accessibilityState={{ expanded: showMenu }}
+        onPress={onPress}
+        style={[styles.field, styles.row]}
+      >
+        <Text style={[styles.grow, shown ? selected : light]} numberOfLines={1}>
+          {shown ?? props.hintText}
+        </Text>
+        <DropDownArrow color={AppTheme.white} size={40} />
+      </Pressable>
+      {showMenu ? (
+        <DropDownMenu
+          items={props.items.filter((item) => matchesSearch(item, typed))}
+          selected={shown}
+          itemText={{ color: AppTheme.black, fontSize: sp(16) }}
           maxHeight={screen.height * MENU_SHARE_OF_SCREEN}
-          search
-          searchQuery={(typed, label) => matchesSearch(label, typed)}
-          renderInputSearch={(onSearch) => (
+          onDismiss={close}
+          onChoose={(item) => {
+            setOpen(false);
+            props.onChanged(item);
+          }}
+          header={
             <TextInput
               accessibilityLabel="Search"
               placeholder="Search"
               autoCorrect={false}
               autoCapitalize="none"
-              onChangeText={onSearch}
+              value={typed}
+              onChangeText={setTyped}
               style={[styles.search, { fontSize: sp(16) }]}
             />
-          )}
-          renderRightIcon={() => arrow}
-          onChange={(item: DropDownItem) => props.onChanged(item.label)}
+          }
         />
-      )}
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   label: { marginBottom: 2 },
-  field: { borderBottomWidth: 1, borderBottomColor: AppTheme.white, minHeight: 40 },
+  field: { borderBottomWidth: 1, borderBottomColor: AppTheme.white, minHeight: 44 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   search: {
     margin: 8,
     borderWidth: 1,
-    borderColor: '#808080',
+    borderColor: SEARCH_BORDER,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 6,

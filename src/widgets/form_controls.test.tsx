@@ -1,4 +1,3 @@
-import '../../test/mocks/element_dropdown';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -197,6 +196,11 @@ describe('CustomSearchableDropdown', () => {
     expect(screen.queryByLabelText('Pasig')).toBeNull();
     fireEvent.press(screen.getByLabelText('Quezon City'));
     expect(onChanged).toHaveBeenCalledWith('Quezon City');
+    expect(screen.queryByLabelText('Search')).toBeNull();
+    // Opened again, the search starts empty and every item is back.
+    fireEvent.press(screen.getByLabelText('City'));
+    expect(screen.getByLabelText('Search').props.value).toBe('');
+    expect(screen.getByLabelText('Pasig')).toBeTruthy();
   });
 
   it.each([
@@ -219,6 +223,10 @@ describe('CustomDropDown', () => {
     fireEvent.press(screen.getByLabelText('Select Type'));
     fireEvent.press(screen.getByLabelText('Clinic'));
     expect(onChanged).toHaveBeenCalledWith('Clinic');
+    // The menu closes on a choice, and a second tap on the field opens it again.
+    expect(screen.queryByLabelText('Hospital')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Select Type'));
+    expect(screen.getByLabelText('Hospital')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,71 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { AppTheme } from '../styles/theme';
+
+/**
+ * The menu the drop-downs open under their field: a white card holding an
+ * optional header (a search box) and one entry per item, scrolling once the
+ * entries are taller than `maxHeight`. Each entry is named by its text.
+ */
+export function DropDownMenu(props: {
+  items: readonly string[];
+  selected: string | null;
+  itemText: TextStyle;
+  maxHeight: number;
+  onChoose: (item: string) => void;
+  onDismiss: () => void;
+  header?: ReactNode;
+}) {
+  const { onDismiss } = props;
+  useDismissOnEscape(onDismiss);
+  return (
+    <View style={styles.card} accessibilityRole="menu">
+      {props.header}
+      <ScrollView
+        style={{ maxHeight: props.maxHeight }}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+      >
+        {props.items.map((item, index) => (
+          <Pressable
+            key={`${index}:${item}`}
+            accessibilityRole="menuitem"
+            accessibilityLabel={item}
+            accessibilityState={{ selected: item === props.selected }}
+            onPress={() => props.onChoose(item)}
+            style={({ pressed }) => [
+              styles.entry,
+              (pressed || item === props.selected) && styles.highlighted,
+            ]}
+          >
+            <Text style={props.itemText}>{item}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** In a browser the Escape key closes an open menu, as it does a native one. */
+function useDismissOnEscape(onDismiss: () => void) {
+  useEffect(() => {
+    if (typeof document === 'undefined' || typeof document.addEventListener !== 'function') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onDismiss]);
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppTheme.white,
+    borderRadius: 4,
+    marginTop: 2,
+    overflow: 'hidden',
+  },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  highlighted: { backgroundColor: '#eeeeee' },
+});
