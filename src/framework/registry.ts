@@ -126,6 +126,23 @@ export class ControllerRegistry {
     }
   }
 
+  /**
+   * Drops this one instance now, with its close hook, whoever owns it: for a
+   * controller whose screen has gone for good although its owner lives on
+   * (a screen drawn inside the first route). Nothing happens when it is not
+   * the live instance of its type.
+   */
+  release(instance: Controller): void {
+    const slot = slotOf(instance.constructor as ControllerType);
+    const entry = this.entries.get(slot);
+    if (!entry || entry.instance !== instance) return;
+    entry.instance = undefined;
+    entry.owner = undefined;
+    if (!entry.factory) this.entries.delete(slot);
+    instance.markClosed();
+    instance.onClose();
+  }
+
   /** Tests start from an empty registry. */
   clear(): void {
     this.entries.clear();
