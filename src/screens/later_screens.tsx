@@ -3,6 +3,8 @@ import type { FirstScreen } from '../controllers/intro_controller';
 import { PinLoginController } from '../controllers/pin_login_controller';
 import { RegisterController } from '../controllers/register_controller';
 import { registry } from '../framework/registry';
+import { ForgotPasswordPage } from './auth/forgot_password';
+import { PinLoginPage } from './auth/pin_login';
 import { PlaceholderScreen, PushedPlaceholder } from './placeholder_screen';
 
 // Each builder looks up the controller its screen will have, so that its lifetime is already right.
@@ -13,8 +15,7 @@ export function registerScreen() {
 }
 
 export function forgotPasswordScreen() {
-  registry.lookup(ForgotPasswordController);
-  return <PushedPlaceholder title="Forgot Password" />;
+  return <ForgotPasswordPage controller={registry.lookup(ForgotPasswordController)} />;
 }
 
 export function verifyEmailScreen() {
@@ -25,9 +26,7 @@ export function verifyMobileScreen() {
   return <PlaceholderScreen title="Verify Account" detail="Mobile step" />;
 }
 
-export function PinLoginPage(_props: { controller: PinLoginController }) {
-  return <PlaceholderScreen title="PIN Login" />;
-}
+export { PinLoginPage };
 
 export function pinLoginScreen() {
   return <PinLoginPage controller={registry.lookup(PinLoginController)} />;

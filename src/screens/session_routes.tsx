@@ -12,9 +12,12 @@ import { ProfileController } from '../controllers/profile_controller';
 import { registry } from '../framework/registry';
 import type { AppRoutes } from '../framework/routes';
 import { AppUtility } from '../utility/utilities';
+import { ChangePassword } from './auth/change_password';
+import { ChangePinPage } from './auth/change_pin';
+import { SetPinPage } from './auth/set_pin';
 import { HomePage } from './home_page';
 import { MemberShipPage } from './membership_page';
-import { PlaceholderScreen, PushedPlaceholder } from './placeholder_screen';
+import { PushedPlaceholder } from './placeholder_screen';
 
 /**
  * The card selection, built with the card list and home controllers. Login
@@ -35,10 +38,14 @@ export function homeScreen() {
 
 // Each builder looks up the controller its screen will have, so that its lifetime is already right.
 
-/** The PIN set-up takes the card list's place; the session's home controller lives on with it. */
+/**
+ * The PIN set-up. When it takes the card list's place the session's home
+ * controller lives on with it; after the verification no session runs yet,
+ * and none is started here.
+ */
 export function setPinScreen() {
-  registry.lookup(HomeController);
-  return <PlaceholderScreen title="Set PIN" />;
+  if (registry.isAlive(HomeController)) registry.lookup(HomeController);
+  return <SetPinPage />;
 }
 
 export function addNewCardScreen() {
@@ -72,13 +79,11 @@ export function profileScreen() {
 }
 
 export function changePasswordScreen() {
-  registry.lookup(ChangePasswordController);
-  return <PushedPlaceholder title="Change Password" />;
+  return <ChangePassword controller={registry.lookup(ChangePasswordController)} />;
 }
 
 export function changePinScreen() {
-  registry.lookup(ChangePinController);
-  return <PushedPlaceholder title="Change PIN" />;
+  return <ChangePinPage controller={registry.lookup(ChangePinController)} />;
 }
 
 /** The screens the session's pages open, for the routes table. */

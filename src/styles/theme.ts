@@ -22,6 +22,7 @@ export interface LinearGradient {
 const BLUE = 0xff0063ae;
 const GREEN = 0xff06af4b;
 const DISABLED_GREY = 0xffc8d4d4;
+const PIN_DIGIT_GREEN = 0xff43a047;
 
 export const AppTheme = {
   blueArgb: BLUE,
@@ -34,6 +35,8 @@ export const AppTheme = {
   /** Inactive links and cards, the dial pad. */
   disabledGrey: argbToCss(DISABLED_GREY),
   white: '#ffffff',
+  /** A digit typed into the PIN login's cells, before it turns into "*". */
+  pinDigitGreen: argbToCss(PIN_DIGIT_GREEN),
 
   /** Top centre blue to bottom centre green; the background of nearly every screen. */
   get backgroundGradient(): LinearGradient {
