@@ -18,7 +18,8 @@ const ATOM = /^(?:[A-Za-z0-9!#$%&'*+\-/=?^_`{|}~]|[^\u0000-\u007f])+$/u;
 /** RFC 5321 Quoted-string: qtextSMTP (32–126 but `"` and `\`) or a backslash before 32–126. */
 const QUOTED = /^"(?:[\u0020\u0021\u0023-\u005b\u005d-\u007e]|\\[\u0020-\u007e])*"$/;
 /** A domain label: letters and digits, inner hyphens; beyond ASCII counts as a letter. */
-const LABEL = /^(?:[A-Za-z0-9]|[^\u0000-\u007f])(?:(?:[A-Za-z0-9-]|[^\u0000-\u007f])*(?:[A-Za-z0-9]|[^\u0000-\u007f]))?$/u;
+const LABEL =
+  /^(?:[A-Za-z0-9]|[^\u0000-\u007f])(?:(?:[A-Za-z0-9-]|[^\u0000-\u007f])*(?:[A-Za-z0-9]|[^\u0000-\u007f]))?$/u;
 const SNUM = /^(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9]|0[0-9]{1,2})$/;
 const HEX = /^[0-9A-Fa-f]{1,4}$/;
 
@@ -29,9 +30,7 @@ function isDotString(local: string): boolean {
 }
 
 function isDomain(domain: string): boolean {
-  return domain
-    .split('.')
-    .every((label) => characters(label) <= MAX_LABEL_LENGTH && LABEL.test(label));
+  return domain.split('.').every((label) => characters(label) <= MAX_LABEL_LENGTH && LABEL.test(label));
 }
 
 export function isIpv4Literal(text: string): boolean {

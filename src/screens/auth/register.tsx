@@ -2,12 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appConfig } from '../../config';
-import {
-  GENDERS,
-  RegisterController,
-  TITLES,
-  type OpenCamera,
-} from '../../controllers/register_controller';
+import { GENDERS, RegisterController, TITLES, type OpenCamera } from '../../controllers/register_controller';
 import { useControllerState } from '../../framework/hooks';
 import { appNavigator, type OverlayHandle } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
@@ -145,10 +140,16 @@ function ConfirmDialog({ controller, overlay }: { controller: RegisterController
 
 /** The upload sheet: look at the picture, or take or pick another. */
 export function showUploadIdDialog(controller: RegisterController, mode: 'selfie' | 'id'): Promise<unknown> {
-  return appNavigator.showSheet((overlay) => <UploadSheet controller={controller} mode={mode} overlay={overlay} />);
+  return appNavigator.showSheet((overlay) => (
+    <UploadSheet controller={controller} mode={mode} overlay={overlay} />
+  ));
 }
 
-function UploadSheet(props: { controller: RegisterController; mode: 'selfie' | 'id'; overlay: OverlayHandle }) {
+function UploadSheet(props: {
+  controller: RegisterController;
+  mode: 'selfie' | 'id';
+  overlay: OverlayHandle;
+}) {
   const { controller, mode, overlay } = props;
   const view = () => {
     overlay.close();
@@ -170,7 +171,12 @@ function UploadSheet(props: { controller: RegisterController; mode: 'selfie' | '
 
 function SheetButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.sheetButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.sheetButton}
+    >
       <Text style={styles.sheetButtonText}>{label}</Text>
     </Pressable>
   );
@@ -243,7 +249,13 @@ export function RegisterPage({ controller }: { controller: RegisterController })
     label: string,
     extra: Partial<React.ComponentProps<typeof CustomTextField>> = {},
   ) => (
-    <CustomTextField controller={c.entry(entry)} label={label} enabled={enabled} hintTextSize={hintSize} {...extra} />
+    <CustomTextField
+      controller={c.entry(entry)}
+      label={label}
+      enabled={enabled}
+      hintTextSize={hintSize}
+      {...extra}
+    />
   );
   const eye = (visible: boolean, toggle: () => void, what: string) => (
     <Pressable
@@ -376,20 +388,36 @@ export function RegisterPage({ controller }: { controller: RegisterController })
             () => ScreenUtils.hideKeyboard(),
           )}
           {gap}
-          {addressPicker('Region*', c.regions, c.selectedRegion, (r) => r.regionName, (r) =>
-            void c.regionDropDownOnChanged(r),
+          {addressPicker(
+            'Region*',
+            c.regions,
+            c.selectedRegion,
+            (r) => r.regionName,
+            (r) => void c.regionDropDownOnChanged(r),
           )}
           {gap}
-          {addressPicker('Province*', c.provinces, c.selectedProvince, (p) => p.provinceName, (p) =>
-            void c.provinceDropDownOnChanged(p),
+          {addressPicker(
+            'Province*',
+            c.provinces,
+            c.selectedProvince,
+            (p) => p.provinceName,
+            (p) => void c.provinceDropDownOnChanged(p),
           )}
           {gap}
-          {addressPicker('City*', c.cities, c.selectedCity, (x) => x.cityName, (x) =>
-            void c.cityDropDownOnChanged(x),
+          {addressPicker(
+            'City*',
+            c.cities,
+            c.selectedCity,
+            (x) => x.cityName,
+            (x) => void c.cityDropDownOnChanged(x),
           )}
           {gap}
-          {addressPicker('Barangay*', c.barangays, c.selectedBarangay, (b) => b.barangayName, (b) =>
-            c.barangayDropDownOnChanged(b),
+          {addressPicker(
+            'Barangay*',
+            c.barangays,
+            c.selectedBarangay,
+            (b) => b.barangayName,
+            (b) => c.barangayDropDownOnChanged(b),
           )}
           {gap}
           {field('zipCode', 'Zip Code*', { isReadOnly: true, keyboardType: 'number-pad' })}
@@ -458,11 +486,7 @@ export function RegisterPage({ controller }: { controller: RegisterController })
             </Pressable>
             <Text style={[styles.consentText, { fontSize: u.sp(12) }]}>
               {CONSENT_BEFORE}
-              <Text
-                accessibilityRole="link"
-                style={styles.link}
-                onPress={() => void openPrivacyPolicy()}
-              >
+              <Text accessibilityRole="link" style={styles.link} onPress={() => void openPrivacyPolicy()}>
                 Privacy Policy
               </Text>
               {CONSENT_AFTER}
@@ -544,7 +568,14 @@ const styles = StyleSheet.create({
   dialogLine: { fontSize: 15, color: '#000000', marginTop: 4 },
   dialogValue: { fontSize: 18, fontWeight: 'bold' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 12 },
-  dialogButton: { minHeight: 44, minWidth: 72, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  dialogButton: {
+    minHeight: 44,
+    minWidth: 72,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+  },
   filled: { backgroundColor: AppTheme.blue },
   outlined: { borderWidth: 1, borderColor: AppTheme.blue },
   sheet: { backgroundColor: '#ffffff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 },
