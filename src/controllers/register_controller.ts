@@ -3,15 +3,25 @@ import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import type { Barangay, City, Division, Province, Region } from '../models/address';
+import {
+  encodeRegistrationBody,
+  ENTRY_NAMES,
+  firstFailedCheck,
+  isoLocalDate,
+  pictureBase64,
+  readRegisteredMember,
+  registrationBody,
+  type EntryName,
+  type RegisteredMember,
+  type Trimmed,
+} from '../models/registration';
 import { camera, type CameraDescription, type CapturedPicture } from '../platform/camera/types';
 import type { PickedImage } from '../platform/image_picker/types';
 import { AddressHttpMethods } from '../resources/network/address_methods';
-import { base64OfUtf8 } from '../resources/network/encoding';
 import { buildUrl, jsonHeaders, request, type HeaderMap } from '../resources/network/http_req';
-import { AnswerDataError, objectOf, optionalText, requiredText } from '../resources/network/readers';
+import { AnswerDataError, objectOf, optionalText } from '../resources/network/readers';
 import { AppLog } from '../utility/app_log';
 import { debugPrint } from '../utility/debug';
-import { isValidEmailAddress, passesLetterCaseCheck } from '../utility/email_address';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
 import { showToast } from '../utility/toast';
@@ -38,197 +48,6 @@ export const ID_UPLOADED_MESSAGE = 'Valid ID is uploaded successfully.';
 export const ID_REPLACED_MESSAGE = 'Id uploaded successfully.';
 export const HTTP_ERROR_MESSAGE = 'getting some error.';
 export const NULL_DATA_MESSAGE = "Response data can't be null. please try again";
-
-/** The thirteen text entries of the form. */
-export type EntryName =
-  | 'membershipNumber'
-  | 'firstName'
-  | 'middleName'
-  | 'lastName'
-  | 'suffix'
-  | 'birthDate'
-  | 'mobile'
-  | 'email'
-  | 'cardNumber'
-  | 'address'
-  | 'password'
-  | 'confirmPassword'
-  | 'zipCode';
-
-export const ENTRY_NAMES: readonly EntryName[] = [
-  'membershipNumber',
-  'firstName',
-  'middleName',
-  'lastName',
-  'suffix',
-  'birthDate',
-  'mobile',
-  'email',
-  'cardNumber',
-  'address',
-  'password',
-  'confirmPassword',
-  'zipCode',
-];
-
-export type Trimmed = Record<EntryName, string>;
-
-/** What the checks read besides the text entries. */
-export interface Choices {
-  title: string | null;
-  gender: string | null;
-  hasSelfie: boolean;
-  consent: boolean;
-}
-
-/**
- * The form's checks in their order; the first that fails gives its message.
- * Null when every check passes.
- */
-export function firstFailedCheck(t: Trimmed, c: Choices): string | null {
-  const checks: [boolean, string][] = [
-    [c.title !== null, "Title Prefix can't be blank"],
-    [t.membershipNumber !== '', "Membership Number can't be blank"],
-    [t.firstName !== '', "First Name can't be blank"],
-    [t.lastName !== '', "Last Name can't be blank"],
-    [c.gender !== null, "Gender can't be blank"],
-    [t.birthDate !== '', "Birthday can't be blank"],
-    [t.mobile !== '', "Mobile can't be blank"],
-    [t.mobile.length === 11, 'Mobile No Should be 11 Digit.'],
-    [t.mobile.startsWith('0'), 'Invalid Mobile Number, Should Start with 0'],
-    [t.email !== '', "Email can't be blank"],
-    [isValidEmailAddress(t.email), 'Invalid Email id.'],
-    [passesLetterCaseCheck(t.email), 'Invalid Email id'],
-    [t.cardNumber !== '', "Card Number can't be blank"],
-    [t.address !== '', "Address can't be blank"],
-    [t.zipCode !== '', "Zip Code can't be blank"],
-    [t.password !== '', "Password can't be blank"],
-    [t.confirmPassword !== '', "Confirm Password can't be blank"],
-    [t.password.length >= 6, 'Password Min Length Should be 6'],
-    [t.password === t.confirmPassword, "Password doesn't match"],
-    [c.hasSelfie, 'Please capture your selfie.'],
-    [c.consent, 'Please accept terms & conditions.'],
-  ];
-  for (const [passes, message] of checks) if (!passes) return message;
-  return null;
-}
-
-/** The picked date as ISO-8601 local time without a zone, as the server takes a birth date. */
-export function isoLocalDate(date: Date): string {
-  const p = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}T00:00:00.000`;
-}
-
-/** The Base64 text of a picture from the selfie camera: as it came, or out of its data: address. */
-export function pictureBase64(picture: CapturedPicture): string {
-  if (picture.base64) return picture.base64;
-  const match = /^data:[^,]*;base64,(.*)$/s.exec(picture.uri);
-  if (match) return match[1]!;
-  throw new Error('The selfie could not be read. Please take it again.');
-}
-
-/** The registration request's body; its members in the order the server documents them. */
-export interface RegistrationBody {
-  membershipNumber: string;
-  prefix: string;
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  sufix: string;
-  mobileNumber: string;
-  emailAddress: string;
-  cardNumber: string;
-  regionId: number | null;
-  provinceId: number | null;
-  cityId: number | null;
-  barangayId: number | null;
-  addressLine: string;
-  zipCode: string;
-  password: string;
-  uuid: string | null;
-  selfie: string;
-  docIdUrl: string | null;
-  gender: string;
-  dob: string;
-}
-
-export interface BodyParts {
-  trimmed: Trimmed;
-  title: string;
-  gender: string;
-  dob: string;
-  regionId: number | null;
-  provinceId: number | null;
-  cityId: number | null;
-  barangayId: number | null;
-  uuid: string | null;
-  /** Base64 of the selfie's JPEG bytes. */
-  selfie: string;
-  /** Base64 of the ID image, or null without one. */
-  docIdUrl: string | null;
-}
-
-export function registrationBody(p: BodyParts): RegistrationBody {
-  const t = p.trimmed;
-  return {
-    membershipNumber: t.membershipNumber,
-    prefix: p.title,
-    firstName: t.firstName.toUpperCase(),
-    middleName: t.middleName.toUpperCase(),
-    lastName: t.lastName.toUpperCase(),
-    sufix: t.suffix,
-    mobileNumber: t.mobile,
-    emailAddress: t.email,
-    cardNumber: t.cardNumber,
-    regionId: p.regionId,
-    provinceId: p.provinceId,
-    cityId: p.cityId,
-    barangayId: p.barangayId,
-    addressLine: t.address,
-    zipCode: t.zipCode,
-    password: base64OfUtf8(t.password),
-    uuid: p.uuid,
-    selfie: p.selfie,
-    docIdUrl: p.docIdUrl,
-    gender: p.gender,
-    dob: p.dob,
-  };
-}
-
-/** The length of the body's JSON text, without writing out the images a second time (Base64 needs no escapes). */
-export function bodyLength(body: RegistrationBody): number {
-  const rest = JSON.stringify({ ...body, selfie: '', docIdUrl: body.docIdUrl === null ? null : '' });
-  return rest.length + body.selfie.length + (body.docIdUrl?.length ?? 0);
-}
-
-/** The member's record in an accepted registration's answer. */
-export interface RegisteredMember {
-  token: string;
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  cardNumber: string;
-  provinceName: string;
-  membershipNumber: string;
-  ftpUser: string;
-  ftpPassword: string;
-}
-
-/** Reads the whole record, or throws AnswerDataError naming the first member that is missing or wrong. */
-export function readRegisteredMember(data: unknown): RegisteredMember {
-  const d = objectOf(data);
-  return {
-    token: requiredText(d, 'token'),
-    firstName: requiredText(d, 'firstName'),
-    middleName: requiredText(d, 'middleName'),
-    lastName: requiredText(d, 'lastName'),
-    cardNumber: optionalText(d, 'cardNumber'),
-    provinceName: optionalText(d, 'provinceName'),
-    membershipNumber: optionalText(d, 'membershipNumber'),
-    ftpUser: requiredText(d, 'ftpUser'),
-    ftpPassword: requiredText(d, 'ftpPassword'),
-  };
-}
 
 /** The second camera of the list, as the form takes selfies with the front one; a lone camera else. */
 export function selfieCameraOf(cameras: readonly CameraDescription[]): CameraDescription | null {
@@ -573,9 +392,10 @@ export class RegisterController extends Controller {
       selfie,
       docIdUrl: this.idImage?.base64 ?? null,
     });
+    const jsonBytes = encodeRegistrationBody(body);
     const url = buildUrl('memberRegistration');
-    debugPrint('Register body length ', bodyLength(body), ' , URL ', url);
-    const result = await request('memberRegistration', { body, signal: this.signal, read: 'text' });
+    debugPrint('Register body length ', jsonBytes.length, ' , URL ', url);
+    const result = await request('memberRegistration', { jsonBytes, signal: this.signal, read: 'text' });
     switch (result.kind) {
       case 'aborted':
         return { kind: 'stay' };

@@ -146,6 +146,8 @@ export interface RequestOptions {
   query?: Record<string, string | number | null | undefined>;
   /** A JSON body (any JSON value). */
   body?: unknown;
+  /** A JSON body already written out as UTF-8 (a large one built piece by piece); wins over `body`. */
+  jsonBytes?: Uint8Array;
   /** A multipart body, for the one endpoint that takes files. */
   form?: FormData;
   /** Headers to use instead of the endpoint's own set. */
@@ -188,6 +190,9 @@ export async function request(
     let body: Uint8Array | FormData | undefined;
     if (options.form) {
       body = options.form;
+    } else if (endpoint.hasBody && options.jsonBytes !== undefined) {
+      body = options.jsonBytes;
+      headers = withJsonCharset(headers);
     } else if (endpoint.hasBody && options.body !== undefined) {
       body = encodeJson(options.body);
       headers = withJsonCharset(headers);
