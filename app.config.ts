@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The version is written once, in app_version.json; the intro and the drawer show it too.
+import appVersion from './src/constants/app_version.json';
+
 // Firebase needs the project's own service files; a build without them still
 // works, with push messaging reporting itself unavailable.
 const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON;
@@ -11,7 +14,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Tarnvale Riveziruve',
   slug: 'tarnvale-member-app',
   scheme: 'tarnvale',
-  version: '1.4.0',
+  version: appVersion.version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/icons/app_icon.png',

@@ -1,4 +1,5 @@
 import { readdir } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 
 import {
@@ -6,6 +7,7 @@ import {
   b64,
   call,
   multipart,
+  PASSWORD,
   request,
   signIn,
   startTestServer,
@@ -105,12 +107,38 @@ describe('sign-in', () => {
   });
 
   test('takes the password as Base64 of its UTF-8 bytes only', async () => {
-    const latin1 = Buffer.from('Member#2026', 'latin1').toString('base64');
-    expect(latin1).toBe(b64('Member#2026'));
-    const plain = await call(s.httpUrl, 'authenticate', {
-      body: { emailId: 'juan.delacruz@example.com', userPass: 'Member#2026', loginToken: null },
+    // A password whose UTF-8 and Latin-1 bytes differ, set through the app's own request.
+    const emailId = 'maria.santos@example.com';
+    const password = 'Contraseña-2026';
+    expect(Buffer.from(password, 'latin1').toString('base64')).not.toBe(b64(password));
+    const maria = await signIn(s.httpUrl, emailId);
+    const change = (from: string, to: string) =>
+      call(s.httpUrl, 'changePassword', {
+        token: maria.token,
+        body: { emailId, currentPassword: b64(from), newPassword: b64(to) },
+      });
+    expect((await change(PASSWORD, password)).json.statuscode).toBe(200);
+    try {
+      expect(await signIn(s.httpUrl, emailId, password)).toMatchObject({ emailId });
+      const attempt = (userPass: unknown) =>
+        call(s.httpUrl, 'authenticate', { body: { emailId, userPass, loginToken: null } });
+      // Latin-1 bytes of "ñ" are not UTF-8; the text itself is not Base64.
+      expect((await attempt(Buffer.from(password, 'latin1').toString('base64'))).http).toBe(400);
+      expect((await attempt(password)).http).toBe(400);
+      // The same letters without the "ñ" are another password.
+      const other = await attempt(b64('Contrasena-2026'));
+      expect([other.http, other.json.statuscode]).toEqual([200, 201]);
+    } finally {
+      expect((await change(password, PASSWORD)).json.statuscode).toBe(200);
+    }
+  });
+
+  test('checks a 6 MB Base64 password without failing', async () => {
+    const huge = Buffer.alloc(4_500_001, 0x41).toString('base64');
+    const r = await call(s.httpUrl, 'authenticate', {
+      body: { emailId: 'juan.delacruz@example.com', userPass: huge, loginToken: null },
     });
-    expect(plain.http).toBe(400);
+    expect([r.http, r.json.statuscode]).toEqual([200, 201]);
   });
 });
 
@@ -328,6 +356,17 @@ describe('cards, dependents and benefits', () => {
     });
     const empty = await call(s.httpUrl, 'updateProfile', { token: lara.token, body: { selfieUrl: '' } });
     expect(empty.json.statuscode).not.toBe(200);
+  });
+
+  test('takes a selfie and an identity document of 6 MB of Base64 (the check once overflowed past 4.3 MB)', async () => {
+    const lara = await signIn(s.httpUrl, 'lara.cruz@example.com');
+    const image = Buffer.alloc(4_500_001, 0x5a).toString('base64');
+    for (const body of [{ selfieUrl: image }, { docUrl: image }]) {
+      const r = await call(s.httpUrl, 'updateProfile', { token: lara.token, body });
+      expect([r.http, r.json.statuscode]).toEqual([200, 200]);
+    }
+    const again = await signIn(s.httpUrl, 'lara.cruz@example.com');
+    expect([again.selfieUrl === image, again.docIdUrl === image]).toEqual([true, true]);
   });
 });
 
@@ -599,5 +638,58 @@ describe('eLOA requests', () => {
       '03-ProcedureAttachment.bin',
       '04-Fileattachments.bin',
     ]);
+  });
+
+  test('refuses a 20 MB form of tiny parts with HTTP 413, answering others while it arrives', async () => {
+    const boundary = '----tiny-parts';
+    const part = `--${boundary}\r\ncontent-disposition: form-data; name="MedicalHistory"\r\n\r\nx\r\n`;
+    const body = Buffer.from(`${part.repeat(270_000)}--${boundary}--\r\n`);
+    const contentType = `multipart/form-data; boundary=${boundary}`;
+    expect(body.length).toBeGreaterThan(20_000_000);
+    expect(body.length).toBeLessThan(25 * 1024 * 1024);
+    const endpoint = `${s.httpUrl}/eLoa/DiagnosticFormData`;
+    let answeredMeanwhile: unknown;
+    const answer = new Promise<{ http: number; json: any }>((resolve, reject) => {
+      const req = http.request(
+        endpoint,
+        { method: 'POST', headers: { 'content-type': contentType } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            try {
+              resolve({ http: res.statusCode ?? 0, json: JSON.parse(text) });
+            } catch {
+              reject(new Error(`HTTP ${res.statusCode}, not JSON: ${text.slice(0, 200)}`));
+            }
+          });
+        },
+      );
+      req.on('error', reject);
+      const half = Math.floor(body.length / 2);
+      req.write(body.subarray(0, half), () => {
+        // Half the body is in: another request is answered before the rest is sent.
+        call(s.httpUrl, 'getDivisionDetails').then(
+          (other) => {
+            answeredMeanwhile = other.json?.statuscode;
+            req.end(body.subarray(half));
+          },
+          (err: unknown) => {
+            req.destroy();
+            reject(err);
+          },
+        );
+      });
+    });
+    const r = await answer;
+    expect(answeredMeanwhile).toBe(200);
+    expect(r.http).toBe(413);
+    expect(r.json).toMatchObject({
+      statuscode: 413,
+      data: null,
+      messageText: 'The form has more than 1000 parts.',
+    });
+    expect((await call(s.httpUrl, 'getDivisionDetails')).json.statuscode).toBe(200);
   });
 });

@@ -36,20 +36,41 @@ function winAnsi(text: string): string {
   return text.replace(/[^\x20-\x7e\u00a0-\u00ff]/g, '?');
 }
 
+const TEXT_WIDTH = 495;
+
+/** Breaks text into lines no wider than the text column, at spaces (a word wider than the column stands alone). */
+function wrap(text: string, font: PDFFont, size: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of text.split(' ')) {
+    const candidate = current ? `${current} ${word}` : word;
+    if (current && font.widthOfTextAtSize(candidate, size) > TEXT_WIDTH) {
+      lines.push(current);
+      current = word;
+    } else {
+      current = candidate;
+    }
+  }
+  lines.push(current);
+  return lines;
+}
+
+/**
+ * Writes one paragraph: each of its wrapped lines one line height below the last, then the gap
+ * to the next paragraph; a line that would fall below the margin starts a new page.
+ */
 function line(w: Writer, text: string, options: { bold?: boolean; size?: number; gap?: number } = {}) {
   const size = options.size ?? 11;
-  if (w.y < 60) {
-    w.page = w.doc.addPage([595, 842]);
-    w.y = 790;
-  }
-  w.page.drawText(winAnsi(text), {
-    x: 50,
-    y: w.y,
-    size,
-    font: options.bold ? w.bold : w.font,
-    maxWidth: 495,
+  const font = options.bold ? w.bold : w.font;
+  const lines = wrap(winAnsi(text), font, size);
+  lines.forEach((row, i) => {
+    if (w.y < 60) {
+      w.page = w.doc.addPage([595, 842]);
+      w.y = 790;
+    }
+    w.page.drawText(row, { x: 50, y: w.y, size, font });
+    w.y -= i === lines.length - 1 ? (options.gap ?? size + 6) : size + 6;
   });
-  w.y -= options.gap ?? size + 6;
 }
 
 async function finish(w: Writer): Promise<Buffer> {

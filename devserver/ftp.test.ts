@@ -180,6 +180,45 @@ describe('eLOA PDFs on the FTP server', () => {
     expect(got.bytes?.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
+  test('error replies carry the standard text only, never a path of the server or its error', async () => {
+    const member = await signIn(s.httpUrl, 'juan.delacruz@example.com');
+    const refused = await Control.open(s.ftpPort);
+    try {
+      await refused.reply();
+      await refused.send(`USER ${member.ftpUser}`);
+      expect(await refused.send('PASS wrong')).toBe('530 Not logged in.');
+    } finally {
+      refused.close();
+    }
+    const control = await Control.open(s.ftpPort);
+    const unavailable = '550 Requested action not taken. File unavailable (e.g., file not found, no access).';
+    try {
+      await control.reply();
+      await control.send(`USER ${member.ftpUser}`);
+      expect(await control.send(`PASS ${member.ftpPassword}`)).toMatch(/^2/);
+      const replies: [string, string][] = [];
+      for (const command of ['SIZE /eloa/missing.pdf', 'MDTM /eloa/missing.pdf', 'CWD /nowhere', 'STOR /x'])
+        replies.push([command, await control.send(command)]);
+      const pasv = await control.send('PASV');
+      const numbers = /\(([\d,]+)\)/.exec(pasv)![1]!.split(',').map(Number);
+      const data = net.connect(numbers[4]! * 256 + numbers[5]!, '127.0.0.1');
+      data.on('error', () => {});
+      replies.push(['RETR /eloa/missing.pdf', await control.send('RETR /eloa/missing.pdf')]);
+      data.destroy();
+      expect(replies).toEqual([
+        ['SIZE /eloa/missing.pdf', unavailable],
+        ['MDTM /eloa/missing.pdf', unavailable],
+        ['CWD /nowhere', unavailable],
+        ['STOR /x', '502 Command not implemented.'],
+        ['RETR /eloa/missing.pdf', '551 Requested action aborted: page type unknown.'],
+      ]);
+      // The detail stays in the server's own log.
+      expect(s.logs.some((line) => line.startsWith('FTP: 550') && line.includes('ENOENT'))).toBe(true);
+    } finally {
+      control.close();
+    }
+  });
+
   test('the folders are read-only', async () => {
     const member = await signIn(s.httpUrl, 'juan.delacruz@example.com');
     const control = await Control.open(s.ftpPort);

@@ -1,3 +1,4 @@
+import type { EventEmitter } from 'node:events';
 import { mkdir } from 'node:fs/promises';
 import type net from 'node:net';
 
@@ -16,6 +17,46 @@ const quiet = {
   error() {},
   fatal() {},
 };
+
+/**
+ * The standard text of each negative reply. ftp-srv replies with the error's own message
+ * (Node's text with the server's absolute paths, or its own remarks); clients get these instead.
+ */
+export const NEGATIVE_REPLIES: Record<number, string> = {
+  421: 'Service not available, closing control connection.',
+  425: "Can't open data connection.",
+  426: 'Connection closed; transfer aborted.',
+  450: 'Requested file action not taken.',
+  451: 'Requested action aborted: local error in processing.',
+  452: 'Requested action not taken. Insufficient storage space in system.',
+  500: 'Syntax error, command unrecognized.',
+  501: 'Syntax error in parameters or arguments.',
+  502: 'Command not implemented.',
+  503: 'Bad sequence of commands.',
+  504: 'Command not implemented for that parameter.',
+  530: 'Not logged in.',
+  532: 'Need account for storing files.',
+  550: 'Requested action not taken. File unavailable (e.g., file not found, no access).',
+  551: 'Requested action aborted: page type unknown.',
+  552: 'Requested file action aborted. Exceeded storage allocation.',
+  553: 'Requested action not taken. File name not allowed.',
+};
+
+type Reply = (options: number | { code?: number }, ...letters: unknown[]) => Promise<unknown>;
+
+/** Replaces the text of every negative reply of one connection by its standard text; the detail goes to our log. */
+function standardNegativeReplies(connection: { reply: Reply }, log: (line: string) => void) {
+  const reply = connection.reply.bind(connection);
+  connection.reply = (options, ...letters) => {
+    const code = typeof options === 'number' ? options : options?.code;
+    if (code === undefined || code < 400) return reply(options, ...letters);
+    const detail = letters.filter((l): l is string => typeof l === 'string').join(' ');
+    if (detail) log(`FTP: ${code} ${detail}`);
+    return reply(typeof options === 'number' ? { code } : { ...options, code }, {
+      message: NEGATIVE_REPLIES[code] ?? (code < 500 ? 'Requested action not taken.' : 'Command failed.'),
+    });
+  };
+}
 
 /** Commands that would change the files: the eLOA folders are read-only. */
 const WRITE_COMMANDS = ['STOR', 'STOU', 'APPE', 'DELE', 'RMD', 'XRMD', 'MKD', 'XMKD', 'RNFR', 'RNTO', 'SITE'];
@@ -46,6 +87,10 @@ export class FtpHub {
         if (!before.get(signal)!.has(listener)) process.off(signal, listener);
       }
     }
+    // ftp-srv's typings leave out the event of a new control connection.
+    (server as unknown as EventEmitter).on('connect', ({ connection }: { connection: { reply: Reply } }) =>
+      standardNegativeReplies(connection, log),
+    );
     server.on('login', ({ username, password }, resolve, reject) => {
       const account = store.state.accounts.find((a) => a.ftpUser === username);
       if (!account || !sameText(store.key.open(account.ftpPassword), password)) {

@@ -111,10 +111,28 @@ export function object(obj: Record<string, unknown>, key: string): Record<string
   return value as Record<string, unknown>;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+function isBase64Digit(code: number): boolean {
+  return (
+    (code >= 0x41 && code <= 0x5a) || // A-Z
+    (code >= 0x61 && code <= 0x7a) || // a-z
+    (code >= 0x30 && code <= 0x39) || // 0-9
+    code === 0x2b || // +
+    code === 0x2f // /
+  );
+}
 
+/**
+ * Standard Base64 with its padding: groups of four digits, the last ending in "=" or "==".
+ * One pass over the characters, so images of many megabytes are checked in linear time.
+ */
 export function isBase64(value: string): boolean {
-  return value.length > 0 && BASE64.test(value);
+  const length = value.length;
+  if (length === 0 || length % 4 !== 0) return false;
+  let padding = 0;
+  if (value.charCodeAt(length - 1) === 0x3d) padding = value.charCodeAt(length - 2) === 0x3d ? 2 : 1;
+  const digits = length - padding;
+  for (let i = 0; i < digits; i++) if (!isBase64Digit(value.charCodeAt(i))) return false;
+  return true;
 }
 
 /** Decodes a Base64 UTF-8 password; refuses text that is not standard Base64. */
@@ -129,6 +147,18 @@ export function base64Password(obj: Record<string, unknown>, key: string): strin
 
 // Multipart bodies.
 
+/** Far more than any form of the app has (text fields and photographs of up to 5 MB each). */
+export const MAX_MULTIPART_PARTS = 1000;
+/** The header block of one part: its disposition and type. */
+export const MAX_PART_HEADER_BYTES = 16 * 1024;
+
+/** A body within the size limit whose parts are too many or too large to split; answered with HTTP 413. */
+export class TooLarge extends Error {}
+
+/**
+ * Splits a multipart/form-data body. The work is bounded (number of parts, size of a header
+ * block) so that one body cannot hold the server up while it is split.
+ */
 export function parseMultipart(contentType: string, body: Buffer): Part[] {
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const boundaryText = (match?.[1] ?? match?.[2])?.trim();
@@ -143,8 +173,14 @@ export function parseMultipart(contentType: string, body: Buffer): Part[] {
   for (;;) {
     if (body[at] === 0x2d && body[at + 1] === 0x2d) return parts; // the closing boundary
     if (body[at] === 0x0d && body[at + 1] === 0x0a) at += 2;
-    const headerEnd = body.indexOf('\r\n\r\n', at);
-    if (headerEnd < 0) throw new BadInput('multipart part without headers');
+    if (parts.length === MAX_MULTIPART_PARTS)
+      throw new TooLarge(`The form has more than ${MAX_MULTIPART_PARTS} parts.`);
+    const headerEnd = body.subarray(0, at + MAX_PART_HEADER_BYTES + 4).indexOf('\r\n\r\n', at);
+    if (headerEnd < 0) {
+      if (body.length > at + MAX_PART_HEADER_BYTES + 4)
+        throw new TooLarge(`A part of the form has more than ${MAX_PART_HEADER_BYTES / 1024} KB of headers.`);
+      throw new BadInput('multipart part without headers');
+    }
     const next = body.indexOf(delimiter, headerEnd + 4);
     if (next < 0) throw new BadInput('multipart body ends inside a part');
     let name: string | null = null;

@@ -7,6 +7,7 @@ import {
   BadInput,
   httpError,
   parseMultipart,
+  TooLarge,
   type Answer,
   type Ctx,
   type Handler,
@@ -211,6 +212,8 @@ async function serveEndpoint(
   } catch (err) {
     if (err instanceof BadInput)
       return { ...sendAnswer(res, httpError(400, `Bad request: ${err.message}.`), cors), note: err.message };
+    if (err instanceof TooLarge)
+      return { ...sendAnswer(res, httpError(413, err.message), cors), note: err.message };
     throw err;
   }
 
@@ -232,7 +235,14 @@ async function serveDocument(
   deps: HttpDeps,
   cors: Record<string, string>,
 ): Promise<Sent> {
-  const file = deps.services.documents.get(decodeURIComponent(url.pathname.slice('/documents/'.length)));
+  let name: string;
+  try {
+    name = decodeURIComponent(url.pathname.slice('/documents/'.length));
+  } catch {
+    send(res, 400, 'text/plain; charset=utf-8', Buffer.from('Bad request: a broken percent escape'), cors);
+    return { http: 400, note: 'broken percent escape' };
+  }
+  const file = deps.services.documents.get(name);
   if (!file) {
     send(res, 404, 'text/plain; charset=utf-8', Buffer.from('Not found'), cors);
     return { http: 404 };

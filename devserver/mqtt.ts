@@ -1,5 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
@@ -7,50 +6,18 @@ import path from 'node:path';
 import { connectAsync, type MqttClient } from 'mqtt';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { DEBIAN_PACKAGES, findPackage, obtainPackage, searchDirs } from './debian_packages';
 import { canConnect, freePort, isLoopbackOrigin } from './net_util';
 
-const CANDIDATES = [
-  '/usr/sbin/mosquitto',
-  '/usr/bin/mosquitto',
-  '/usr/local/sbin/mosquitto',
-  '/usr/local/bin/mosquitto',
-];
-
 export function findMosquitto(): string | null {
-  for (const file of CANDIDATES) if (existsSync(file)) return file;
-  const which = spawnSync('sh', ['-c', 'command -v mosquitto'], { encoding: 'utf8' });
-  const found = which.stdout.trim();
-  return which.status === 0 && found ? found : null;
+  return findPackage(DEBIAN_PACKAGES.mosquitto!, searchDirs());
 }
 
 /** Installs Debian's mosquitto when we are root; otherwise says how. */
 async function obtainMosquitto(log: (line: string) => void): Promise<string | null> {
-  const existing = findMosquitto();
-  if (existing) return existing;
-  if (process.getuid?.() !== 0) {
-    log(
-      'MQTT: mosquitto is not installed; install it with "sudo apt-get install -y mosquitto" and restart. Running without MQTT.',
-    );
-    return null;
-  }
-  log('MQTT: mosquitto is not installed; running "apt-get install -y mosquitto" ...');
-  const run = (args: string[]) =>
-    new Promise<number>((resolve) => {
-      const child = spawn('apt-get', args, {
-        stdio: 'ignore',
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      });
-      child.once('error', () => resolve(-1));
-      child.once('exit', (code) => resolve(code ?? -1));
-    });
-  if ((await run(['install', '-y', 'mosquitto'])) !== 0)
-    await run(['update']).then(() => run(['install', '-y', 'mosquitto']));
-  const installed = findMosquitto();
-  if (!installed)
-    log(
-      'MQTT: installing mosquitto failed; install it with "apt-get install -y mosquitto". Running without MQTT.',
-    );
-  return installed;
+  const got = await obtainPackage(DEBIAN_PACKAGES.mosquitto!, { log: (line) => log(`MQTT: ${line}`) });
+  if (got.path === null) log(`MQTT: ${got.message}, then restart. Running without MQTT.`);
+  return got.path;
 }
 
 function portTaken(what: string, port: number): Error {

@@ -322,6 +322,17 @@ describe('bad input', () => {
     expect((await call(s.httpUrl, 'getDivisionDetails')).json.statuscode).toBe(200);
   });
 
+  test.each([
+    ['a broken percent escape', '/documents/%E0%A4%A', 400],
+    ['an escape that is not UTF-8', '/documents/%E0%A4%41.pdf', 400],
+    ['an escape of a name that is not there', '/documents/n%C3%A1.pdf', 404],
+    ['an escaped name that is there', '/documents/faq%2Epdf', 200],
+  ])('answers a document address with %s (%s) with HTTP %i', async (_, route, http) => {
+    const r = await request(`${s.httpUrl}${route}`, 'GET', {});
+    expect(r.http).toBe(http);
+    if (http !== 200) expect(r.text).not.toMatch(/URIError|at /);
+  });
+
   test('refuses a body over 25 MB and keeps serving', async () => {
     const big = Buffer.alloc(25 * 1024 * 1024 + 10, 0x20);
     const r = await request(`${s.httpUrl}/MemberShip/MemberRegistration`, 'POST', json, big).catch(

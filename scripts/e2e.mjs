@@ -8,6 +8,8 @@
 // FILTER words keep only the journeys whose name or file contains one of them.
 // Ends with "N passed, N failed" and a non-zero exit code on any failure.
 //
+// Debian's chromium and mosquitto are installed first when missing (as root;
+// otherwise it says how and stops).
 // Settings: CHROMIUM_PATH (else chromium on PATH), E2E_TIMEOUT_MS (per
 // journey, 60000), E2E_HEADED=1 to watch the browser.
 import fs from 'node:fs';
@@ -25,6 +27,7 @@ import {
   repoRoot,
   startDevServerInProcess,
 } from './harness.mjs';
+import { needDebianPackages } from './need-debian-packages.mjs';
 import { serveStatic } from './static-server.mjs';
 
 export const VIEWPORT = { width: 360, height: 690 };
@@ -221,7 +224,15 @@ export async function runJourney(browser, journey, ctx, timeoutMs) {
 async function main(filters) {
   const timeoutMs = Number(process.env.E2E_TIMEOUT_MS ?? 60_000);
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  // Before the slow part: without a browser there is nothing to run.
+  // Before the slow part: without a browser there is nothing to run, and without the broker the
+  // journeys of the event channel cannot pass. Installed here when we are root.
+  const needed = await needDebianPackages(
+    process.env.CHROMIUM_PATH ? ['mosquitto'] : ['chromium', 'mosquitto'],
+  );
+  if (!needed.ok) {
+    console.error(needed.message);
+    return 1;
+  }
   findChromium();
   const journeys = await loadJourneys(filters);
   if (journeys.length === 0) throw new Error(`no journey matches ${filters.join(' ')}`);

@@ -122,6 +122,6 @@ export function bootstrap(): ComponentType {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: AppTheme.white },
   fill: { flex: 1 },
 });

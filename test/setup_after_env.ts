@@ -14,14 +14,9 @@ import { restOfApp } from '../src/rest_of_app_loader';
 // required instead, still behind a promise, which is what import() gives a bundle that has it.
 // The real adapters need a phone or a browser: tests install the fakes instead (below).
 jest.mock('../src/platform/install_rest', () => ({ installPlatformRest: jest.fn() }));
-jest.mock('../src/rest_of_app_loader', () => {
-  const { deferredModule } = jest.requireActual('../src/framework/deferred');
-  return {
-    restOfApp: deferredModule('The rest of the app', () =>
-      Promise.resolve().then(() => jest.requireActual('../src/rest_of_app')),
-    ),
-  };
-});
+jest.mock('../src/rest_of_app_import', () => ({
+  importRestOfApp: () => Promise.resolve().then(() => jest.requireActual('../src/rest_of_app')),
+}));
 
 // Under a full parallel run the first render of a suite can take over a second.
 configure({ asyncUtilTimeout: 10000 });

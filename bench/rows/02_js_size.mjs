@@ -26,13 +26,25 @@ export function gzippedPageJsBytes(dir) {
 
 export const rows = [
   {
+    name: 'first bundle JavaScript, gzipped',
+    unit: 'KB',
+    goal: 1.25,
+    async measure({ app, blank, log }) {
+      // What the page loads itself, before anything it fetches on demand.
+      const value = gzippedPageJsBytes(app.dir) / 1000;
+      const floor = gzippedPageJsBytes(blank.dir) / 1000;
+      log(`  the app's page loads ${value.toFixed(1)} KB, the blank app's ${floor.toFixed(1)} KB`);
+      return { value, floor };
+    },
+  },
+  {
     name: 'web JavaScript, gzipped',
     unit: 'KB',
-    goal: 2,
+    goal: 2.5,
     async measure({ app, blank, log }) {
       const value = gzippedJsBytes(app.dir) / 1000;
       const floor = gzippedJsBytes(blank.dir) / 1000;
-      // Bundles loaded on demand count above; this says how much the page needs to start.
+      // Bundles loaded on demand count here; the row above is what the page needs to start.
       const atStart = gzippedPageJsBytes(app.dir) / 1000;
       log(`  all bundles ${value.toFixed(1)} KB, of which the page itself loads ${atStart.toFixed(1)} KB`);
       return { value, floor, detail: { loadedByThePageKB: atStart } };

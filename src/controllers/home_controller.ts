@@ -125,10 +125,8 @@ export class HomeController extends Controller implements LifecycleObserver {
     this.emailTopic = prefs.getString('emailId');
     this.displayEmail = this.emailTopic;
     this.displayName = prefs.getString('name') ?? '';
-    this.policyNo = prefs.getString('policyNo');
+    this.readCardValues(prefs);
     const selfie = prefs.getString('selfie');
-    this.cardNumber = prefs.getString('cardNumber');
-    this.memberId = prefs.getString('memberId');
     this.provinceName = prefs.getString('provinceName');
     if (selfie) this.setPicture(selfie);
 
@@ -146,6 +144,19 @@ export class HomeController extends Controller implements LifecycleObserver {
       this.frontCamera = pickFrontCamera(cameras);
     }
     this.update();
+  }
+
+  /** The selected card's keys, which the card list writes again for every card tapped. */
+  private readCardValues(prefs: Preferences): void {
+    this.policyNo = prefs.getString('policyNo');
+    this.cardNumber = prefs.getString('cardNumber');
+    this.memberId = prefs.getString('memberId');
+  }
+
+  /** Called each time a home screen is shown for a card, so that it works on that card. */
+  async cardShown(): Promise<void> {
+    this.readCardValues(await Preferences.open());
+    if (!this.isClosed) this.update();
   }
 
   /** Decodes a stored or uploaded selfie; text that is not Base64 leaves no picture. */

@@ -1,7 +1,6 @@
 import { Controller } from '../framework/controller';
-import { restOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
+import { fetchRestOfApp, withRestOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
 import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
-import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
 
@@ -70,15 +69,13 @@ export class IntroController extends Controller {
     const prefs = await Preferences.open();
     this.loginStatus = prefs.getInt('loginStatus') ?? 0;
     // The intro content comes with the first screen; the PIN login and the verification with the rest.
-    if (this.firstScreen !== 'intro') {
-      try {
-        await restOfApp.load();
-      } catch (error) {
-        debugPrint('The screen for loginStatus ', this.loginStatus, ' could not be fetched: ', String(error));
-        this.restLoadFailed = true;
-        this.update();
-        return;
-      }
+    if (
+      this.firstScreen !== 'intro' &&
+      !(await fetchRestOfApp(`The screen for loginStatus ${this.loginStatus}`))
+    ) {
+      this.restLoadFailed = true;
+      this.update();
+      return;
     }
     this.isCheckingStatus = false;
     this.update();
@@ -110,22 +107,11 @@ export class IntroController extends Controller {
     this[flag] = true;
     this.update();
     try {
-      let rest: Rest;
-      try {
-        rest = await restOfApp.load();
-      } catch (error) {
-        // Fetching the app's own code failed: the connection went between the check and the fetch.
-        debugPrint(
-          'Opening ',
-          title,
-          ' needs the rest of the app, which could not be fetched: ',
-          String(error),
-        );
-        showConnectivitySnackBar();
-        return;
-      }
-      const url = await fetch(rest);
-      if (url) await rest.AppUtility.handleWebview(url, title);
+      // The rest of the app brings the requests and the viewers.
+      await withRestOfApp(`Opening ${title}`, async (rest) => {
+        const url = await fetch(rest);
+        if (url) await rest.AppUtility.handleWebview(url, title);
+      });
     } finally {
       this[flag] = false;
       this.update();

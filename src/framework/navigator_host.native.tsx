@@ -5,6 +5,7 @@ import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 import { useNavigatorState } from './hooks';
 import { appNavigator } from './navigator';
 import { OverlayLayer } from './overlay_layer';
+import { AppTheme } from '../styles/theme';
 import { AppFadeTransition } from './transitions';
 
 const HIDDEN_HEADER = { hidden: true } as const;
@@ -70,5 +71,5 @@ export function NavigatorHost() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1, backgroundColor: AppTheme.white },
 });

@@ -1,7 +1,7 @@
 /**
  * Chooses the adapters that the first screen needs, once, at start-up. Each
  * import resolves to the phone adapter (index.native.ts) or the web one
- * (index.ts / index.web.ts) by the bundler's platform; tests never load this
+ * (index.ts) by the bundler's platform; tests never load this
  * file and install fakes instead. The other adapters are chosen by
  * install_rest.ts when the rest of the app arrives, before any of it runs.
  */

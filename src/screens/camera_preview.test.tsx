@@ -1,16 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { appNavigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/navigator_host';
 import { FACING_CAMERAS } from '../platform/camera/cameras';
 import type { FakeCamera } from '../platform/camera/fake';
 import { camera, type CapturedPicture } from '../platform/camera/types';
+import { AppTheme } from '../styles/theme';
+import { setDebugSink } from '../utility/debug';
+import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { AppCameraPreview, CAMERA_FAILED_TEXT } from './camera_preview';
 
 const FRONT = FACING_CAMERAS[1]!;
 let fake: FakeCamera;
 let result: Promise<CapturedPicture | undefined>;
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  setDebugSink((line) => lines.push(line));
+});
+
+afterEach(() => setDebugSink(null));
 
 function open() {
   fake = camera.get() as FakeCamera;
@@ -30,11 +41,14 @@ describe('the selfie camera', () => {
   it('shows the shutter once the front camera is up and reviews the picture mirrored', async () => {
     open();
     await shoot('file:///one.jpg');
-    expect(fake.captures).toEqual([{ camera: FRONT, base64: true }]);
+    expect(fake.captures).toEqual([{ camera: FRONT, base64: true, resolutionPreset: 'medium' }]);
     const taken = screen.getByLabelText('Taken picture');
     expect(taken.props.source).toEqual({ uri: 'file:///one.jpg' });
     expect(StyleSheet.flatten(taken.props.style).transform).toEqual([{ scaleX: -1 }]);
-    expect(screen.getByLabelText('Retake')).toBeTruthy();
+    const retake = screen.getByLabelText('Retake');
+    expectHitArea(retake, drawnSize(within(retake).getByText('Retake')));
+    const mark = screen.getByLabelText('Use this picture').findByType(Image);
+    expect(mark.props.tintColor).toBe(AppTheme.blue);
   });
 
   it('"Retake" goes back to the preview; only the confirmed, unmirrored picture comes back', async () => {
@@ -65,6 +79,7 @@ describe('the selfie camera', () => {
     open();
     fake.failure = new Error('camera busy');
     await act(async () => fireEvent.press(screen.getByLabelText('Selfie')));
+    expect(lines).toEqual(['Called _takeSnap method', 'camera busy']);
     expect(screen.queryByLabelText('Taken picture')).toBeNull();
     expect(screen.getByLabelText('Selfie')).toBeTruthy();
   });

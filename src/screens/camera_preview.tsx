@@ -19,9 +19,14 @@ import {
 import { AppTheme } from '../styles/theme';
 import { debugPrint } from '../utility/debug';
 import { ScreenUtils } from '../utility/screen_utils';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { AppIcons } from '../widgets/icons';
 
 export const CAMERA_FAILED_TEXT = 'The camera could not be started.';
+
+// "Retake": its 24-point label, 6 above and below and its 2-point frame.
+const RETAKE_SLOP = hitSlopFor({ height: 24 + 2 * 6 + 2 * 2 });
 
 function TopBar({ height, floating }: { height: number; floating: boolean }) {
   const screen = useWindowDimensions();
@@ -79,6 +84,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
         <Preview
           ref={preview}
           camera={camera}
+          resolutionPreset="medium"
           style={StyleSheet.absoluteFill}
           onReady={() => setReady(true)}
           onError={(message) => {
@@ -140,8 +146,10 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
               accessibilityRole="button"
               accessibilityLabel="Retake"
               onPress={retake}
+              hitSlop={RETAKE_SLOP}
               style={styles.retake}
             >
+              <HitSlopArea slop={RETAKE_SLOP} />
               <Text style={styles.retakeText}>Retake</Text>
             </Pressable>
             <Pressable
@@ -149,7 +157,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
               accessibilityLabel="Use this picture"
               onPress={() => appNavigator.back(picture)}
             >
-              <Image source={AppIcons.checkMark} style={styles.confirm} />
+              <Image source={AppIcons.checkMark} style={styles.confirm} tintColor={AppTheme.blue} />
             </Pressable>
           </View>
         </View>
@@ -159,7 +167,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppTheme.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
   failure: { color: AppTheme.blue, fontSize: 16, textAlign: 'center', padding: 24 },
   floating: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -192,7 +200,7 @@ const styles = StyleSheet.create({
   },
   shutterDisc: { flex: 1, borderRadius: 35, backgroundColor: AppTheme.blue },
   shutterLabel: { color: AppTheme.blue, marginTop: 6 },
-  review: { backgroundColor: '#ffffff' },
+  review: { backgroundColor: AppTheme.white },
   // The front preview looks like a mirror; the review shows the picture the same way.
   picture: { flex: 1, width: '100%', transform: [{ scaleX: -1 }] },
   pictureBar: {

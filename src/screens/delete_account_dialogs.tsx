@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { HomeController } from '../controllers/home_controller';
 import { appNavigator, type OverlayHandle } from '../framework/navigator';
 import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
+import { AppTheme } from '../styles/theme';
 
 export const DELETE_TITLE = 'You are about to delete your account.';
 export const DELETE_TEXT = 'Please note that this action cannot be undone. Would you like to proceed?';
@@ -68,7 +69,7 @@ function FarewellDialog({ home, overlay }: { home: HomeController; overlay: Over
     <View style={styles.card} accessibilityRole="alert">
       <Text style={styles.text}>{FAREWELL_TEXT}</Text>
       <View style={styles.actions}>
-        {running ? <ActivityIndicator accessibilityLabel="Deleting account" color="#0063AE" /> : null}
+        {running ? <ActivityIndicator accessibilityLabel="Deleting account" color={AppTheme.blue} /> : null}
         <DialogButton label="OK" onPress={() => void ok()} disabled={running} />
       </View>
     </View>
@@ -85,10 +86,10 @@ export async function openDeleteAccountDialog(home: HomeController): Promise<voi
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 24, alignSelf: 'stretch' },
-  title: { fontSize: 18, fontWeight: '600', color: '#000000', marginBottom: 12 },
+  card: { backgroundColor: AppTheme.white, borderRadius: 8, padding: 24, alignSelf: 'stretch' },
+  title: { fontSize: 18, fontWeight: '600', color: AppTheme.black, marginBottom: 12 },
   text: { fontSize: 15, color: '#333333' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 20, gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#0063AE' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: AppTheme.blue },
 });

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, Image, StyleSheet, Text } from 'react-native';
 
 import { AppBindings } from '../bindings/app_bindings';
 import { HomeController } from '../controllers/home_controller';
@@ -16,6 +16,7 @@ import type { FakePermissions } from '../platform/permissions/fake';
 import { permissions } from '../platform/permissions/types';
 import { Preferences } from '../utility/preferences';
 import { setToastPresenter } from '../utility/toast';
+import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { DELETE_TITLE } from './delete_account_dialogs';
 import { MAP_TITLE, PROFILE_DIALOG_TITLE } from './home_page';
@@ -26,6 +27,7 @@ const JPEG_B64 = '/9j/4AAQSkZJRgABAQ==';
 const card = (n: number, accountStatus: string) => ({
   id: n,
   cardNumber: `C${n}`,
+  policyNo: `POL-${n}`,
   userId: 1,
   accountStatus,
   rgstrdCardStatus: 'Active',
@@ -112,6 +114,16 @@ async function openDrawer() {
 }
 
 describe('the home screen', () => {
+  it('the menu button and the FAQ link take taps over at least 44 × 44, the menu icon drawn 24 × 24', async () => {
+    await reachHome(0);
+    const menu = screen.getByLabelText('Menu');
+    const icon = menu.findByType(Image);
+    expect(drawnSize(icon)).toEqual({ width: 24, height: 24 });
+    expectHitArea(menu, drawnSize(icon));
+    const faq = screen.getByRole('link', { name: 'FAQ' });
+    expectHitArea(faq, drawnSize(within(faq).getByText('FAQ')));
+  });
+
   it('shows the tiles, an active eLOA tile for an active card, and a grey inert map card', async () => {
     await reachHome(0);
     for (const title of ['Members Details', 'GuideBook', 'Doctors & Dentists', 'Our Hospital and Clinic']) {
@@ -119,7 +131,7 @@ describe('the home screen', () => {
     }
     expect(screen.getByLabelText('eLOA').props.accessibilityState).toMatchObject({ disabled: false });
     const map = screen.getByLabelText(MAP_TITLE);
-    expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#C8D4D4');
+    expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#c8d4d4');
     fireEvent.press(map);
     expect(appNavigator.topRouteName).toBe('home');
   });
@@ -150,7 +162,7 @@ describe('the home screen', () => {
     });
     await reachHome(0);
     const map = screen.getByLabelText(MAP_TITLE);
-    expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#0063AE');
+    expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#0063ae');
     await act(async () => fireEvent.press(map));
     expect(opened).toEqual(['map']);
   });
@@ -200,6 +212,39 @@ describe('documents from home', () => {
     expect(opened).toEqual(['GuideBook https://docs.example/MemberShip/GetGuideBookLogin.pdf']);
     expect(server.received.filter((r) => r.path === '/membership/GetFAQ')).toHaveLength(0);
     expect(screen.queryByLabelText('Preparing')).toBeNull();
+  });
+});
+
+describe('the selected card', () => {
+  it('each home screen shown for a card works on that card: its guidebook, card number and member id', async () => {
+    cards = [
+      { ...card(0, 'ACTIVE'), policyNo: 'POL-A', membershipNumber: 'M-A' },
+      { ...card(1, 'ACTIVE'), policyNo: 'POL-B', membershipNumber: 'M-B' },
+    ];
+    installHomeServices({ openDocument: async () => {} });
+    const guideBookPolicies = () =>
+      server.received
+        .filter((r) => r.path === '/MemberShip/GetGuideBookLogin')
+        .map((r) => JSON.parse(r.body.toString()) as { HospClinicListInfo: { PolicyNo: string } })
+        .map((b) => b.HospClinicListInfo.PolicyNo);
+
+    const { home } = await reachHome(0);
+    await act(async () => fireEvent.press(screen.getByLabelText('GuideBook')));
+    await act(async () => {
+      while (home.isBusy) await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(home).toMatchObject({ policyNo: 'POL-A', cardNumber: 'C0', memberId: 'M-A' });
+
+    await openDrawer();
+    await act(async () => fireEvent.press(screen.getByLabelText('Cards')));
+    await act(async () => fireEvent.press(screen.getByLabelText('ACTIVE card C1')));
+    expect(appNavigator.topRouteName).toBe('home');
+    expect(home).toMatchObject({ policyNo: 'POL-B', cardNumber: 'C1', memberId: 'M-B' });
+    await act(async () => fireEvent.press(screen.getAllByLabelText('GuideBook').at(-1)!));
+    await act(async () => {
+      while (home.isBusy) await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(guideBookPolicies()).toEqual(['POL-A', 'POL-B']);
   });
 });
 
@@ -286,6 +331,10 @@ describe('the drawer', () => {
     await reachHome(0);
     await openDrawer();
     await act(async () => fireEvent.press(screen.getByLabelText('Profile picture')));
+    for (const label of ['No', 'Yes']) {
+      const button = screen.getByLabelText(label);
+      expectHitArea(button, drawnSize(within(button).getByText(label)));
+    }
     await act(async () => fireEvent.press(screen.getByLabelText('No')));
     expect(screen.queryByText(PROFILE_DIALOG_TITLE)).toBeNull();
 

@@ -24,6 +24,7 @@ import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
 import { eventChannelSlot } from '../services/event_channel';
+import { VERSION_TEXT } from '../constants/version';
 import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
 import { debugPrint } from '../utility/debug';
@@ -32,6 +33,8 @@ import { showToast } from '../utility/toast';
 import { TarnvaleAppBar } from '../widgets/app_bar';
 import { GradientBackground } from '../widgets/gradient_background';
 import { HomeBottomCard } from '../widgets/home_bottom_card';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { HomeTileWidget } from '../widgets/home_tile_widget';
 import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
@@ -42,12 +45,16 @@ import { openDeleteAccountDialog } from './delete_account_dialogs';
 export const PROFILE_DIALOG_TITLE = 'Do you want to update your profile picture?';
 export const MAP_TITLE = 'TARNVALE Riveziruve Provider Map.';
 export const MAP_TEXT = 'View our accredited hospitals and clinics near you.';
-export const VERSION_TEXT = 'Version : 1.4.0';
 
-const MAP_BLUE = '#0063AE';
-const MAP_GREY = '#C8D4D4';
+const MAP_BLUE = AppTheme.blue;
+const MAP_GREY = AppTheme.disabledGrey;
 
 const PULSE_MS = 300;
+
+const MENU_ICON = 24;
+const MENU_SLOP = hitSlopFor({ width: MENU_ICON, height: MENU_ICON });
+// The FAQ line: its 20-point text and 10 above and below.
+const FAQ_SLOP = hitSlopFor({ height: 20 + 2 * 10 });
 
 /** Three dots in a row, pulsing one after the other: the home screen's busy indicator. */
 function PulsingDots({ width, height }: { width: number; height: number }) {
@@ -88,6 +95,9 @@ function EventChannelDot() {
   );
 }
 
+// "No" and "Yes": their 18-point labels and 8 above and below.
+const DIALOG_BUTTON_SLOP = hitSlopFor({ height: 18 + 2 * 8 });
+
 function ProfileUpdateDialog() {
   return (
     <View style={styles.dialog} accessibilityRole="alert">
@@ -99,17 +109,21 @@ function ProfileUpdateDialog() {
           accessibilityRole="button"
           accessibilityLabel="No"
           onPress={() => appNavigator.back('No')}
+          hitSlop={DIALOG_BUTTON_SLOP}
           style={[styles.dialogButton, styles.noButton]}
         >
+          <HitSlopArea slop={DIALOG_BUTTON_SLOP} />
           <Text style={[styles.dialogButtonText, { color: AppTheme.blue }]}>No</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Yes"
           onPress={() => appNavigator.back('Yes')}
+          hitSlop={DIALOG_BUTTON_SLOP}
           style={[styles.dialogButton, styles.yesButton]}
         >
-          <Text style={[styles.dialogButtonText, { color: '#ffffff' }]}>Yes</Text>
+          <HitSlopArea slop={DIALOG_BUTTON_SLOP} />
+          <Text style={[styles.dialogButtonText, { color: AppTheme.white }]}>Yes</Text>
         </Pressable>
       </View>
     </View>
@@ -149,14 +163,14 @@ function ProfilePicture({ home }: { home: HomeController }) {
           accessibilityLabel="No picture"
           source={AppIcons.account}
           style={styles.accountIcon}
-          tintColor="#000000"
+          tintColor={AppTheme.black}
         />
       )}
-      <Image source={AppIcons.camera} style={styles.cameraIcon} tintColor="#ffffff" />
+      <Image source={AppIcons.camera} style={styles.cameraIcon} tintColor={AppTheme.white} />
       {!home.isPictureIdle ? (
         <ActivityIndicator
           accessibilityLabel="Uploading picture"
-          color="#ffffff"
+          color={AppTheme.white}
           size="large"
           style={StyleSheet.absoluteFill}
         />
@@ -241,7 +255,7 @@ function Drawer({ home }: { home: HomeController }) {
           <Text style={[styles.version, { marginLeft: units.w(10) }]}>{VERSION_TEXT}</Text>
           <View style={{ height: units.h(20), marginLeft: units.w(10) }} />
           <View style={{ marginLeft: units.w(10), alignItems: 'flex-start' }}>
-            {quillmarkTitle('#000000')}
+            {quillmarkTitle(AppTheme.black)}
           </View>
         </ScrollView>
       </View>
@@ -276,6 +290,11 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
   const units = designUnits(screen);
   const height = ScreenUtils.getScreenHeight(screen);
   debugPrint('MQTT_STATUS ', eventChannelSlot.get()?.isConnected() ?? false);
+
+  // The card list stores the tapped card's keys just before it shows this screen.
+  useEffect(() => {
+    void home.cardShown();
+  }, [home]);
 
   // The system back key: closes the drawer if it is open, otherwise leaves home mode
   // and lets the navigator close this screen.
@@ -315,9 +334,10 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
             accessibilityRole="button"
             accessibilityLabel="Menu"
             onPress={() => home.openDrawer()}
-            hitSlop={8}
+            hitSlop={MENU_SLOP}
           >
-            <Image source={AppIcons.menuBar} style={styles.menuIcon} tintColor="#ffffff" />
+            <HitSlopArea slop={MENU_SLOP} />
+            <Image source={AppIcons.menuBar} style={styles.menuIcon} tintColor={AppTheme.white} />
           </Pressable>
         }
         trailing={<EventChannelDot />}
@@ -366,8 +386,10 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
           accessibilityState={{ disabled: home.isBusy }}
           disabled={home.isBusy}
           onPress={() => void home.faqTap()}
+          hitSlop={FAQ_SLOP}
           style={styles.faq}
         >
+          <HitSlopArea slop={FAQ_SLOP} />
           <Text style={styles.faqText}>FAQ</Text>
         </Pressable>
         {home.isBusy ? (
@@ -377,7 +399,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
         ) : null}
         {list.isLoading ? (
           <View style={[styles.busy, { top: height * 0.3, width: 40, height: 40 }]}>
-            <ActivityIndicator accessibilityLabel="Loading cards" color="#ffffff" />
+            <ActivityIndicator accessibilityLabel="Loading cards" color={AppTheme.white} />
           </View>
         ) : null}
       </GradientBackground>
@@ -387,36 +409,36 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
 }
 
 const styles = StyleSheet.create({
-  menuIcon: { width: 24, height: 24 },
+  menuIcon: { width: MENU_ICON, height: MENU_ICON },
   dot: { width: 15, height: 15, borderRadius: 7.5 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   faq: { alignSelf: 'center', paddingVertical: 10 },
-  faqText: { color: '#ffffff', fontSize: 20, letterSpacing: 1.5, textDecorationLine: 'underline' },
+  faqText: { color: AppTheme.white, fontSize: 20, letterSpacing: 1.5, textDecorationLine: 'underline' },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   busy: { position: 'absolute', alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#ffffff' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: AppTheme.white },
   drawerHeader: { backgroundColor: MAP_BLUE, alignItems: 'center', paddingVertical: 20 },
   pictureFrame: {
     width: 160,
     height: 160,
     borderRadius: 80,
-    backgroundColor: '#ffffff',
+    backgroundColor: AppTheme.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: 160, height: 160, borderRadius: 80 },
   accountIcon: { width: 85, height: 85 },
   cameraIcon: { position: 'absolute', right: 12, bottom: 12, width: 25, height: 25 },
-  name: { color: '#ffffff', marginTop: 10, fontWeight: '600' },
-  email: { color: '#ffffff', marginTop: 4 },
+  name: { color: AppTheme.white, marginTop: 10, fontWeight: '600' },
+  email: { color: AppTheme.white, marginTop: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   entryIcon: { width: 24, height: 24, marginRight: 24 },
-  entryText: { fontSize: 16, color: '#000000' },
+  entryText: { fontSize: 16, color: AppTheme.black },
   divider: { height: 1, backgroundColor: '#DDDDDD' },
   version: { color: AppTheme.blue, fontSize: 18, marginTop: 16 },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 24, alignSelf: 'stretch' },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#000000', textAlign: 'center' },
+  dialog: { backgroundColor: AppTheme.white, borderRadius: 8, padding: 24, alignSelf: 'stretch' },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: AppTheme.black, textAlign: 'center' },
   dialogActions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
   dialogButton: { paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4 },
   noButton: { borderWidth: 1, borderColor: AppTheme.blue },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppBindings } from '../bindings/app_bindings';
 import { IntroController } from '../controllers/intro_controller';
@@ -13,6 +13,7 @@ import { files } from '../platform/files/types';
 import type { MemoryFiles } from '../platform/files/fake';
 import { snackBar } from '../utility/connectivity';
 import { setToastPresenter } from '../utility/toast';
+import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { restOfApp } from '../rest_of_app_loader';
 import { registerRoutes } from '../framework/routes';
@@ -89,6 +90,16 @@ describe('the intro content', () => {
       'Version : 1.4.0',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('its links and buttons take taps over at least 44 × 44', () => {
+    const signIn = screen.getByRole('link', { name: 'Sign In' });
+    expectHitArea(signIn, drawnSize(within(signIn).getByText('Sign In')));
+    const faq = screen.getByRole('link', { name: 'FAQ' });
+    expectHitArea(faq, drawnSize(within(faq).getByText('FAQ')));
+    for (const name of ['GuideBook', 'Providers', 'Register Account']) {
+      expectHitArea(screen.getByRole('button', { name }), { height: 0 });
     }
   });
 
@@ -212,9 +223,8 @@ describe('before the rest of the app has arrived', () => {
     let arrive!: () => void;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
     const real = restOfApp.now();
-    const whenLoaded = jest
-      .spyOn(restOfApp, 'whenLoaded')
-      .mockImplementationOnce((action) => arrived.then(() => action(real)));
+    const loaded = jest.spyOn(restOfApp, 'loaded').mockReturnValueOnce(undefined);
+    const load = jest.spyOn(restOfApp, 'load').mockImplementationOnce(() => arrived.then(() => real));
     try {
       fireEvent.press(screen.getByRole(role, { name }));
       await act(async () => {});
@@ -223,7 +233,8 @@ describe('before the rest of the app has arrived', () => {
       expect(await screen.findAllByText(title)).not.toHaveLength(0);
       expect(appNavigator.topRouteName).toBe(route);
     } finally {
-      whenLoaded.mockRestore();
+      loaded.mockRestore();
+      load.mockRestore();
     }
     await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
   });
@@ -231,9 +242,7 @@ describe('before the rest of the app has arrived', () => {
   it('a tap that cannot fetch it says to connect, and a document is not requested', async () => {
     setClock(new ManualClock());
     const load = jest.spyOn(restOfApp, 'load').mockRejectedValue(new Error('Loading chunk failed'));
-    const whenLoaded = jest
-      .spyOn(restOfApp, 'whenLoaded')
-      .mockRejectedValueOnce(new Error('Loading chunk failed'));
+    const loaded = jest.spyOn(restOfApp, 'loaded').mockReturnValue(undefined);
     try {
       fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
       await act(async () => {});
@@ -249,7 +258,7 @@ describe('before the rest of the app has arrived', () => {
       expect(screen.getByRole('button', { name: 'GuideBook' })).toBeTruthy();
     } finally {
       load.mockRestore();
-      whenLoaded.mockRestore();
+      loaded.mockRestore();
     }
   });
 });

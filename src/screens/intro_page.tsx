@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { VERSION_TEXT } from '../constants/version';
 import { AppTheme } from '../styles/theme';
 import { designUnits, ScreenUtils } from '../utility/screen_utils';
 
@@ -16,17 +17,16 @@ import { IntroController } from '../controllers/intro_controller';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator, type ScreenBuilder } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { restOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
-import { showConnectivitySnackBar } from '../utility/connectivity';
-import { debugPrint } from '../utility/debug';
+import { afterFirstFrame } from '../framework/after_frame';
+import { fetchRestOfApp, restOfApp, withRestOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
 import { FirstScreenIcons as AppIcons } from '../widgets/first_screen_icons';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { LogoWithTitle } from '../widgets/logo_with_title';
 import { quillmarkTitle } from '../widgets/quillmark_title';
 import { ScrollColumn } from '../widgets/scroll_column';
-
-export const VERSION_LINE = 'Version : 1.4.0';
 
 export const REST_LOAD_FAILED = 'The app could not finish loading. Check your connection and try again.';
 
@@ -40,29 +40,19 @@ export function introScreen() {
  * it arrives; if it cannot be fetched the member is told about the connection.
  */
 function pushLater(name: string, pick: (rest: Rest) => ScreenBuilder): void {
-  restOfApp
-    .whenLoaded((rest) => void appNavigator.push(pick(rest), name))
-    .catch((error: unknown) => {
-      debugPrint('The ', name, ' screen could not be fetched: ', String(error));
-      showConnectivitySnackBar();
-    });
+  void withRestOfApp(`The ${name} screen`, (rest) => void appNavigator.push(pick(rest), name));
 }
 
 /** Fetches the rest of the app once the intro content has been drawn, so a tap on it finds its screen. */
 function useFetchRestAfterDrawing(): void {
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        restOfApp.load().catch((error: unknown) => {
-          // Each tap asks again, and says so if it still fails.
-          debugPrint('Fetching the rest of the app failed: ', String(error));
-        });
-      }, 0);
+    let live = true;
+    // A failure here is only logged: each tap asks again, and says so if it still fails.
+    afterFirstFrame(() => {
+      if (live) void fetchRestOfApp('Drawing the intro');
     });
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      live = false;
     };
   }, []);
 }
@@ -124,15 +114,16 @@ function DocumentBlock(props: {
   onPress: () => void;
 }) {
   const u = designUnits(useWindowDimensions());
+  const slop = hitSlopFor({ width: u.w(180), height: u.h(40) });
   return (
     <View style={styles.centreColumn}>
-      <Image source={props.icon} style={{ width: 30, height: 30 }} tintColor="#ffffff" />
+      <Image source={props.icon} style={{ width: 30, height: 30 }} tintColor={AppTheme.white} />
       <Text style={[styles.white, styles.centred, { fontSize: props.textSize, marginVertical: u.h(5) }]}>
         {props.text}
       </Text>
       {props.loading ? (
         <ActivityIndicator
-          color="#ffffff"
+          color={AppTheme.white}
           accessibilityLabel={`${props.label} loading`}
           style={{ height: u.h(40) }}
         />
@@ -141,8 +132,10 @@ function DocumentBlock(props: {
           accessibilityRole="button"
           accessibilityLabel={props.label}
           onPress={props.onPress}
+          hitSlop={slop}
           style={[styles.outlined, { width: u.w(180), height: u.h(40) }]}
         >
+          <HitSlopArea slop={slop} />
           <Text style={[styles.white, { fontSize: props.textSize }]}>{props.label}</Text>
         </Pressable>
       )}
@@ -174,8 +167,9 @@ function IntroContent({ controller }: { controller: IntroController }) {
         {lowerPartShown ? <IntroLowerPart controller={controller} small={small} /> : null}
       </ScrollColumn>
       {controller.isFaqLoading ? (
-        <View style={styles.cover} pointerEvents="auto">
-          <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="FAQ loading" />
+        // Only the FAQ link waits for its answer: taps go through the spinner to the rest.
+        <View style={styles.cover} pointerEvents="none">
+          <ActivityIndicator size="large" color={AppTheme.white} accessibilityLabel="FAQ loading" />
         </View>
       ) : null}
     </GradientBackground>
@@ -186,6 +180,9 @@ function IntroContent({ controller }: { controller: IntroController }) {
 function IntroLowerPart({ controller, small }: { controller: IntroController; small: number }) {
   useFetchRestAfterDrawing();
   const u = designUnits(useWindowDimensions());
+  // Text links: a line is at least as high as its font size.
+  const signInSlop = hitSlopFor({ height: small });
+  const faqSlop = hitSlopFor({ height: 20 });
   return (
     <>
       <View style={styles.flexibleSpace}>
@@ -221,8 +218,9 @@ function IntroLowerPart({ controller, small }: { controller: IntroController; sm
         <Pressable
           accessibilityRole="link"
           onPress={() => pushLater('signIn', (rest) => rest.signInScreen)}
-          hitSlop={6}
+          hitSlop={signInSlop}
         >
+          <HitSlopArea slop={signInSlop} />
           <Text style={[styles.white, styles.underline, { fontSize: small }]}>Sign In</Text>
         </Pressable>
       </View>
@@ -231,29 +229,37 @@ function IntroLowerPart({ controller, small }: { controller: IntroController; sm
         accessibilityState={{ disabled: controller.isFaqLoading }}
         disabled={controller.isFaqLoading}
         onPress={() => void controller.faqOnTap()}
+        hitSlop={faqSlop}
         style={{ marginTop: u.h(15) }}
       >
+        <HitSlopArea slop={faqSlop} />
         <Text style={[styles.white, styles.underline, { fontSize: 20, letterSpacing: 1.5 }]}>FAQ</Text>
       </Pressable>
       <View style={{ marginTop: u.h(15) }}>{quillmarkTitle()}</View>
-      <Text style={{ color: AppTheme.blue, fontSize: 18, marginTop: u.h(5) }}>{VERSION_LINE}</Text>
+      <Text style={{ color: AppTheme.blue, fontSize: 18, marginTop: u.h(5) }}>{VERSION_TEXT}</Text>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  failure: { color: '#000000', fontSize: 16, textAlign: 'center', marginHorizontal: 24, marginBottom: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.white },
+  failure: {
+    color: AppTheme.black,
+    fontSize: 16,
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginBottom: 16,
+  },
   content: { flexGrow: 1, alignItems: 'center' },
   flexibleSpace: { flexGrow: 1, justifyContent: 'flex-end', alignSelf: 'stretch', paddingTop: 20 },
   centreColumn: { alignItems: 'center' },
-  white: { color: '#ffffff' },
+  white: { color: AppTheme.white },
   centred: { textAlign: 'center' },
   underline: { textDecorationLine: 'underline' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   outlined: {
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: AppTheme.white,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AddNewMemberController } from '../controllers/add_new_member_controller';
 import { HomeController } from '../controllers/home_controller';
@@ -16,7 +16,9 @@ import { NavigatorHost } from '../framework/navigator_host';
 import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/routes';
 import { Preferences } from '../utility/preferences';
+import { ScreenUtils } from '../utility/screen_utils';
 import { setToastPresenter } from '../utility/toast';
+import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { CARD_REPLACED_TEXT, HOME_MODE_HINT, LOGIN_MODE_HINT, NO_MEMBER_TEXT } from './membership_page';
 import { membershipScreen, sessionRoutes } from './session_routes';
@@ -84,7 +86,8 @@ async function openCards(mode: CardSelectionMode) {
 describe('the card selection screen', () => {
   it('login mode: its hint, no back button, one tile per card with the printed data', async () => {
     await openCards('login');
-    expect(screen.getByText(LOGIN_MODE_HINT)).toBeTruthy();
+    const hint = screen.getByText(LOGIN_MODE_HINT);
+    expect(StyleSheet.flatten(hint.props.style).fontSize).toBe(ScreenUtils.getSmallTextSize());
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.getAllByText('JUAN R. CRUZ')).toHaveLength(6);
     expect(screen.getByText('ID# : TRV-0')).toBeTruthy();
@@ -157,6 +160,8 @@ describe('tapping a card', () => {
     expect(appNavigator.topRouteName).toBe('cards');
 
     await act(async () => fireEvent.press(screen.getByLabelText('ACTIVE card C1')));
+    const okay = screen.getByLabelText('Okay');
+    expectHitArea(okay, drawnSize(within(okay).getByText('Okay')));
     await act(async () => fireEvent.press(screen.getByLabelText('Okay')));
     expect(screen.queryByText(CARD_REPLACED_TEXT)).toBeNull();
     expect(appNavigator.topRouteName).toBe('home');

@@ -22,6 +22,8 @@ import { ScreenUtils } from '../utility/screen_utils';
 import { TarnvaleAppBar } from '../widgets/app_bar';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
 
@@ -38,6 +40,9 @@ function today(): string {
   return AppUtility.getDDMMYY(`${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
 }
 
+// "Okay": its 16-point label and 8 above and below.
+const OKAY_SLOP = hitSlopFor({ height: 16 + 2 * 8 });
+
 function CardReplacedDialog() {
   return (
     <View style={styles.dialog} accessibilityRole="alert">
@@ -46,8 +51,10 @@ function CardReplacedDialog() {
         accessibilityRole="button"
         accessibilityLabel="Okay"
         onPress={() => appNavigator.back('Okay')}
+        hitSlop={OKAY_SLOP}
         style={styles.dialogButton}
       >
+        <HitSlopArea slop={OKAY_SLOP} />
         <Text style={styles.dialogButtonText}>Okay</Text>
       </Pressable>
     </View>
@@ -58,7 +65,7 @@ function CardReplacedDialog() {
 function MembershipItem(props: { member: Member; smallText: number; isTablet: boolean; onTap: () => void }) {
   const { member, smallText, isTablet } = props;
   // The platform's font: the Gotham face is not shipped with the app.
-  const line = { color: '#000000', fontSize: smallText - 7 };
+  const line = { color: AppTheme.black, fontSize: smallText - 7 };
   return (
     <Pressable
       accessibilityRole="button"
@@ -69,7 +76,12 @@ function MembershipItem(props: { member: Member; smallText: number; isTablet: bo
       <Text style={styles.status}>{member.accountStatus}</Text>
       <Text style={styles.date}>{today()}</Text>
       <View style={styles.artwork}>
-        <Image source={AppIcons.cardArtwork} resizeMode="contain" style={StyleSheet.absoluteFill} />
+        <Image
+          accessibilityLabel="Card artwork"
+          source={AppIcons.cardArtwork}
+          resizeMode="contain"
+          style={styles.artworkImage}
+        />
         <View style={[styles.cardText, { left: isTablet ? 80 : 20 }]}>
           <Text style={[line, { fontSize: smallText - 3 }]}>{cardNameLine(member)}</Text>
           <Text style={line}>{`ID# : ${member.memberId}`}</Text>
@@ -115,7 +127,7 @@ export function MemberShipPage({
   if (controller.isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading cards" color="#ffffff" size="large" />
+        <ActivityIndicator accessibilityLabel="Loading cards" color={AppTheme.white} size="large" />
       </View>
     );
   } else if (controller.members.length === 0) {
@@ -144,7 +156,7 @@ export function MemberShipPage({
     <InactivityListener timer={controller.inactivityTimer}>
       <TarnvaleAppBar title="Card Selection" {...(isHomeMode ? {} : { leading: null })} />
       <GradientBackground>
-        <Text style={[styles.hint, { fontSize: ScreenUtils.getXSmallTextSize(screen) }]}>
+        <Text style={[styles.hint, { fontSize: ScreenUtils.getSmallTextSize(screen) }]}>
           {isHomeMode ? HOME_MODE_HINT : LOGIN_MODE_HINT}
         </Text>
         <View style={styles.fill}>{body}</View>
@@ -163,21 +175,23 @@ export function MemberShipPage({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
-  hint: { color: '#ffffff', textAlign: 'right', paddingHorizontal: 10, paddingVertical: 8 },
+  empty: { color: AppTheme.white, fontSize: 18, fontWeight: '600' },
+  hint: { color: AppTheme.white, textAlign: 'right', paddingHorizontal: 10, paddingVertical: 8 },
   tile: {
-    backgroundColor: '#ffffff',
+    backgroundColor: AppTheme.white,
     borderTopLeftRadius: 20,
     borderBottomRightRadius: 20,
     padding: 10,
     marginTop: 10,
   },
   status: { color: AppTheme.blue, fontWeight: '700', fontSize: 16 },
-  date: { color: '#000000', fontSize: 13, marginBottom: 6 },
+  date: { color: AppTheme.black, fontSize: 13, marginBottom: 6 },
   artwork: { height: 210, width: '100%' },
+  // A size of its own: without one the browser lays the picture out at its natural size.
+  artworkImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: 210 },
   cardText: { position: 'absolute', top: 132.2 },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 24, alignSelf: 'stretch' },
-  dialogText: { fontSize: 16, color: '#000000', textAlign: 'center' },
+  dialog: { backgroundColor: AppTheme.white, borderRadius: 8, padding: 24, alignSelf: 'stretch' },
+  dialogText: { fontSize: 16, color: AppTheme.black, textAlign: 'center' },
   dialogButton: {
     alignSelf: 'center',
     marginTop: 20,
@@ -186,5 +200,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 8,
   },
-  dialogButtonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  dialogButtonText: { color: AppTheme.white, fontSize: 16, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { pdfView } from '../platform/pdf_view/types';
 import { debugPrint } from '../utility/debug';
 import { getCachedPdf } from '../utility/pdf_cache';
 import { TarnvaleAppBar } from '../widgets/app_bar';
+import { AppTheme } from '../styles/theme';
 
 /** A PDF from the app's file cache; the body stays empty until (and unless) the file is there. */
 export function MyPdfViewer({ url, title }: { url: string; title: string }) {
@@ -41,6 +42,6 @@ export function MyPdfViewer({ url, title }: { url: string; title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppTheme.white },
   body: { flex: 1 },
 });

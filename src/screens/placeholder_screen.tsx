@@ -36,17 +36,17 @@ export function PushedPlaceholder({ title, detail }: { title: string; detail?: s
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppTheme.white },
   back: { position: 'absolute', top: 16, left: 16, zIndex: 1 },
   backIcon: { width: 22, height: 22 },
   container: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.white,
     padding: 24,
   },
-  title: { fontSize: 22, fontWeight: '700', color: '#0063AE' },
-  detail: { fontSize: 16, marginTop: 8, color: '#000000' },
+  title: { fontSize: 22, fontWeight: '700', color: AppTheme.blue },
+  detail: { fontSize: 16, marginTop: 8, color: AppTheme.black },
   note: { fontSize: 14, marginTop: 16, color: '#555555' },
 });

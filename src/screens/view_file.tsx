@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { bytesToBase64 } from '../resources/network/encoding';
 import { TarnvaleAppBar } from '../widgets/app_bar';
+import { AppTheme } from '../styles/theme';
 
 /** An image file as the screens hold it (a picked photograph, for example). */
 export interface ImageFile {
@@ -43,7 +44,7 @@ export function ViewFilePage({ file, bytes }: { file?: ImageFile | null; bytes?:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppTheme.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
 });

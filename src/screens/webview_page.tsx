@@ -5,6 +5,7 @@ import { webView } from '../platform/web_view/types';
 import { snackBar } from '../utility/connectivity';
 import { debugPrint } from '../utility/debug';
 import { TarnvaleAppBar } from '../widgets/app_bar';
+import { AppTheme } from '../styles/theme';
 
 /** The JavaScript channel pages post on; each message is shown as a snack bar. */
 export const TOASTER_CHANNEL = 'Toaster';
@@ -46,6 +47,6 @@ export function WebViewExample({ url, title }: { url: string; title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppTheme.white },
   body: { flex: 1 },
 });

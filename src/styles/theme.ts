@@ -2,12 +2,15 @@ import type { TextStyle } from 'react-native';
 
 import { designUnits, type ScreenContext } from '../utility/screen_utils';
 
-/** 0xAARRGGBB to a CSS colour string. */
+/** 0xAARRGGBB (signed or not) as a CSS colour: #rrggbb when opaque, rgba() otherwise. */
 export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  if (a === 0xff) return `#${rgb}`;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`;
+  const value = argb >>> 0;
+  const alpha = value >>> 24;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (alpha === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
 }
 
 export interface LinearGradient {
@@ -37,6 +40,8 @@ export const AppTheme = {
   white: '#ffffff',
   /** A digit typed into the PIN login's cells, before it turns into "*". */
   pinDigitGreen: argbToCss(PIN_DIGIT_GREEN),
+  /** Text on white: dialogs, the drawer, failure messages. */
+  black: '#000000',
 
   /** Top centre blue to bottom centre green; the background of nearly every screen. */
   get backgroundGradient(): LinearGradient {
@@ -51,7 +56,7 @@ export const AppTheme = {
 
   buttonTextStyle(context?: ScreenContext): TextStyle {
     return {
-      color: '#ffffff',
+      color: AppTheme.white,
       fontSize: designUnits(context).sp(18),
       fontWeight: '600',
       letterSpacing: 0.2,
@@ -60,7 +65,7 @@ export const AppTheme = {
 
   TextViewStyleLarge(context?: ScreenContext): TextStyle {
     return {
-      color: '#ffffff',
+      color: AppTheme.white,
       fontSize: designUnits(context).sp(16),
       fontWeight: '600',
       letterSpacing: 0.2,

@@ -2,15 +2,11 @@
  * Toasts go through a presenter so that tests can read what the member saw.
  * The toast layer (widgets/toast_layer) installs its presenter when it mounts.
  */
-export interface ToastOptions {
-  durationMs?: number;
-}
+export type ToastPresenter = (message: string, options: { durationMs: number }) => void;
 
-export type ToastPresenter = (message: string, options: Required<ToastOptions>) => void;
-
-export const DEFAULT_TOAST_MS = 4000;
+export const DEFAULT_TOAST_SECONDS = 4;
 /** The shorter toast some screens ask for. */
-export const SHORT_TOAST_MS = 2000;
+export const SHORT_TOAST_SECONDS = 2;
 
 let presenter: ToastPresenter = () => {};
 
@@ -21,9 +17,10 @@ export function setToastPresenter(next: ToastPresenter): ToastPresenter {
   return previous;
 }
 
-export function showToast(message: string, options: ToastOptions = {}): void {
+/** Shows `message` for `seconds` whole seconds. */
+export function showToast(message: string, seconds: number = DEFAULT_TOAST_SECONDS): void {
   if (typeof message !== 'string') {
     throw new TypeError(`showToast needs a text, got ${typeof message}`);
   }
-  presenter(message, { durationMs: options.durationMs ?? DEFAULT_TOAST_MS });
+  presenter(message, { durationMs: seconds * 1000 });
 }

@@ -57,9 +57,9 @@ describe('connectivity snack bar', () => {
 });
 
 describe('showToast', () => {
-  it('defaults to 4 seconds and passes a shorter duration on', () => {
+  it('defaults to 4 seconds and takes a shorter duration in whole seconds', () => {
     showToast('Saved');
-    showToast('Quick', { durationMs: 2000 });
+    showToast('Quick', 2);
     expect(toasts).toEqual([
       { message: 'Saved', durationMs: 4000 },
       { message: 'Quick', durationMs: 2000 },

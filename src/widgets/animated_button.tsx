@@ -35,7 +35,7 @@ export function AnimatedActionButton(props: AnimatedActionButtonProps) {
       style={props.style}
       child={
         showSpinner ? (
-          <ActivityIndicator color="#ffffff" accessibilityLabel="Loading" />
+          <ActivityIndicator color={AppTheme.white} accessibilityLabel="Loading" />
         ) : (
           <Text style={AppTheme.buttonTextStyle()} numberOfLines={1}>
             {props.label}

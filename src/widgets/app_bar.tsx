@@ -33,7 +33,7 @@ export function TarnvaleAppBar(props: {
           hitSlop={8}
           style={styles.back}
         >
-          <Image source={AppIcons.back} style={styles.backIcon} tintColor="#ffffff" />
+          <Image source={AppIcons.back} style={styles.backIcon} tintColor={AppTheme.white} />
         </Pressable>
       )}
       <Text
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.blue },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 22, height: 22 },
-  title: { flex: 1, color: '#ffffff', fontWeight: '600' },
+  title: { flex: 1, color: AppTheme.white, fontWeight: '600' },
   trailing: { paddingHorizontal: 16 },
 });

@@ -1,5 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { appNavigator } from '../framework/navigator';
+import { NavigatorHost } from '../framework/navigator_host';
 
 import { designUnits } from '../utility/screen_utils';
 import { TarnvaleAppBar } from './app_bar';
@@ -69,12 +72,26 @@ describe('LogoWithTitle spacing', () => {
 });
 
 describe('display elements', () => {
-  it('the app bar back button is labelled Back and runs its action', () => {
-    const onBack = jest.fn();
-    render(<TarnvaleAppBar title="Profile" onBack={onBack} />);
+  it('the app bar back button is labelled Back and by default closes the screen on top', () => {
+    appNavigator.start(() => <Text>first screen</Text>);
+    render(<NavigatorHost />);
+    act(() => {
+      void appNavigator.push(() => <TarnvaleAppBar title="Profile" />, 'profile');
+    });
     expect(screen.getByText('Profile')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(appNavigator.topRouteName).toBe('/');
+    expect(screen.queryByText('Profile')).toBeNull();
+    expect(screen.getByText('first screen')).toBeTruthy();
+  });
+
+  it('the app bar back button runs an action of its own instead when given one', () => {
+    const onBack = jest.fn();
+    appNavigator.start(() => <TarnvaleAppBar title="Profile" onBack={onBack} />);
+    render(<NavigatorHost />);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Profile')).toBeTruthy();
   });
 
   it('HomeBottomCard without an action ignores a tap; with one it runs it', () => {

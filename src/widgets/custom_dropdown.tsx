@@ -3,6 +3,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 
 import { designUnits } from '../utility/screen_utils';
 import { DropDownArrow } from './drop_down_arrow';
+import { AppTheme } from '../styles/theme';
 
 export interface DropDownItem {
   label: string;
@@ -32,7 +33,7 @@ export interface CustomDropDownProps {
 
 /** A drop-down menu for the gradient background; always active, whatever the items. */
 export function CustomDropDown(props: CustomDropDownProps) {
-  const { value, hint, onChanged, items, keys, onTap, color = '#ffffff' } = props;
+  const { value, hint, onChanged, items, keys, onTap, color = AppTheme.white } = props;
   const sp = designUnits(useWindowDimensions()).sp;
   const text = { color, fontSize: sp(16), fontWeight: '300' as const };
   return (
@@ -46,7 +47,7 @@ export function CustomDropDown(props: CustomDropDownProps) {
       placeholder={hint}
       placeholderStyle={text}
       selectedTextStyle={{ ...text, color: props.valueColor ?? color }}
-      itemTextStyle={{ color: '#000000', fontSize: sp(16), fontWeight: '400' }}
+      itemTextStyle={{ color: AppTheme.black, fontSize: sp(16), fontWeight: '400' }}
       renderRightIcon={() => <DropDownArrow color={color} />}
       onFocus={onTap}
       onChange={(item: DropDownItem) => onChanged(keys ? item.value : item.label)}
@@ -55,5 +56,5 @@ export function CustomDropDown(props: CustomDropDownProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { borderBottomWidth: 1, borderBottomColor: '#ffffff', paddingVertical: 8 },
+  field: { borderBottomWidth: 1, borderBottomColor: AppTheme.white, paddingVertical: 8 },
 });

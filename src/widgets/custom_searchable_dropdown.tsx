@@ -4,6 +4,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 import { designUnits } from '../utility/screen_utils';
 import { toItems, type DropDownItem } from './custom_dropdown';
 import { DropDownArrow } from './drop_down_arrow';
+import { AppTheme } from '../styles/theme';
 
 export interface CustomSearchableDropdownProps {
   selectedItem: string | null | undefined;
@@ -25,10 +26,10 @@ const MENU_SHARE_OF_SCREEN = 0.8;
 export function CustomSearchableDropdown(props: CustomSearchableDropdownProps) {
   const screen = useWindowDimensions();
   const sp = designUnits(screen).sp;
-  const light = { color: '#ffffff', fontSize: sp(16), fontWeight: '300' as const };
-  const selected = { color: '#ffffff', fontSize: sp(16) };
+  const light = { color: AppTheme.white, fontSize: sp(16), fontWeight: '300' as const };
+  const selected = { color: AppTheme.white, fontSize: sp(16) };
   const shown = props.selectedItem ?? null;
-  const arrow = <DropDownArrow color="#ffffff" size={40} />;
+  const arrow = <DropDownArrow color={AppTheme.white} size={40} />;
 
   return (
     <View>
@@ -57,7 +58,7 @@ export function CustomSearchableDropdown(props: CustomSearchableDropdownProps) {
           placeholder={props.hintText}
           placeholderStyle={light}
           selectedTextStyle={selected}
-          itemTextStyle={{ color: '#000000', fontSize: sp(16) }}
+          itemTextStyle={{ color: AppTheme.black, fontSize: sp(16) }}
           maxHeight={screen.height * MENU_SHARE_OF_SCREEN}
           search
           searchQuery={(typed, label) => matchesSearch(label, typed)}
@@ -81,7 +82,7 @@ export function CustomSearchableDropdown(props: CustomSearchableDropdownProps) {
 
 const styles = StyleSheet.create({
   label: { marginBottom: 2 },
-  field: { borderBottomWidth: 1, borderBottomColor: '#ffffff', minHeight: 40 },
+  field: { borderBottomWidth: 1, borderBottomColor: AppTheme.white, minHeight: 40 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   search: {
@@ -91,6 +92,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 6,
-    color: '#000000',
+    color: AppTheme.black,
   },
 });

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -11,6 +11,7 @@ import {
 
 import { AppTheme } from '../styles/theme';
 import { designUnits } from '../utility/screen_utils';
+import { focusNextField, joinFocusChain, type ChainedField } from './focus_chain';
 import { applyInputRules, DEFAULT_MAX_LENGTH } from './input_rules';
 import type { FocusNode, TextEditingController } from './text_field_controller';
 
@@ -27,8 +28,9 @@ export interface CustomTextFieldProps {
   isAllowOnlyNumberChars?: boolean;
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
+  /** "next" moves the focus to the next field that can take it. */
   textInputAction?: Extract<ReturnKeyTypeOptions, 'next' | 'done'>;
-  /** The keyboard's action key; "next" callers move the focus here. */
+  /** Replaces what the keyboard's action key does. */
   onSubmitEditing?: () => void;
   focusNode?: FocusNode;
   /** Called with the whole new text after each edit by the member. */
@@ -59,14 +61,33 @@ export function CustomTextField(props: CustomTextFieldProps) {
     suffixWidget,
     labelColor = AppTheme.blue,
     borderColor = AppTheme.blue,
-    hintColor = '#000000',
+    hintColor = AppTheme.black,
   } = props;
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [focused, setFocused] = useState(false);
   const units = designUnits(useWindowDimensions());
   const floating = focused || text.length > 0;
 
+  const input = useRef<TextInput | null>(null);
+  const canFocus = useRef(enabled);
+  useEffect(() => {
+    canFocus.current = enabled;
+  }, [enabled]);
+  const chained = useRef<ChainedField>({
+    input: () => input.current,
+    canFocus: () => canFocus.current,
+    focus: () => input.current?.focus(),
+  });
+  useEffect(() => joinFocusChain(chained.current), []);
+
+  const onSubmitEditing = () => {
+    if (props.onSubmitEditing) props.onSubmitEditing();
+    else if (textInputAction === 'next') focusNextField(chained.current);
+  };
+
   const onChangeText = (typed: string) => {
+    // Read-only: the field stays editable so that it can take the focus, but keeps its text.
+    if (isReadOnly) return;
     const kept = applyInputRules(controller.text, typed, {
       isOnlyNumbers,
       isAllowOnlyNumberChars,
@@ -102,18 +123,22 @@ export function CustomTextField(props: CustomTextFieldProps) {
       </Text>
       <View style={styles.row}>
         <TextInput
-          ref={(input) => focusNode?.attach(input)}
+          ref={(node) => {
+            input.current = node;
+            focusNode?.attach(node);
+          }}
           accessibilityLabel={label}
           accessibilityState={{ disabled: !enabled }}
           value={text}
           onChangeText={onChangeText}
-          editable={enabled && !isReadOnly}
+          editable={enabled}
           focusable={enabled}
+          showSoftInputOnFocus={!isReadOnly}
           secureTextEntry={obscureText}
           keyboardType={keyboardType}
           returnKeyType={textInputAction}
           submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
-          onSubmitEditing={props.onSubmitEditing}
+          onSubmitEditing={onSubmitEditing}
           onFocus={() => focusChanged(true)}
           onBlur={() => focusChanged(false)}
           autoCapitalize="none"

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomDropDown } from './custom_dropdown';
 import { CustomElevatedButton } from './custom_elevated_btn';
 import { CustomSearchableDropdown, matchesSearch } from './custom_searchable_dropdown';
-import { CustomTextField } from './custom_texfield';
+import { CustomTextField, type CustomTextFieldProps } from './custom_texfield';
 import { applyInputRules } from './input_rules';
-import { TextEditingController } from './text_field_controller';
+import { FocusNode, TextEditingController } from './text_field_controller';
 
 const fiveHundred = 'a1-'.repeat(166) + 'ab';
 
@@ -85,22 +85,64 @@ describe('CustomTextField', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('a read-only field shows its text and cannot be changed; a disabled one takes no input or taps', () => {
+  it('a read-only field shows its text, cannot be changed and can take the focus; a disabled one takes no input or taps', () => {
     const readOnly = new TextEditingController('January 5, 2024');
     const disabled = new TextEditingController('');
+    const onChange = jest.fn();
     render(
       <>
-        <CustomTextField controller={readOnly} label="Date of Availment" isReadOnly />
+        <CustomTextField controller={readOnly} label="Date of Availment" isReadOnly onChange={onChange} />
         <CustomTextField controller={disabled} label="Province" enabled={false} />
       </>,
     );
     const dateField = screen.getByLabelText('Date of Availment');
     expect(dateField.props.value).toBe('January 5, 2024');
-    expect(dateField.props.editable).toBe(false);
+    // A field that is not editable cannot take the focus on the phones.
+    expect(dateField.props.editable).toBe(true);
+    expect(dateField.props.focusable).toBe(true);
+    expect(dateField.props.showSoftInputOnFocus).toBe(false);
+    fireEvent.changeText(dateField, 'January 6, 2024');
+    expect(readOnly.text).toBe('January 5, 2024');
+    expect(screen.getByLabelText('Date of Availment').props.value).toBe('January 5, 2024');
+    expect(onChange).not.toHaveBeenCalled();
     const province = screen.getByLabelText('Province');
     expect(province.props.editable).toBe(false);
     expect(province.props.focusable).toBe(false);
     expect(screen.getByLabelText('Province', { hidden: true })).toBeDisabled();
+  });
+
+  it('"next" moves the focus by itself to the next field that can take it; "done" does not', () => {
+    const focused: string[] = [];
+    /** A focus node that notes when its field is given the focus. */
+    const noting = (label: string) => {
+      const node = new FocusNode();
+      const attach = node.attach.bind(node);
+      node.attach = (input) => {
+        if (input) input.focus = () => void focused.push(label);
+        attach(input);
+      };
+      return node;
+    };
+    const field = (label: string, extra: Partial<CustomTextFieldProps> = {}) => (
+      <CustomTextField
+        controller={new TextEditingController()}
+        label={label}
+        focusNode={noting(label)}
+        {...extra}
+      />
+    );
+    render(
+      <>
+        {field('Email')}
+        {field('Province', { enabled: false })}
+        {field('Date of Availment', { isReadOnly: true })}
+        {field('Password', { textInputAction: 'done' })}
+      </>,
+    );
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Date of Availment'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(focused).toEqual(['Date of Availment', 'Password']);
   });
 
   it('obscures a password field', () => {

@@ -1,4 +1,5 @@
 import { Image, Pressable, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { AppTheme } from '../styles/theme';
 
 export interface HomeBottomCardProps {
   icon: ImageSourcePropType;
@@ -27,16 +28,16 @@ export function HomeBottomCard(props: HomeBottomCardProps) {
         <Image
           source={props.icon}
           style={{ width: 40, height: 40 }}
-          tintColor="#ffffff"
+          tintColor={AppTheme.white}
           resizeMode="contain"
         />
         <View style={{ width: 20 }} />
-        <Text style={{ width: width * 0.6, color: '#ffffff', fontSize: 16, fontWeight: '600' }}>
+        <Text style={{ width: width * 0.6, color: AppTheme.white, fontSize: 16, fontWeight: '600' }}>
           {props.title}
         </Text>
       </View>
       <View style={{ height: 20 }} />
-      <Text style={{ color: '#ffffff', fontSize: 15, fontWeight: '600' }}>{props.subtitle}</Text>
+      <Text style={{ color: AppTheme.white, fontSize: 15, fontWeight: '600' }}>{props.subtitle}</Text>
     </Pressable>
   );
 }

@@ -50,7 +50,7 @@ export function ItemCard(props: ItemCardProps) {
             flex: 1,
             alignItems: 'center',
             justifyContent: 'center',
-            backgroundColor: props.isDisabled ? 'rgba(255, 255, 255, 0.5)' : '#ffffff',
+            backgroundColor: props.isDisabled ? 'rgba(255, 255, 255, 0.5)' : AppTheme.white,
           },
           pressed && { backgroundColor: 'rgba(0, 99, 174, 0.25)' },
         ]}

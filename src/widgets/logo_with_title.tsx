@@ -25,7 +25,7 @@ export function LogoWithTitle() {
       <View
         style={{
           width: u.w(280),
-          backgroundColor: '#ffffff',
+          backgroundColor: AppTheme.white,
           borderTopLeftRadius: u.r(15),
           borderBottomRightRadius: u.r(15),
           paddingHorizontal: spacing.paddingHorizontal,
@@ -52,7 +52,7 @@ export function LogoWithTitle() {
       <View style={{ height: spacing.gapBelow }} />
       <Text
         style={{
-          color: '#ffffff',
+          color: AppTheme.white,
           fontSize: ScreenUtils.getLargeTextSize(screen),
           fontWeight: 'bold',
           textAlign: 'center',

@@ -1,6 +1,7 @@
 import { Text, useWindowDimensions } from 'react-native';
 
 import { designUnits } from '../utility/screen_utils';
+import { AppTheme } from '../styles/theme';
 
 export const CREDIT_LINE = 'Developed by Quillmark Solutions Inc';
 
@@ -10,6 +11,6 @@ function QuillmarkTitle({ color }: { color: string }) {
 }
 
 /** The developer credit line; white for the gradient backgrounds unless told otherwise. */
-export function quillmarkTitle(color = '#ffffff') {
+export function quillmarkTitle(color = AppTheme.white) {
   return <QuillmarkTitle color={color} />;
 }

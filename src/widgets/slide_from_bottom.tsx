@@ -1,30 +1,24 @@
-import { useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
+import { cssTransition, useEnteredAfterFirstPaint } from '../framework/css_motion';
 import type { SlideFromBottomProps } from './slide_from_bottom_props';
 
-/** A bar that slides up by its own height to show, and back down to hide. */
+/** A bar that slides up by its own height to show, and back down to hide; the browser animates it. */
 export function SlideFromBottom({ visible, durationMs, style, children }: SlideFromBottomProps) {
   const [height, setHeight] = useState(60);
-  const [offset] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    const slide = Animated.timing(offset, {
-      toValue: visible ? 0 : 1,
-      duration: durationMs,
-      useNativeDriver: false,
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [visible, durationMs, offset]);
-
-  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  const entered = useEnteredAfterFirstPaint();
+  const up = visible && entered;
   return (
-    <Animated.View
+    <View
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-      style={[style, { transform: [{ translateY }] }]}
+      style={[
+        style,
+        cssTransition('transform', durationMs, 'ease'),
+        { transform: [{ translateY: up ? 0 : height }] },
+      ]}
     >
       {children}
-    </Animated.View>
+    </View>
   );
 }

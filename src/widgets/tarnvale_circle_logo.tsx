@@ -2,6 +2,7 @@ import { Image, useWindowDimensions, View } from 'react-native';
 
 import { designUnits } from '../utility/screen_utils';
 import { AppIcons } from './icons';
+import { AppTheme } from '../styles/theme';
 
 /** The logo in a raised white circle, centred across its parent. */
 export function TarnvaleCircleLogo(props: { diameter: number }) {
@@ -14,7 +15,7 @@ export function TarnvaleCircleLogo(props: { diameter: number }) {
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor: '#ffffff',
+          backgroundColor: AppTheme.white,
           paddingHorizontal: u.w(10),
           paddingVertical: u.h(10),
           alignItems: 'center',

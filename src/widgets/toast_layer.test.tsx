@@ -26,7 +26,7 @@ describe('ToastLayer', () => {
     act(() => manual.advance(1));
     expect(screen.queryByText('Member added')).toBeNull();
 
-    act(() => showToast('Copied', { durationMs: 2000 }));
+    act(() => showToast('Copied', 2));
     act(() => manual.advance(1999));
     expect(screen.getByText('Copied')).toBeTruthy();
     act(() => manual.advance(1));

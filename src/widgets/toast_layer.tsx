@@ -7,6 +7,7 @@ import { SNACK_BAR_SLIDE_MS, snackBar, type SnackBarState } from '../utility/con
 import { datePickerRequests } from '../utility/date_picker';
 import { setToastPresenter } from '../utility/toast';
 import { SlideFromBottom } from './slide_from_bottom';
+import { AppTheme } from '../styles/theme';
 
 interface ShownToast {
   id: number;
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     paddingBottom: 7,
     marginHorizontal: 24,
   },
-  toastText: { color: '#ffffff', fontSize: 17, textAlign: 'center' },
+  toastText: { color: AppTheme.white, fontSize: 17, textAlign: 'center' },
   snackBar: {
     position: 'absolute',
     left: 0,
@@ -141,6 +142,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#303030',
     padding: 16,
   },
-  snackBarText: { color: '#ffffff', fontSize: 14 },
+  snackBarText: { color: AppTheme.white, fontSize: 14 },
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
 });

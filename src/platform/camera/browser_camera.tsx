@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
 import { browserHasCamera, facesUser, mediaDevices, openCameraStream, stopStream } from './browser_stream';
-import { FACING_CAMERAS } from './cameras';
+import { DEFAULT_JPEG_QUALITY, FACING_CAMERAS, fitToPreset } from './cameras';
 import type { CameraPort, CameraPreviewProps, CapturedPicture } from './types';
 
 /*
@@ -12,10 +12,15 @@ import type { CameraPort, CameraPreviewProps, CapturedPicture } from './types';
  * web, so the web build carries no barcode scanner it never uses.
  */
 
-/** Full quality when none is asked for. */
-const FULL_QUALITY = 1;
-
-function Preview({ camera, mirror = false, style, onReady, onError, ref }: CameraPreviewProps) {
+function Preview({
+  camera,
+  resolutionPreset = 'max',
+  mirror = false,
+  style,
+  onReady,
+  onError,
+  ref,
+}: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const stream = useRef<MediaStream | null>(null);
   // Callbacks change with every render of the screen; the stream opens once per camera.
@@ -31,7 +36,7 @@ function Preview({ camera, mirror = false, style, onReady, onError, ref }: Camer
       callbacks.current.onError?.('This browser has no camera access');
       return;
     }
-    openCameraStream(camera.facing, media).then(
+    openCameraStream(camera.facing, media, resolutionPreset).then(
       (opened) => {
         if (!live) {
           stopStream(opened);
@@ -54,7 +59,7 @@ function Preview({ camera, mirror = false, style, onReady, onError, ref }: Camer
       if (stream.current) stopStream(stream.current);
       stream.current = null;
     };
-  }, [camera.facing]);
+  }, [camera.facing, resolutionPreset]);
 
   useImperativeHandle(
     ref,
@@ -66,25 +71,26 @@ function Preview({ camera, mirror = false, style, onReady, onError, ref }: Camer
           throw new Error('The camera preview is not ready');
         }
         const canvas = document.createElement('canvas');
-        canvas.width = element.videoWidth;
-        canvas.height = element.videoHeight;
+        // A camera may not honour the preset's size; the picture keeps to it all the same.
+        const size = fitToPreset(element.videoWidth, element.videoHeight, resolutionPreset);
+        canvas.width = size.width;
+        canvas.height = size.height;
         const context = canvas.getContext('2d', { alpha: false });
         if (!context) throw new Error('The browser cannot draw the picture');
         if (mirror) context.setTransform(-1, 0, 0, 1, canvas.width, 0);
         context.drawImage(element, 0, 0, canvas.width, canvas.height);
-        const uri = canvas.toDataURL('image/jpeg', options.quality ?? FULL_QUALITY);
-        const settings = current.getVideoTracks()[0]?.getSettings();
+        const uri = canvas.toDataURL('image/jpeg', options.quality ?? DEFAULT_JPEG_QUALITY);
         const picture: CapturedPicture = {
           uri,
-          width: settings?.width ?? canvas.width,
-          height: settings?.height ?? canvas.height,
+          width: canvas.width,
+          height: canvas.height,
           mirrored: mirror,
         };
         if (options.base64) picture.base64 = uri.replace(/^data:[^,]*,/, '');
         return picture;
       },
     }),
-    [mirror],
+    [mirror, resolutionPreset],
   );
 
   return (

@@ -33,6 +33,16 @@ describe('openCameraStream', () => {
     expect(b.asked).toEqual([facing(mode)]);
   });
 
+  it('asks for 640 × 480 for the medium preset, with and without a facing', async () => {
+    const b = browser(['stream']);
+    await openCameraStream('front', b.media, 'medium');
+    const size = { width: { ideal: 640 }, height: { ideal: 480 } };
+    expect(b.asked).toEqual([{ audio: false, video: { facingMode: { ideal: 'user' }, ...size } }]);
+    const any = browser(['stream'], false);
+    await openCameraStream('front', any.media, 'medium');
+    expect(any.asked).toEqual([{ audio: false, video: size }]);
+  });
+
   it('asks for any camera when the browser cannot choose by facing', async () => {
     const b = browser(['stream'], false);
     await openCameraStream('front', b.media);

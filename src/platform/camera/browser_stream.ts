@@ -1,4 +1,5 @@
-import type { CameraFacing } from './types';
+import { PRESET_SIZES } from './cameras';
+import type { CameraFacing, ResolutionPreset } from './types';
 
 // Opening the browser's camera stream, apart from the preview that shows it.
 
@@ -25,10 +26,18 @@ export async function browserHasCamera(
   return devices.some((d) => d.kind === 'videoinput');
 }
 
-function constraintsFor(facing: CameraFacing, media: MediaDevicesLike): MediaStreamConstraints {
+function constraintsFor(
+  facing: CameraFacing,
+  media: MediaDevicesLike,
+  preset: ResolutionPreset,
+): MediaStreamConstraints {
   const supports = media.getSupportedConstraints?.();
-  if (!supports?.facingMode) return { audio: false, video: true };
-  return { audio: false, video: { facingMode: { ideal: FACING_MODE[facing] } } };
+  const size = PRESET_SIZES[preset];
+  const video: MediaTrackConstraints = size
+    ? { width: { ideal: size.long }, height: { ideal: size.short } }
+    : {};
+  if (supports?.facingMode) video.facingMode = { ideal: FACING_MODE[facing] };
+  return { audio: false, video: Object.keys(video).length > 0 ? video : true };
 }
 
 async function getAny(media: MediaDevicesLike, constraints: MediaStreamConstraints): Promise<MediaStream> {
@@ -47,13 +56,17 @@ async function getAny(media: MediaDevicesLike, constraints: MediaStreamConstrain
  * The stream of the camera facing `facing`; when the browser cannot meet that
  * facing (a desktop with one camera), the other facing's.
  */
-export async function openCameraStream(facing: CameraFacing, media: MediaDevicesLike): Promise<MediaStream> {
+export async function openCameraStream(
+  facing: CameraFacing,
+  media: MediaDevicesLike,
+  preset: ResolutionPreset = 'max',
+): Promise<MediaStream> {
   try {
-    return await getAny(media, constraintsFor(facing, media));
+    return await getAny(media, constraintsFor(facing, media, preset));
   } catch (error) {
     const failure = error as { name?: string; constraint?: string };
     if (failure.name === 'OverconstrainedError' && failure.constraint === 'facingMode') {
-      return getAny(media, constraintsFor(facing === 'back' ? 'front' : 'back', media));
+      return getAny(media, constraintsFor(facing === 'back' ? 'front' : 'back', media, preset));
     }
     throw error;
   }

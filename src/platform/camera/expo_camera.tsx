@@ -1,12 +1,31 @@
 import { Camera, CameraView } from 'expo-camera';
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 
-import { FACING_CAMERAS } from './cameras';
+import { DEFAULT_JPEG_QUALITY, FACING_CAMERAS, pictureSizeFor } from './cameras';
 import type { CameraPort, CameraPreviewProps, CapturedPicture } from './types';
 
-function Preview({ camera, mirror = false, style, onReady, onError, ref }: CameraPreviewProps) {
+function Preview({
+  camera,
+  resolutionPreset = 'max',
+  mirror = false,
+  style,
+  onReady,
+  onError,
+  ref,
+}: CameraPreviewProps) {
   const view = useRef<CameraView>(null);
   const ready = useRef(false);
+  const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
+
+  /** The camera's sizes are known once it runs; the preset's is then chosen among them. */
+  const choosePictureSize = async () => {
+    if (resolutionPreset === 'max' || !view.current) return;
+    try {
+      setPictureSize(pictureSizeFor(await view.current.getAvailablePictureSizesAsync(), resolutionPreset));
+    } catch {
+      // The camera keeps its own size.
+    }
+  };
 
   useImperativeHandle(
     ref,
@@ -19,7 +38,7 @@ function Preview({ camera, mirror = false, style, onReady, onError, ref }: Camer
           imageType: 'jpg',
           base64: options.base64 ?? false,
           exif: false,
-          ...(options.quality === undefined ? {} : { quality: options.quality }),
+          quality: options.quality ?? DEFAULT_JPEG_QUALITY,
         });
         if (!shot) throw new Error('The camera returned no picture');
         const picture: CapturedPicture = {
@@ -45,8 +64,10 @@ function Preview({ camera, mirror = false, style, onReady, onError, ref }: Camer
       mirror={mirror}
       mute
       animateShutter={false}
+      {...(pictureSize === undefined ? {} : { pictureSize })}
       onCameraReady={() => {
         ready.current = true;
+        void choosePictureSize();
         onReady?.();
       }}
       onMountError={(event) => {

@@ -11,7 +11,7 @@ export class FakeCamera implements CameraPort {
   failure: Error | undefined;
   /** A message makes the preview report a mount error instead of becoming ready. */
   mountError: string | undefined;
-  readonly captures: { camera: CameraDescription; base64: boolean }[] = [];
+  readonly captures: { camera: CameraDescription; base64: boolean; resolutionPreset: string }[] = [];
   readonly Preview: ComponentType<CameraPreviewProps> = fakePreview(this);
 
   async listCameras() {
@@ -22,6 +22,7 @@ export class FakeCamera implements CameraPort {
 function fakePreview(fake: FakeCamera) {
   return function FakeCameraPreview({
     camera,
+    resolutionPreset = 'max',
     mirror = false,
     style,
     onReady,
@@ -32,12 +33,12 @@ function fakePreview(fake: FakeCamera) {
       ref,
       () => ({
         takePicture: async (options = {}) => {
-          fake.captures.push({ camera, base64: options.base64 ?? false });
+          fake.captures.push({ camera, base64: options.base64 ?? false, resolutionPreset });
           if (fake.failure) throw fake.failure;
           return { ...fake.picture, mirrored: mirror };
         },
       }),
-      [camera, mirror],
+      [camera, mirror, resolutionPreset],
     );
     // Once per mount, as a camera starts once; later renders with new callbacks do not restart it.
     const started = useRef({ onReady, onError });

@@ -1,3 +1,4 @@
 import { browserCamera } from './browser_camera';
+import type { CameraPort } from './types';
 
-export const cameraAdapter = browserCamera();
+export const cameraAdapter = browserCamera() satisfies CameraPort;

@@ -23,7 +23,7 @@ export interface CapturedPicture {
 }
 
 export interface TakePictureOptions {
-  /** 0–1; the platform's full quality when absent. */
+  /** 0–1; DEFAULT_JPEG_QUALITY when absent. */
   quality?: number;
   base64?: boolean;
 }
@@ -33,8 +33,13 @@ export interface CameraPreviewHandle {
   takePicture(options?: TakePictureOptions): Promise<CapturedPicture>;
 }
 
+/** How large the pictures are: "medium" is 480p (640 × 480), "max" the camera's full size. */
+export type ResolutionPreset = 'medium' | 'max';
+
 export interface CameraPreviewProps {
   camera: CameraDescription;
+  /** "max" when absent. */
+  resolutionPreset?: ResolutionPreset;
   /** Save pictures mirrored. Off by default: the picture is what the camera saw, while the front preview looks like a mirror. */
   mirror?: boolean;
   style?: StyleProp<ViewStyle>;

@@ -1,3 +1,4 @@
 import { netInfoConnectivity, phoneKind } from './netinfo';
+import type { ConnectivityPort } from './types';
 
-export const connectivityAdapter = netInfoConnectivity(phoneKind);
+export const connectivityAdapter = netInfoConnectivity(phoneKind) satisfies ConnectivityPort;

@@ -1,3 +1,4 @@
 import { browserConnectivity } from './browser';
+import type { ConnectivityPort } from './types';
 
-export const connectivityAdapter = browserConnectivity();
+export const connectivityAdapter = browserConnectivity() satisfies ConnectivityPort;

@@ -5,7 +5,8 @@ import { unstable_createElement } from 'react-native-web';
 
 import { MONTH_NAMES } from '../../utility/dates';
 import { DatePickerChrome, ITEM_COLOR } from './panel';
-import { clampDate, type DatePickerPanelProps } from './types';
+import { clampDate, type DatePickerPanelPort, type DatePickerPanelProps } from './types';
+import { AppTheme } from '../../styles/theme';
 
 /** One browser select of a column: its options' labels and values, the chosen value. */
 function Column(props: {
@@ -96,9 +97,9 @@ const styles = StyleSheet.create({
     color: ITEM_COLOR,
     marginHorizontal: 4,
     borderWidth: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: AppTheme.white,
   },
   month: { minWidth: 130 },
 });
 
-export const browserDatePickerPanel = DatePickerPanel;
+export const browserDatePickerPanel = DatePickerPanel satisfies DatePickerPanelPort;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { DatePickerChrome, ITEM_COLOR } from './panel';
-import type { DatePickerPanelProps } from './types';
+import type { DatePickerPanelPort, DatePickerPanelProps } from './types';
 
 function DatePickerPanel(props: DatePickerPanelProps) {
   const [value, setValue] = useState(props.initial);
@@ -44,4 +44,4 @@ function DatePickerPanel(props: DatePickerPanelProps) {
   );
 }
 
-export const datePickerPanelAdapter = DatePickerPanel;
+export const datePickerPanelAdapter = DatePickerPanel satisfies DatePickerPanelPort;

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '../../styles/theme';
 
 /** The look every platform's picker panel shares: white, 210 high, a 44-high title row. */
 export const PANEL_HEIGHT = 210;
 export const TITLE_ROW_HEIGHT = 44;
 export const ITEM_ROW_HEIGHT = 36;
 export const ITEM_COLOR = '#000046';
-const DONE_COLOR = '#0063ae';
+const DONE_COLOR = AppTheme.blue;
 
 export function DatePickerChrome(props: { onCancel(): void; onDone(): void; children: ReactNode }) {
   return (
@@ -35,7 +36,7 @@ export function DatePickerChrome(props: { onCancel(): void; onDone(): void; chil
 }
 
 const styles = StyleSheet.create({
-  panel: { height: PANEL_HEIGHT, backgroundColor: '#ffffff', width: '100%' },
+  panel: { height: PANEL_HEIGHT, backgroundColor: AppTheme.white, width: '100%' },
   titleRow: {
     height: TITLE_ROW_HEIGHT,
     flexDirection: 'row',

@@ -12,7 +12,7 @@ export interface DatePickerPanelProps {
 }
 
 /** The bottom panel of the rolling date picker: wheels (or their nearest equivalent), cancel and done. */
-export const datePickerPanel = slot<ComponentType<DatePickerPanelProps>>('date picker');
+export const datePickerPanel = slot<DatePickerPanelPort>('date picker');
 
 /** Calendar parts of a date taken in local time; the picker deals in calendar days only. */
 export function clampDate(date: Date, min: Date, max: Date): Date {
@@ -20,3 +20,6 @@ export function clampDate(date: Date, min: Date, max: Date): Date {
   const d = new Date(t);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
+
+/** The port: the panel component itself. */
+export type DatePickerPanelPort = ComponentType<DatePickerPanelProps>;

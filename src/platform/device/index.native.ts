@@ -4,11 +4,11 @@ import { Platform } from 'react-native';
 
 import type { DevicePort } from './types';
 
-export const deviceAdapter: DevicePort = {
+export const deviceAdapter = {
   async deviceId() {
     // Android: the platform's build id (Build.ID); iOS: the identifier for vendor.
     const id = Platform.OS === 'ios' ? await Application.getIosIdForVendorAsync() : Device.osInternalBuildId;
     if (!id) throw new Error('The device identifier could not be read');
     return id;
   },
-};
+} satisfies DevicePort;

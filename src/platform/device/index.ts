@@ -7,7 +7,7 @@ const KEY = 'tarnvale.deviceId';
  * A browser has neither a build id nor a vendor identifier. The nearest equivalent of the latter is
  * a random identifier kept for this site in this browser, made on first use.
  */
-export const deviceAdapter: DevicePort = {
+export const deviceAdapter = {
   async deviceId() {
     const storage = globalThis.localStorage;
     if (!storage) throw new NotAvailableError('A device identifier', 'without local storage');
@@ -18,4 +18,4 @@ export const deviceAdapter: DevicePort = {
     }
     return id;
   },
-};
+} satisfies DevicePort;

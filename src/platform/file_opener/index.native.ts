@@ -10,7 +10,7 @@ const GRANT_READ = 1;
 
 const UTI: Record<string, string> = { 'application/pdf': 'com.adobe.pdf', 'image/jpeg': 'public.jpeg' };
 
-export const fileOpenerAdapter: FileOpenerPort = {
+export const fileOpenerAdapter = {
   async open(file, mimeType): Promise<OpenResult> {
     try {
       if (!(await files.get().exists(file))) return { ok: false, message: `File not found: ${file.name}` };
@@ -31,4 +31,4 @@ export const fileOpenerAdapter: FileOpenerPort = {
       return { ok: false, message: error instanceof Error ? error.message : String(error) };
     }
   },
-};
+} satisfies FileOpenerPort;

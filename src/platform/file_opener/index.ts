@@ -2,7 +2,7 @@ import { files } from '../files/types';
 import type { FileOpenerPort, OpenResult } from './types';
 
 /** The browser opens the file in a new tab from a blob: URL (its PDF viewer for a PDF). */
-export const fileOpenerAdapter: FileOpenerPort = {
+export const fileOpenerAdapter = {
   async open(file): Promise<OpenResult> {
     try {
       const url = await files.get().viewUri(file);
@@ -13,4 +13,4 @@ export const fileOpenerAdapter: FileOpenerPort = {
       return { ok: false, message: error instanceof Error ? error.message : String(error) };
     }
   },
-};
+} satisfies FileOpenerPort;

@@ -60,7 +60,7 @@ function ensureDirectory(area: FileArea) {
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
 }
 
-export const filesAdapter: FilesPort = {
+export const filesAdapter = {
   locate: (file) => fileOf(file).uri,
 
   async write(file, bytes) {
@@ -105,4 +105,4 @@ export const filesAdapter: FilesPort = {
     const target = fileOf(file);
     return Platform.OS === 'android' ? target.contentUri : target.uri;
   },
-};
+} satisfies FilesPort;

@@ -1,5 +1,6 @@
 import { clock } from '../../framework/clock';
 import { WebFiles, type ByteStore } from './web_files';
+import type { FilesPort } from './types';
 
 const DB_NAME = 'tarnvale-files';
 const STORE = 'files';
@@ -58,4 +59,4 @@ export const filesAdapter = new WebFiles(indexedDbStore, {
   },
   createObjectURL: (bytes, type) => URL.createObjectURL(blobOf(bytes, type)),
   revokeObjectURL: (url) => URL.revokeObjectURL(url),
-});
+}) satisfies FilesPort;

@@ -4,7 +4,7 @@ import { request as httpsRequest } from 'node:https';
 import type { HttpPort, HttpRequest, HttpResponse } from './types';
 
 /** The HTTP client of Node-side code and tests, on node:http(s). Multipart bodies are not taken here. */
-export const nodeHttp: HttpPort = {
+export const nodeHttp = {
   send(req: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       if (req.body !== undefined && !(req.body instanceof Uint8Array)) {
@@ -37,4 +37,4 @@ export const nodeHttp: HttpPort = {
       outgoing.end(body);
     });
   },
-};
+} satisfies HttpPort;

@@ -49,11 +49,11 @@ function chooseFile(): Promise<File | null> {
   });
 }
 
-export const browserImagePicker: ImagePickerPort = {
+export const browserImagePicker = {
   async takePhoto() {
     // A browser asks for no permission to choose a file.
     if (typeof document === 'undefined') return null;
     const file = await chooseFile();
     return file ? pickedImageOf(file, (f) => URL.createObjectURL(f)) : null;
   },
-};
+} satisfies ImagePickerPort;

@@ -19,7 +19,7 @@ export async function getMediaLibraryPermission(): Promise<PermissionAnswer> {
   return answerOf(await ImagePicker.getMediaLibraryPermissionsAsync());
 }
 
-export const expoImagePicker: ImagePickerPort = {
+export const expoImagePicker = {
   async takePhoto() {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('Camera permission was not granted');
@@ -42,4 +42,4 @@ export const expoImagePicker: ImagePickerPort = {
     };
     return picked;
   },
-};
+} satisfies ImagePickerPort;

@@ -22,7 +22,7 @@ function presentInForeground() {
   });
 }
 
-export const localNotificationsAdapter: LocalNotificationsPort = {
+export const localNotificationsAdapter = {
   async createAndroidChannel(channel: AndroidChannel) {
     if (Platform.OS !== 'android') return false;
     const input: Notifications.NotificationChannelInput = {
@@ -51,4 +51,4 @@ export const localNotificationsAdapter: LocalNotificationsPort = {
     if (notification.id !== undefined) request.identifier = notification.id;
     await Notifications.scheduleNotificationAsync(request);
   },
-};
+} satisfies LocalNotificationsPort;

@@ -6,7 +6,7 @@ import type { LocalNotification, LocalNotificationsPort } from './types';
  * browser's Notification API when the member has allowed it; otherwise show()
  * rejects with NotAvailableError rather than pretending it was shown.
  */
-export const localNotificationsAdapter: LocalNotificationsPort = {
+export const localNotificationsAdapter = {
   async createAndroidChannel() {
     return false;
   },
@@ -21,4 +21,4 @@ export const localNotificationsAdapter: LocalNotificationsPort = {
     if (notification.id !== undefined) options.tag = notification.id;
     new Api(notification.title, options);
   },
-};
+} satisfies LocalNotificationsPort;

@@ -4,7 +4,7 @@ import { NotAvailableError } from '../slot';
 import { withTimeout } from './timeout';
 import type { LocationPort } from './types';
 
-export const locationAdapter: LocationPort = {
+export const locationAdapter = {
   async currentPosition(options = {}) {
     if (!(await Location.hasServicesEnabledAsync())) {
       throw new NotAvailableError('The device position', 'while location services are off');
@@ -20,7 +20,7 @@ export const locationAdapter: LocationPort = {
       timestamp: fix.timestamp,
     };
   },
-};
+} satisfies LocationPort;
 
 /** The foreground location permission calls, for the permissions port (expo-location is imported here only). */
 export const locationPermissionCalls = {

@@ -2,7 +2,7 @@ import { NotAvailableError } from '../slot';
 import type { LocationPort, Position } from './types';
 
 /** The browser's geolocation; it asks the member itself on first use. */
-export const locationAdapter: LocationPort = {
+export const locationAdapter = {
   currentPosition(options = {}) {
     const geolocation = (globalThis as { navigator?: Navigator }).navigator?.geolocation;
     if (!geolocation) return Promise.reject(new NotAvailableError('The device position', 'in this browser'));
@@ -20,4 +20,4 @@ export const locationAdapter: LocationPort = {
       );
     });
   },
-};
+} satisfies LocationPort;

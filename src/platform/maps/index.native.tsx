@@ -53,4 +53,4 @@ function GoogleMap(props: MapViewProps) {
   );
 }
 
-export const mapsAdapter: MapsPort = { hasTiles: true, MapView: GoogleMap };
+export const mapsAdapter = { hasTiles: true, MapView: GoogleMap } satisfies MapsPort;

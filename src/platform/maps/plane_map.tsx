@@ -3,6 +3,7 @@ import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-na
 
 import { layoutMarkers, project, unproject, type Cluster } from './layout';
 import type { LatLng, MapMarker, MapsPort, MapViewProps } from './types';
+import { AppTheme } from '../../styles/theme';
 
 const PIN = 24;
 const MIN_ZOOM = 2;
@@ -165,27 +166,27 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: '#d0312d',
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: AppTheme.white,
   },
   cluster: {
     position: 'absolute',
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#0063ae',
+    backgroundColor: AppTheme.blue,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: AppTheme.white,
   },
-  clusterText: { color: '#fff', fontWeight: '600', fontSize: 12 },
+  clusterText: { color: AppTheme.white, fontWeight: '600', fontSize: 12 },
   info: { position: 'absolute', width: 220, transform: [{ translateY: '-100%' }], zIndex: 1000 },
-  infoBox: { backgroundColor: '#fff', borderRadius: 6, padding: 8, elevation: 3 },
+  infoBox: { backgroundColor: AppTheme.white, borderRadius: 6, padding: 8, elevation: 3 },
   infoTitle: { fontWeight: '600', fontSize: 14, color: '#1d2733' },
   infoSnippet: { fontSize: 12, color: '#56606b', marginTop: 2 },
   offscreen: { position: 'absolute', bottom: 8, left: 8, fontSize: 12, color: '#56606b' },
-  zoom: { position: 'absolute', right: 8, bottom: 8, backgroundColor: '#fff', borderRadius: 4 },
+  zoom: { position: 'absolute', right: 8, bottom: 8, backgroundColor: AppTheme.white, borderRadius: 4 },
   zoomText: { fontSize: 22, width: 40, height: 40, textAlign: 'center', lineHeight: 40, color: '#1d2733' },
 });
 
-export const planeMaps: MapsPort = { hasTiles: false, MapView: PlaneMap };
+export const planeMaps = { hasTiles: false, MapView: PlaneMap } satisfies MapsPort;

@@ -8,7 +8,7 @@ import { webSocketOpener } from './websocket_channel';
  * the target's `wsUrl`. Without one, every connection attempt reports that
  * the event channel is not available here.
  */
-export const mqttTransportAdapter: MqttTransportPort = {
+export const mqttTransportAdapter = {
   create: (target) => {
     const wsUrl = target.wsUrl;
     if (!wsUrl) {
@@ -23,4 +23,4 @@ export const mqttTransportAdapter: MqttTransportPort = {
     }
     return new MqttClient(webSocketOpener(wsUrl));
   },
-};
+} satisfies MqttTransportPort;

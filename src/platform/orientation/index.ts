@@ -8,7 +8,7 @@ type LockableOrientation = { lock?: (orientation: string) => Promise<void> };
  * on a phone; desktop browsers refuse. A refusal means "not supported here",
  * which the app can live with, so it is logged and not raised.
  */
-export const orientationAdapter: OrientationPort = {
+export const orientationAdapter = {
   async lockPortraitUp() {
     const screenOrientation = (globalThis as { screen?: { orientation?: LockableOrientation } }).screen
       ?.orientation;
@@ -22,4 +22,4 @@ export const orientationAdapter: OrientationPort = {
       debugPrint('Portrait lock is not supported here: ', String(error));
     }
   },
-};
+} satisfies OrientationPort;

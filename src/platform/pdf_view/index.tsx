@@ -16,4 +16,4 @@ function PdfView({ uri, style, onLoad }: PdfViewProps) {
   );
 }
 
-export const pdfViewAdapter: PdfViewPort = { PdfView };
+export const pdfViewAdapter = { PdfView } satisfies PdfViewPort;

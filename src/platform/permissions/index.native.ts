@@ -29,7 +29,7 @@ const checks: Record<PermissionKind, () => Promise<PermissionAnswer>> = {
   location: async () => answerOf(await location.get()),
 };
 
-export const permissionsAdapter: PermissionsPort = {
+export const permissionsAdapter = {
   check: (kind) => checks[kind](),
   request: (kind) => requests[kind](),
   async requestAll(kinds) {
@@ -38,4 +38,4 @@ export const permissionsAdapter: PermissionsPort = {
     for (const kind of kinds) out[kind] = await requests[kind]();
     return out;
   },
-};
+} satisfies PermissionsPort;

@@ -68,7 +68,7 @@ async function request(kind: PermissionKind): Promise<PermissionAnswer> {
   }
 }
 
-export const permissionsAdapter: PermissionsPort = {
+export const permissionsAdapter = {
   check: query,
   request,
   async requestAll(kinds) {
@@ -84,4 +84,4 @@ export const permissionsAdapter: PermissionsPort = {
     for (const kind of kinds) out[kind] ??= await request(kind);
     return out;
   },
-};
+} satisfies PermissionsPort;

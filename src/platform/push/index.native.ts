@@ -107,4 +107,4 @@ class FirebasePush implements PushPort {
   }
 }
 
-export const pushAdapter: PushPort = new FirebasePush();
+export const pushAdapter = new FirebasePush() satisfies PushPort;

@@ -7,7 +7,7 @@ import type { PushPort } from './types';
  * says so through `available`: no token, no permission, no message ever
  * arrives, and start-up goes on.
  */
-export const pushAdapter: PushPort = {
+export const pushAdapter = {
   available: false,
   async initialize() {
     debugPrint('Push messaging is not available in the web build');
@@ -29,4 +29,4 @@ export const pushAdapter: PushPort = {
   async getInitialNotification() {
     return null;
   },
-};
+} satisfies PushPort;

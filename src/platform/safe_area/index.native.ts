@@ -2,7 +2,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import type { SafeAreaPort } from './types';
 
-export const safeAreaAdapter: SafeAreaPort = {
+export const safeAreaAdapter = {
   Provider: SafeAreaProvider,
   useInsets: useSafeAreaInsets,
-};
+} satisfies SafeAreaPort;

@@ -32,7 +32,7 @@ function useInsets() {
   return insets;
 }
 
-export const safeAreaAdapter: SafeAreaPort = { Provider, useInsets };
+export const safeAreaAdapter = { Provider, useInsets } satisfies SafeAreaPort;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

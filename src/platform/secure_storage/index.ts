@@ -49,8 +49,8 @@ const indexedDbBackend: SealedBackend = {
   },
 };
 
-export const secureStorageAdapter: SecureStoragePort = new EncryptedStore(
+export const secureStorageAdapter = new EncryptedStore(
   listedBackend(indexedDbBackend, globalThis.localStorage, 'tarnvale-secure.sealed'),
   globalThis.crypto.subtle,
   (bytes) => globalThis.crypto.getRandomValues(bytes),
-);
+) satisfies SecureStoragePort;

@@ -1,4 +1,6 @@
-import { argbToCss, RecordedStatusBar } from './recorded_status_bar';
+import { argbToCss } from '../../styles/theme';
+import { RecordedStatusBar } from './recorded_status_bar';
+import type { StatusBarPort } from './types';
 
 // A browser has no status bar of its own; mobile browsers tint their chrome by
 // <meta name="theme-color">. In Node (no document) only the recording happens.
@@ -11,4 +13,4 @@ export const statusBarAdapter = new RecordedStatusBar((argb) => {
     document.head.appendChild(meta);
   }
   meta.content = argbToCss(argb);
-});
+}) satisfies StatusBarPort;

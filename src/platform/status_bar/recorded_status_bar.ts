@@ -19,14 +19,3 @@ export class RecordedStatusBar implements StatusBarPort {
     return this.current;
   }
 }
-
-/** 0xAARRGGBB as a CSS colour: #rrggbb when opaque, rgba() otherwise. */
-export function argbToCss(argb: number): string {
-  const value = argb >>> 0;
-  const alpha = value >>> 24;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  if (alpha === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
-}

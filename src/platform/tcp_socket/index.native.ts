@@ -8,11 +8,11 @@ import type { TcpConnectOptions, TcpSocket, TcpSocketPort } from './types';
  * connect() resolves only after 'connect', so every write a caller makes
  * reaches an open socket.
  */
-export const tcpSocketAdapter: TcpSocketPort = {
+export const tcpSocketAdapter = {
   available: true,
   connect(host: string, port: number, options: TcpConnectOptions = {}): Promise<TcpSocket> {
     return connectSocket(host, port, options, (onConnect) =>
       TcpSockets.createConnection({ host, port }, onConnect),
     );
   },
-};
+} satisfies TcpSocketPort;

@@ -6,7 +6,7 @@ import { debugPrint } from '../../utility/debug';
 import { isWebUrl } from './schemes';
 import type { UrlLauncherPort } from './types';
 
-export const urlLauncherAdapter: UrlLauncherPort = {
+export const urlLauncherAdapter = {
   canOpen: (url) => Linking.canOpenURL(url),
 
   async open(url) {
@@ -23,4 +23,4 @@ export const urlLauncherAdapter: UrlLauncherPort = {
       return false;
     }
   },
-};
+} satisfies UrlLauncherPort;

@@ -2,7 +2,7 @@ import { browserCanOpen } from './schemes';
 import type { UrlLauncherPort } from './types';
 
 /** A new browser tab; a pop-up blocker's refusal is reported as not opened. */
-export const urlLauncherAdapter: UrlLauncherPort = {
+export const urlLauncherAdapter = {
   async canOpen(url) {
     return browserCanOpen(url);
   },
@@ -13,4 +13,4 @@ export const urlLauncherAdapter: UrlLauncherPort = {
     opened.opener = null;
     return true;
   },
-};
+} satisfies UrlLauncherPort;

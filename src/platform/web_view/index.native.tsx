@@ -35,4 +35,4 @@ function WebView(props: WebViewProps) {
   );
 }
 
-export const webViewAdapter: WebViewPort = { WebView };
+export const webViewAdapter = { WebView } satisfies WebViewPort;

@@ -36,4 +36,4 @@ function WebView({ url, onMessage, onLoadStart, onLoadEnd, style }: WebViewProps
   );
 }
 
-export const webViewAdapter: WebViewPort = { WebView };
+export const webViewAdapter = { WebView } satisfies WebViewPort;

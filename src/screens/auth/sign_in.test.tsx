@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
 
 import { buildConfig, setAppConfig } from '../../config';
 import { ForgotPasswordController } from '../../controllers/forgot_password_controller';
@@ -20,6 +20,7 @@ import { secureStorage } from '../../platform/secure_storage/types';
 import { snackBar } from '../../utility/connectivity';
 import { Preferences } from '../../utility/preferences';
 import { setToastPresenter } from '../../utility/toast';
+import { drawnSize, expectHitArea } from '../../../test/hit_area';
 import { json, raw, startTestServer, type TestServer } from '../../../test/http_server';
 import {
   startTestServer as startDevServer,
@@ -317,6 +318,13 @@ describe('while a sign-in runs', () => {
 });
 
 describe('the screen', () => {
+  it('the show-password eye and "Forgot your password?" take taps over at least 44 × 44', () => {
+    const eye = screen.getByLabelText('Show password');
+    expectHitArea(eye, drawnSize(eye.findByType(Image)));
+    const forgot = screen.getByRole('link', { name: 'Forgot your password?' });
+    expectHitArea(forgot, drawnSize(within(forgot).getByText('Forgot your password?')));
+  });
+
   it('shows and hides the password', () => {
     type('a@b.c', 'secret');
     expect(screen.getByLabelText('Password*').props.secureTextEntry).toBe(true);

@@ -9,6 +9,8 @@ import { AnimatedActionButton } from '../../widgets/animated_button';
 import { TarnvaleAppBar } from '../../widgets/app_bar';
 import { CustomTextField } from '../../widgets/custom_texfield';
 import { GradientBackground } from '../../widgets/gradient_background';
+import { hitSlopFor, MIN_HIT_SIZE } from '../../widgets/hit_slop';
+import { HitSlopArea } from '../../widgets/hit_slop_area';
 import { AppIcons } from '../../widgets/icons';
 import { quillmarkTitle } from '../../widgets/quillmark_title';
 import { TarnvaleCircleLogo } from '../../widgets/tarnvale_circle_logo';
@@ -28,6 +30,7 @@ export function SignInPage({ controller }: { controller: SignInController }) {
   const logo = u.r(LOGO_DIAMETER);
   const enabled = !controller.isLoading;
   const visible = controller.isPasswordVisible;
+  const forgotSlop = hitSlopFor({ height: u.sp(15) });
 
   return (
     <GradientBackground>
@@ -60,7 +63,6 @@ export function SignInPage({ controller }: { controller: SignInController }) {
             enabled={enabled}
             keyboardType="email-address"
             focusNode={controller.emailFocus}
-            onSubmitEditing={() => controller.passwordFocus.requestFocus()}
           />
           <View style={{ height: u.h(15) }} />
           <CustomTextField
@@ -75,7 +77,7 @@ export function SignInPage({ controller }: { controller: SignInController }) {
                 accessibilityRole="button"
                 accessibilityLabel={visible ? 'Hide password' : 'Show password'}
                 onPress={() => controller.togglePasswordVisibility()}
-                hitSlop={8}
+                style={styles.eye}
               >
                 <Image
                   source={visible ? AppIcons.hidePass : AppIcons.showPass}
@@ -102,8 +104,10 @@ export function SignInPage({ controller }: { controller: SignInController }) {
             accessibilityState={{ disabled: !enabled }}
             disabled={!enabled}
             onPress={() => controller.forgotPasswordOnTap()}
+            hitSlop={forgotSlop}
             style={styles.centre}
           >
+            <HitSlopArea slop={forgotSlop} />
             <Text
               style={[
                 styles.link,
@@ -122,9 +126,11 @@ export function SignInPage({ controller }: { controller: SignInController }) {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
-  card: { backgroundColor: '#ffffff' },
+  card: { backgroundColor: AppTheme.white },
   logo: { position: 'absolute', left: 0, right: 0 },
   centre: { alignItems: 'center' },
+  // Its own 44 × 44, not a slop: the next row would cover a slop below the field's line.
+  eye: { minWidth: MIN_HIT_SIZE, minHeight: MIN_HIT_SIZE, alignItems: 'center', justifyContent: 'center' },
   fitCard: { maxWidth: '100%' },
   link: { fontWeight: 'bold', textDecorationLine: 'underline' },
   credit: { alignItems: 'center' },
