@@ -8,6 +8,8 @@ import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/navigator_host';
 import { registry } from './framework/registry';
 import { keyValue } from './platform/key_value/types';
+import type { MemorySecureStorage } from './platform/secure_storage/fake';
+import { secureStorage } from './platform/secure_storage/types';
 import type { MemoryKeyValue } from './platform/key_value/fake';
 import { localNotifications } from './platform/local_notifications/types';
 import type { FakeLocalNotifications } from './platform/local_notifications/fake';
@@ -143,6 +145,9 @@ describe('the first route', () => {
   function storeLoginStatus(value: string | undefined) {
     const store = keyValue.get() as MemoryKeyValue;
     if (value !== undefined) store.data.set('loginStatus', value);
+    // A signed-in member with a PIN, so the PIN login stays on screen.
+    (secureStorage.get() as MemorySecureStorage).data.set('pin', '1234');
+    store.data.set('name', JSON.stringify('Juan'));
   }
 
   async function startApp() {
@@ -155,7 +160,7 @@ describe('the first route', () => {
   it.each([
     ['absent', 'TARNVALE', undefined, 'Register Account'],
     ['0', 'TARNVALE', '0', 'Register Account'],
-    ['1', 'PIN Login', '1', undefined],
+    ['1', 'Login', '1', 'Hello, Juan'],
     ['2', 'Verify Account', '2', 'E-mail step'],
     ['3', 'Verify Account', '3', 'Mobile step'],
     ['any other value', 'TARNVALE', '7', 'Register Account'],
@@ -185,7 +190,7 @@ describe('the first route', () => {
   it('creates the PIN login controller for the life of the process when it starts there', async () => {
     storeLoginStatus('1');
     await startApp();
-    await screen.findByText('PIN Login');
+    await screen.findByText('Hello, Juan');
     const pin = registry.lookup(PinLoginController);
     const intro = registry.lookup(IntroController);
 
@@ -206,9 +211,9 @@ describe('the first route', () => {
     try {
       await startApp();
       expect(await screen.findByText(/could not finish loading/)).toBeTruthy();
-      expect(screen.queryByText('PIN Login')).toBeNull();
+      expect(screen.queryByText('Hello, Juan')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-      expect(await screen.findByText('PIN Login')).toBeTruthy();
+      expect(await screen.findByText('Hello, Juan')).toBeTruthy();
       expect(load).toHaveBeenCalledTimes(2);
     } finally {
       load.mockRestore();

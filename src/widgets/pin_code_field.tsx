@@ -88,6 +88,7 @@ export function PinCodeField({ inputRef, ...props }: PinCodeFieldProps) {
         textContentType="none"
         importantForAutofill="no"
         rootStyle={styles.root}
+        textInputStyle={styles.hiddenInput}
         renderCell={({ index, symbol }) => (
           <View
             key={index}
@@ -136,5 +137,7 @@ function PinSymbol(props: { symbol: string; style: TextStyle; maskDelayMs: numbe
 
 const styles = StyleSheet.create({
   root: { justifyContent: 'space-evenly' },
+  // The cells show the digits; the input under them only takes the typing.
+  hiddenInput: { color: 'transparent' },
   cell: { alignItems: 'center', justifyContent: 'center' },
 });

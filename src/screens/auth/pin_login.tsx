@@ -16,6 +16,8 @@ import { AppTheme } from '../../styles/theme';
 import { designUnits, isTallScreen, ScreenUtils, type DesignUnits } from '../../utility/screen_utils';
 import { AnimatedActionButton } from '../../widgets/animated_button';
 import { GradientBackground } from '../../widgets/gradient_background';
+import { hitSlopFor } from '../../widgets/hit_slop';
+import { HitSlopArea } from '../../widgets/hit_slop_area';
 import { AppIcons } from '../../widgets/icons';
 import { PinCodeField } from '../../widgets/pin_code_field';
 import { TarnvaleCircleLogo } from '../../widgets/tarnvale_circle_logo';
@@ -58,7 +60,7 @@ export function PinLoginPage({ controller }: { controller: PinLoginController })
 
   if (!controller.isReady) {
     return (
-      <View style={styles.centre}>
+      <View style={styles.waiting}>
         <ActivityIndicator accessibilityLabel="Loading" color={AppTheme.blue} />
       </View>
     );
@@ -72,6 +74,7 @@ export function PinLoginPage({ controller }: { controller: PinLoginController })
   const cellRoom = (screen.width - 2 * u.w(15) - 2 * cardPadding) / PIN_LENGTH;
   const cellSize = u.w(tall ? 100 : 80);
   const linkSize = small - 1;
+  const linkSlop = hitSlopFor({ height: linkSize });
 
   return (
     <View style={styles.page}>
@@ -133,9 +136,10 @@ export function PinLoginPage({ controller }: { controller: PinLoginController })
               <Pressable
                 accessibilityRole="link"
                 onPress={() => void controller.forgotPinOnTap()}
-                hitSlop={12}
+                hitSlop={linkSlop}
                 style={styles.centre}
               >
+                <HitSlopArea slop={linkSlop} />
                 <Text style={[styles.link, { fontSize: linkSize }]}>Forgot your PIN ?</Text>
               </Pressable>
             )}
@@ -146,8 +150,9 @@ export function PinLoginPage({ controller }: { controller: PinLoginController })
                 accessibilityLabel="Register"
                 accessibilityState={{ disabled: controller.isResetting }}
                 onPress={() => void controller.registerOnTap()}
-                hitSlop={12}
+                hitSlop={linkSlop}
               >
+                <HitSlopArea slop={linkSlop} />
                 <Text style={[styles.registerLink, { fontSize: linkSize }]}> Register</Text>
               </Pressable>
             </View>
@@ -248,7 +253,8 @@ function DialKey(props: { label: string; style: object[]; onPress: () => void; c
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 0, alignItems: 'center', justifyContent: 'center' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center' },
   titleBar: { backgroundColor: AppTheme.blue, justifyContent: 'center' },
   title: { color: '#ffffff', fontWeight: '600' },
   scroll: { flex: 1 },
