@@ -9,7 +9,7 @@ import { requiredText } from '../resources/network/readers';
 import { debugPrint } from '../utility/debug';
 import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 import { ScreenUtils } from '../utility/screen_utils';
-import { SHORT_TOAST_MS, showToast } from '../utility/toast';
+import { SHORT_TOAST_SECONDS, showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
 
 export const CHOOSE_TYPE_FIRST = 'Please select Doctor or Dentist first';
@@ -21,7 +21,7 @@ export const NO_AFFILIATIONS = 'Affiliation list is not found for the selected c
 /** A filter the member left unchosen. */
 const NOT_CHOSEN = '0';
 
-const toast = (message: string) => showToast(message, { durationMs: SHORT_TOAST_MS });
+const toast = (message: string) => showToast(message, SHORT_TOAST_SECONDS);
 
 /** State of the doctor and dentist search. */
 export class DoctorViewController extends Controller {
@@ -46,6 +46,8 @@ export class DoctorViewController extends Controller {
 
   /** Settles when the province list has been asked for (tests wait on it). */
   started: Promise<void> = Promise.resolve();
+  /** The affiliation load the last city change started. */
+  affiliationLoad: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     this.textSize = ScreenUtils.getSmallTextSize();
@@ -126,7 +128,7 @@ export class DoctorViewController extends Controller {
   cityDropDownOnChanged(name: string): void {
     this.selectedCity = this.cities.find((c) => c.cityName === name) ?? null;
     this.selectedAffiliation = null;
-    void this.getAffiliationData();
+    this.affiliationLoad = this.getAffiliationData();
     this.update();
   }
 

@@ -4,10 +4,10 @@ import type { HomeController } from './home_controller';
 
 /**
  * What the home controller starts or opens that other parts of the app
- * provide: the event channel, the push listeners, the provider markers and
- * map, and the document viewer. Each part installs its own implementation
- * with `installHomeServices`; until then the stand-ins below say in the debug
- * log that the part is missing, and leave the home state as it was.
+ * provide: the event channel, the push listeners and the document viewer.
+ * Each part installs its own implementation with `installHomeServices`; until
+ * then the stand-ins below say in the debug log that the part is missing, and
+ * leave the home state as it was.
  */
 export interface HomeServices {
   /** Connects the event channel and listens for LOGOUT (run from `init`, not awaited). */
@@ -18,10 +18,6 @@ export interface HomeServices {
   stopEventChannel(home: HomeController): void;
   /** Attaches the foreground and opened-app push listeners. */
   attachPushListeners(): void;
-  /** Loads the provider markers into `home.markers`; sets `markersLoaded` when they are in. */
-  loadProviderMarkers(home: HomeController): Promise<void>;
-  /** The opening sequence of the provider map (permission, position, the map screen). */
-  openProviderMap(home: HomeController): Promise<void>;
   /** Shows the document at `url` under `title`; resolves when the viewer has closed. */
   openDocument(url: string, title: string): Promise<void>;
 }
@@ -38,12 +34,6 @@ const standIns: HomeServices = {
   stopEventChannel() {},
   attachPushListeners() {
     missing('The push listeners');
-  },
-  async loadProviderMarkers() {
-    missing('The provider marker load');
-  },
-  async openProviderMap() {
-    missing('The provider map');
   },
   async openDocument(url) {
     missing(`The document viewer (for ${url})`);

@@ -30,6 +30,8 @@ export interface AppRoutes {
   profile: ScreenBuilder;
   changePassword: ScreenBuilder;
   changePin: ScreenBuilder;
+  /** The provider map, which the home controller opens once the markers and the position are in. */
+  providerMap: ScreenBuilder;
 }
 
 type RouteName = keyof AppRoutes;
@@ -52,6 +54,7 @@ const ROUTE_NAMES: readonly RouteName[] = [
   'profile',
   'changePassword',
   'changePin',
+  'providerMap',
 ];
 
 const slots = new Map<RouteName, Slot<ScreenBuilder>>(

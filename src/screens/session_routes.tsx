@@ -15,7 +15,10 @@ import { AppUtility } from '../utility/utilities';
 import { ChangePassword } from './auth/change_password';
 import { ChangePinPage } from './auth/change_pin';
 import { SetPinPage } from './auth/set_pin';
+import { DoctorsView } from './doctors_view';
+import { GoogleMapPage } from './googlemap_page';
 import { HomePage } from './home_page';
+import { HospitalView } from './hospital_view';
 import { MemberShipPage } from './membership_page';
 import { PushedPlaceholder } from './placeholder_screen';
 
@@ -58,14 +61,27 @@ export function memberDetailsScreen() {
   return <PushedPlaceholder title="Member Details" />;
 }
 
+/** The doctor search, handed the card number and member id the home controller holds. */
 export function doctorSearchScreen() {
-  registry.lookup(DoctorViewController);
-  return <PushedPlaceholder title="Doctors & Dentists" />;
+  const home = registry.lookup(HomeController);
+  return (
+    <DoctorsView
+      controller={registry.lookup(DoctorViewController)}
+      cardNumber={home.cardNumber}
+      memberId={home.memberId}
+    />
+  );
 }
 
 export function hospitalSearchScreen() {
-  registry.lookup(HospitalViewController);
-  return <PushedPlaceholder title="Our Hospital and Clinic" />;
+  const home = registry.lookup(HomeController);
+  return (
+    <HospitalView
+      controller={registry.lookup(HospitalViewController)}
+      cardNumber={home.cardNumber}
+      memberId={home.memberId}
+    />
+  );
 }
 
 export function eloaListScreen() {
@@ -86,6 +102,13 @@ export function changePinScreen() {
   return <ChangePinPage controller={registry.lookup(ChangePinController)} />;
 }
 
+/** The provider map at the member's last known position, with the session's markers. */
+export function providerMapScreen() {
+  const home = registry.lookup(HomeController);
+  const at = home.currentPosition ?? { latitude: 0, longitude: 0 };
+  return <GoogleMapPage latitude={at.latitude} longitude={at.longitude} markers={home.markers} />;
+}
+
 /** The screens the session's pages open, for the routes table. */
 export function sessionRoutes(): Partial<AppRoutes> {
   return {
@@ -102,6 +125,7 @@ export function sessionRoutes(): Partial<AppRoutes> {
     profile: profileScreen,
     changePassword: changePasswordScreen,
     changePin: changePinScreen,
+    providerMap: providerMapScreen,
   };
 }
 

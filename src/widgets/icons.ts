@@ -31,4 +31,5 @@ export const AppIcons = {
   security: require('../../assets/icons/security.png'),
   exit: require('../../assets/icons/exit.png'),
   backspace: require('../../assets/icons/backspace.png'),
+  search: require('../../assets/icons/search.png'),
 } satisfies Record<string, ImageSourcePropType>;
