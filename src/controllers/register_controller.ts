@@ -377,6 +377,7 @@ export class RegisterController extends Controller {
   }
 
   private async send(): Promise<RegisterOutcome> {
+    this.prefs ??= await Preferences.open();
     const uuid = await AppUtility.deviceId();
     const selfie = pictureBase64(this.selfie!);
     const body = registrationBody({
