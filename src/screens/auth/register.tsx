@@ -444,7 +444,7 @@ export function RegisterPage({ controller }: { controller: RegisterController })
             onPress={() => {
               if (enabled) void showValidIdModal(c);
             }}
-            hitSlop={10}
+            hitSlop={14}
           >
             <Text style={[styles.link, { fontSize: small - 2 }]}>{VALID_ID_LINK}</Text>
           </Pressable>

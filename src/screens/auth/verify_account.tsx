@@ -125,12 +125,14 @@ export function VerifyAccount({ controller }: { controller: VerifyAccountControl
             </Text>
             <View style={styles.row}>
               {step === 1 ? (
-                <Text style={[styles.text, { fontSize: small - 2 }]}>{'Check your spam or '}</Text>
+                <Text style={[styles.rowText, { fontSize: small - 2 }]}>{'Check your spam or '}</Text>
               ) : null}
               <Link label="Resend OTP" size={small - 2} onPress={() => void resendOnTap(c)} />
             </View>
             <View style={styles.row}>
-              <Text style={[styles.text, styles.underline, { fontSize: small - 2 }]}>Need an account?</Text>
+              <Text style={[styles.rowText, styles.underline, { fontSize: small - 2 }]}>
+                Need an account?
+              </Text>
               <Link label=" Register" size={small - 2} onPress={() => void c.registerOnTap()} />
             </View>
           </View>
@@ -159,6 +161,7 @@ const styles = StyleSheet.create({
   fitCard: { maxWidth: '100%' },
   heading: { color: '#000000', fontWeight: '600' },
   text: { color: '#000000', marginTop: 6 },
+  rowText: { color: '#000000' },
   address: { color: AppTheme.green, fontWeight: 'bold', marginTop: 6 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
   link: { color: AppTheme.green, fontWeight: '600', textDecorationLine: 'underline' },
