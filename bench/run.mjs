@@ -53,7 +53,8 @@ async function loadRows(filters) {
 }
 
 function format(value, unit) {
-  return `${value.toFixed(unit === 'ms' ? 0 : 1)} ${unit}`;
+  if (unit === 'ms') return `${value.toFixed(value < 10 ? 3 : 0)} ${unit}`;
+  return `${value.toFixed(1)} ${unit}`;
 }
 
 function gitCommit() {
@@ -96,12 +97,21 @@ async function main(argv) {
     for (const row of rows) {
       log(`measuring: ${row.name}`);
       const { value, floor, detail } = await row.measure(ctx);
+      if (row.absolute) {
+        // A goal in the row's own unit, with nothing to compare against.
+        const met = value <= row.goal;
+        results.push({ name: row.name, unit: row.unit, value, goal: row.goal, met, detail });
+        console.log(
+          `${row.name}: ${format(value, row.unit)} (goal ≤ ${format(row.goal, row.unit)}: ${met ? 'met' : 'NOT met'})`,
+        );
+        continue;
+      }
       const ratio = value / floor;
       const met = ratio <= row.goal;
       results.push({ name: row.name, unit: row.unit, value, floor, ratio, goal: row.goal, met, detail });
       console.log(
-        `${row.name}: ${format(value, row.unit)} vs blank ${format(floor, row.unit)} = ${ratio.toFixed(2)}× ` +
-          `(goal ≤ ${row.goal}×: ${met ? 'met' : 'NOT met'})`,
+        `${row.name}: ${format(value, row.unit)} vs ${row.floorLabel ?? 'blank'} ${format(floor, row.unit)} = ` +
+          `${ratio.toFixed(2)}× (goal ≤ ${row.goal}×: ${met ? 'met' : 'NOT met'})`,
       );
     }
   } finally {

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FaultBook } from './faults';
 import type { Services } from './http_kit';
 import type { MqttHub } from './mqtt';
+import { isBase64 } from './http_kit';
 import { isLoopbackAddress, isLoopbackOrigin } from './net_util';
 import { approveEloa } from './routes/eloa';
 
@@ -44,7 +45,8 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown> |
 
 /**
  * Calls for tests and developers, answered only to this machine:
- * POST logout, POST expire-token, GET otp, GET mail, POST fault, POST fault/clear, POST approve-eloa.
+ * POST logout, POST publish, POST expire-token, GET otp, GET mail, POST fault, POST fault/clear,
+ * POST approve-eloa.
  */
 export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, deps: AdminDeps) {
   const origin = req.headers.origin;
@@ -77,6 +79,18 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       const topics = [`VIDEO-MOBILEAPP-${account.mobile}`, account.emailId];
       for (const topic of topics) await hub.publish(topic, JSON.stringify({ type: 'LOGOUT' }));
       return reply(res, 200, { ok: true, topics });
+    }
+    case 'POST publish': {
+      const { topic, payloadBase64 } = body;
+      if (typeof topic !== 'string' || topic === '' || /[+#]/.test(topic))
+        return reply(res, 400, { error: '"topic" must be a topic name without wildcards' });
+      if (typeof payloadBase64 !== 'string' || !isBase64(payloadBase64))
+        return reply(res, 400, { error: '"payloadBase64" must be standard Base64' });
+      const hub = deps.mqtt();
+      if (!hub) return reply(res, 503, { error: 'the MQTT broker is not running' });
+      const payload = Buffer.from(payloadBase64, 'base64');
+      await hub.publishBytes(topic, payload);
+      return reply(res, 200, { ok: true, topic, bytes: payload.length });
     }
     case 'POST expire-token': {
       const account = byEmail();

@@ -71,6 +71,103 @@ describe('the event channel', () => {
   });
 });
 
+describe("the broker's access rules", () => {
+  const anonymous = () =>
+    connectAsync(`mqtt://127.0.0.1:${s.mqttPort}`, {
+      protocolVersion: 5,
+      clientId: `${Date.now()}${Math.floor(Math.random() * 1000)}`,
+      reconnectPeriod: 0,
+    });
+
+  test.each([
+    ['the multi-level wildcard', '#'],
+    ['the single-level wildcard', '+'],
+    ['a wildcard below a level', '+/+'],
+    ['$SYS', '$SYS/#'],
+    ['one $SYS topic', '$SYS/broker/uptime'],
+    ['a multi-level topic', 'members/juan'],
+  ])('an anonymous client may not subscribe to %s (%s)', async (_label, filter) => {
+    const client = await anonymous();
+    try {
+      await expect(client.subscribeAsync(filter, { qos: 2 })).rejects.toThrow(/Not authorized/);
+    } finally {
+      await client.endAsync(true);
+    }
+  });
+
+  test('an anonymous client may subscribe to the two member topics at QoS 2, and may not publish', async () => {
+    const client = await anonymous();
+    try {
+      const granted = await client.subscribeAsync(
+        ['VIDEO-MOBILEAPP-09170000001', 'juan.delacruz@example.com'],
+        {
+          qos: 2,
+        },
+      );
+      expect(granted.map((g) => g.qos)).toEqual([2, 2]);
+      await expect(
+        client.publishAsync('juan.delacruz@example.com', '{"type":"LOGOUT"}', { qos: 1 }),
+      ).rejects.toThrow(/Not authorized/);
+    } finally {
+      await client.endAsync(true);
+    }
+  });
+
+  test('retained messages are not kept, for anyone', async () => {
+    const client = await anonymous();
+    try {
+      await expect(
+        client.publishAsync('juan.delacruz@example.com', 'x', { qos: 1, retain: true }),
+      ).rejects.toThrow(/retain/i);
+    } finally {
+      await client.endAsync(true);
+    }
+  });
+
+  test('the server logs in with its own credentials; a wrong password is refused', async () => {
+    await expect(
+      connectAsync(`mqtt://127.0.0.1:${s.mqttPort}`, {
+        protocolVersion: 5,
+        username: 'devserver',
+        password: 'not-the-password',
+        reconnectPeriod: 0,
+      }),
+    ).rejects.toThrow(/Not authorized/);
+  });
+
+  test('POST /__admin/publish sends the exact bytes as the server, QoS 1, not retained', async () => {
+    const client = await anonymous();
+    try {
+      await client.subscribeAsync('ana.garcia@example.com', { qos: 2 });
+      const bytes = Buffer.from([0x7b, 0x00, 0xff, 0x22, 0x7d]);
+      const got = new Promise<{ payload: Buffer; qos: number; retain: boolean }>((resolve) =>
+        client.on('message', (_topic, payload, packet) =>
+          resolve({ payload, qos: packet.qos, retain: packet.retain }),
+        ),
+      );
+      const r = await admin(s.httpUrl, 'POST', 'publish', {
+        topic: 'ana.garcia@example.com',
+        payloadBase64: bytes.toString('base64'),
+      });
+      expect(r.http).toBe(200);
+      const message = await got;
+      expect(message.payload.equals(bytes)).toBe(true);
+      expect(message.qos).toBe(1);
+      expect(message.retain).toBe(false);
+    } finally {
+      await client.endAsync(true);
+    }
+  });
+
+  test.each([
+    ['a wildcard topic', { topic: '#', payloadBase64: 'eA==' }],
+    ['no topic', { payloadBase64: 'eA==' }],
+    ['a payload that is not Base64', { topic: 'a', payloadBase64: '***' }],
+  ])('POST /__admin/publish refuses %s', async (_label, body) => {
+    expect((await admin(s.httpUrl, 'POST', 'publish', body)).http).toBe(400);
+  });
+});
+
 describe('taken ports', () => {
   async function occupy(): Promise<[net.Server, number]> {
     const server = net.createServer();

@@ -7,6 +7,13 @@ import { connectAsync, type MqttClient } from 'mqtt';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { DEBIAN_PACKAGES, findPackage, obtainPackage, searchDirs } from './debian_packages';
+import {
+  accessRules,
+  brokerConfig,
+  findAccessPlugin,
+  SERVER_MQTT_USER,
+  serverMqttPassword,
+} from './mqtt_access';
 import { canConnect, freePort, isLoopbackOrigin } from './net_util';
 
 export function findMosquitto(): string | null {
@@ -55,20 +62,18 @@ export class MqttHub {
     const port = options.port || (await freePort());
     const dir = path.join(options.dataDir, 'mosquitto');
     await mkdir(dir, { recursive: true });
+    const plugin = findAccessPlugin();
+    if (!plugin) {
+      log(
+        'MQTT: the mosquitto access plugin (mosquitto_dynamic_security.so) is missing. Running without MQTT.',
+      );
+      return null;
+    }
+    const password = serverMqttPassword();
+    const rules = path.join(dir, 'access.json');
+    await writeFile(rules, accessRules(password), { mode: 0o600 });
     const config = path.join(dir, 'mosquitto.conf');
-    await writeFile(
-      config,
-      [
-        '# Written by the development server at each start.',
-        `listener ${port} 127.0.0.1`,
-        'allow_anonymous true',
-        'persistence false',
-        'log_dest stderr',
-        'log_type error',
-        'log_type warning',
-        '',
-      ].join('\n'),
-    );
+    await writeFile(config, brokerConfig(port, plugin, rules));
     const broker = spawn(binary, ['-c', config], { stdio: ['ignore', 'ignore', 'pipe'] });
     let stderr = '';
     broker.stderr?.on('data', (chunk: Buffer) => {
@@ -99,6 +104,8 @@ export class MqttHub {
       publisher = await connectAsync(`mqtt://127.0.0.1:${port}`, {
         protocolVersion: 5,
         clientId: `devserver-${process.pid}-${Date.now()}`,
+        username: SERVER_MQTT_USER,
+        password,
         reconnectPeriod: 1000,
       });
     } catch (err) {
@@ -120,6 +127,12 @@ export class MqttHub {
   async publish(topic: string, payload: string): Promise<void> {
     await this.publisher.publishAsync(topic, payload, { qos: 2 });
     this.log(`MQTT: published ${payload} to ${topic}`);
+  }
+
+  /** Publishes these exact bytes as the server: QoS 1, not retained. */
+  async publishBytes(topic: string, payload: Buffer): Promise<void> {
+    await this.publisher.publishAsync(topic, payload, { qos: 1, retain: false });
+    this.log(`MQTT: published ${payload.length} bytes to ${topic}`);
   }
 
   async stop(): Promise<void> {

@@ -9,6 +9,10 @@ import { camera, type CapturedPicture } from '../platform/camera/types';
 import type { FakeCamera } from '../platform/camera/fake';
 import type { FakePermissions } from '../platform/permissions/fake';
 import { permissions } from '../platform/permissions/types';
+import type { FakeMqttTransport } from '../platform/mqtt_transport/fake';
+import { mqttTransport } from '../platform/mqtt_transport/types';
+import type { FakePush } from '../platform/push/fake';
+import { push } from '../platform/push/types';
 import { setDebugSink } from '../utility/debug';
 import { INACTIVITY_MS } from '../utility/inactivity_timer';
 import { Preferences } from '../utility/preferences';
@@ -59,10 +63,6 @@ beforeEach(async () => {
     },
   });
   installHomeServices({
-    attachPushListeners: () => void calls.push('push listeners'),
-    startEventChannel: async () => void calls.push('event channel'),
-    stopEventChannel: () => void calls.push('event channel stopped'),
-    backToForeground: async () => void calls.push('foreground'),
     openDocument: async (url, title) => void calls.push(`document ${title} ${url}`),
   });
   registry.put(HomeController, () => new HomeController());
@@ -75,6 +75,13 @@ afterEach(async () => {
   resetHomeServices();
   await server.close();
 });
+
+const fakeBroker = () => mqttTransport.get() as FakeMqttTransport;
+const fakePush = () => push.get() as FakePush;
+/** Lets the event channel's unawaited start run to its end. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+};
 
 function openCards(): HomeController {
   let home!: HomeController;
@@ -97,16 +104,19 @@ const SIGNED_IN = {
   cardNumber: '6088',
   memberId: '2026',
   provinceName: 'Metro Manila',
+  mobileNumber: '09171234567',
 };
 
 describe('start hook and init', () => {
   it('attaches the push listeners, starts init, the timer and the marker load, then reads the keys', async () => {
     await store({ ...SIGNED_IN, selfie: JPEG_B64 });
     const home = openCards();
-    expect(calls).toEqual(['push listeners']);
+    expect(fakePush().listenerCount()).toBe(2);
     expect(clock.pending()).toBe(1);
     await home.initDone;
-    expect(calls).toEqual(['push listeners', 'event channel']);
+    await settle();
+    expect(fakeBroker().clients).toHaveLength(1);
+    expect(fakeBroker().clients[0]!.state).toBe('connected');
     while (!server.received.some((r) => r.path === '/MemberShip/GetHospitalCoordinatesDetails'))
       await new Promise((r) => setTimeout(r, 5));
     expect(home).toMatchObject({
@@ -142,26 +152,24 @@ describe('start hook and init', () => {
       await home.initDone;
       expect(appNavigator.topRouteName).toBe('setPin');
       expect(home.isClosed).toBe(false);
-      expect(calls).toContain('event channel');
+      await settle();
+      expect(fakeBroker().clients[0]?.state).toBe('connected');
       expect(home.displayName).toBe('Juan Dela Cruz');
       clock.advance(INACTIVITY_MS);
       expect(appNavigator.topRouteName).toBe('pinLogin');
     },
   );
 
-  it('a failing marker load or event-channel start is logged and the rest of init still runs', async () => {
+  it('a failing marker load or an unreachable broker is logged and the rest of init still runs', async () => {
     markersAnswer = raw(200, 'markers down', 'text/plain');
-    installHomeServices({
-      startEventChannel: async () => {
-        throw new Error('broker down');
-      },
-    });
+    fakeBroker().reachable = false;
     await store(SIGNED_IN);
     const home = openCards();
     await home.initDone;
+    await settle();
     while (!lines.some((l) => l.includes('getHospitaldetails'))) await new Promise((r) => setTimeout(r, 5));
     expect(lines.find((l) => l.includes('getHospitaldetails'))).toMatch(/Msg : Exception: /);
-    expect(lines).toContain('Exception(mqttHandler) Error: broker down');
+    expect(lines.some((l) => l.startsWith('client exception - Error: connect ECONNREFUSED'))).toBe(true);
     expect(home.frontCamera?.facing).toBe('front');
     expect(home.markersLoaded).toBe(false);
   });
@@ -209,23 +217,63 @@ describe('the inactivity timer and the close hook', () => {
     await store(SIGNED_IN);
     const home = openCards();
     await home.initDone;
+    await settle();
+    const client = fakeBroker().clients[0]!;
+    expect([...client.subscriptions.keys()]).toEqual(['VIDEO-MOBILEAPP-09171234567', 'juan@example.com']);
     let cancelled = 0;
-    home.eventSubscription = { cancel: () => cancelled++ };
+    const listening = home.eventSubscription!;
+    home.eventSubscription = { cancel: () => (listening.cancel(), cancelled++) };
     appNavigator.replaceAll(() => <Text>intro</Text>, 'intro');
+    await settle();
     expect(cancelled).toBe(1);
-    expect(calls).toContain('event channel stopped');
+    expect([...client.subscriptions.keys()]).toEqual(['VIDEO-MOBILEAPP-09171234567']);
     expect(clock.pending()).toBe(0);
+    client.drop();
     notifyLifecycle('resumed');
-    expect(calls).not.toContain('foreground');
+    await settle();
+    expect(fakeBroker().clients).toHaveLength(1);
   });
+});
 
-  it('renews the event channel when the app is resumed', async () => {
+describe('the event channel on return to the foreground', () => {
+  it('renews a dropped connection with both topics, and the renewed client obeys LOGOUT', async () => {
     await store(SIGNED_IN);
     const home = openCards();
     await home.initDone;
+    await settle();
+    const first = fakeBroker().clients[0]!;
+    notifyLifecycle('resumed');
+    await settle();
+    expect(fakeBroker().clients).toHaveLength(1);
+
+    first.drop();
     notifyLifecycle('paused');
     notifyLifecycle('resumed');
-    expect(calls.filter((c) => c === 'foreground')).toHaveLength(1);
+    await settle();
+    expect(fakeBroker().clients).toHaveLength(2);
+    const renewed = fakeBroker().clients[1]!;
+    expect(renewed.state).toBe('connected');
+    expect([...renewed.subscriptions.entries()]).toEqual([
+      ['VIDEO-MOBILEAPP-09171234567', 2],
+      ['juan@example.com', 2],
+    ]);
+    expect(home.isClosed).toBe(false);
+    fakeBroker().publish('juan@example.com', '{"type":"LOGOUT"}');
+    await settle();
+    expect(appNavigator.topRouteName).toBe('intro');
+    expect((await Preferences.open()).keys()).toEqual(['loginStatus']);
+  });
+
+  it('of messages delivered together only the first is read', async () => {
+    await store(SIGNED_IN);
+    const home = openCards();
+    await home.initDone;
+    await settle();
+    fakeBroker().publish('juan@example.com', '{"type":"HELLO"}');
+    fakeBroker().publish('juan@example.com', '{"type":"LOGOUT"}');
+    await settle();
+    expect(lines.filter((l) => l.includes('MethodName : mqttEventHandler'))).toHaveLength(1);
+    expect(appNavigator.topRouteName).toBe('cards');
   });
 });
 
@@ -325,6 +373,7 @@ describe('taking a new picture', () => {
     await store(SIGNED_IN);
     const home = openCards();
     await home.initDone;
+    await settle();
     const idleWhileUploading: boolean[] = [];
     home.subscribe(() => idleWhileUploading.push(home.isPictureIdle));
     await home.takeSnap(async (c) => ({ uri: c.id, width: 1, height: 1, mirrored: false, base64: JPEG_B64 }));
@@ -340,6 +389,7 @@ describe('documents', () => {
     await store(SIGNED_IN);
     const home = openCards();
     await home.initDone;
+    await settle();
     const busy: boolean[] = [];
     home.subscribe(() => busy.push(home.isBusy));
     await home.guideBookCardTap();

@@ -27,6 +27,12 @@ import { ScreenUtils } from '../utility/screen_utils';
 import { logout } from '../utility/session';
 import { showToast } from '../utility/toast';
 import { homeServices } from './home_services';
+import { notificationHandler } from '../services/push_handlers';
+import { eventChannelSlot } from '../services/event_channel';
+import { isMqttConnected } from '../services/mqtt_service';
+import type { MqttMessage } from '../platform/mqtt_transport/types';
+import { decodeLatin1 } from '../resources/network/encoding';
+import { AppUtility } from '../utility/utilities';
 
 /** What the second delete-account dialog does once the request has ended. */
 export type DeleteOutcome = 'loggedOut' | 'closeDialog' | 'stay';
@@ -93,7 +99,7 @@ export class HomeController extends Controller implements LifecycleObserver {
 
   override onInit(): void {
     addLifecycleObserver(this);
-    homeServices().attachPushListeners();
+    notificationHandler();
     this.initDone = this.init().catch((error: unknown) => {
       debugPrint('Exception(init) ', error);
     });
@@ -107,7 +113,12 @@ export class HomeController extends Controller implements LifecycleObserver {
   override onClose(): void {
     this.eventSubscription?.cancel();
     this.eventSubscription = null;
-    homeServices().stopEventChannel(this);
+    const client = eventChannelSlot.get();
+    if (this.emailTopic && client && isMqttConnected({ client })) {
+      client
+        .unsubscribe(this.emailTopic)
+        .catch((error: unknown) => debugPrint('Exception(unsubscribe) ', error));
+    }
     this.inactivityTimer?.stop();
     this.inactivityTimer = null;
     removeLifecycleObserver(this);
@@ -287,13 +298,59 @@ export class HomeController extends Controller implements LifecycleObserver {
     });
   }
 
-  /** Starts the event channel. */
+  /** Starts the event channel: both topics, and the listener that obeys LOGOUT. */
   async mqttHandler(): Promise<void> {
-    await homeServices().startEventChannel(this);
+    await AppUtility.startMQTT();
+    await this.listenOnEmailTopic();
   }
 
+  /**
+   * Listens to the slot's client. Of each batch of messages delivered
+   * together only the first is read; a LOGOUT event ends the session.
+   */
+  mqttEventHandler(): void {
+    const client = eventChannelSlot.get();
+    if (!client) return;
+    this.eventSubscription?.cancel();
+    let batch: MqttMessage[] | null = null;
+    const stop = client.onMessage((message) => {
+      if (batch) {
+        batch.push(message);
+        return;
+      }
+      batch = [message];
+      queueMicrotask(() => {
+        const first = batch![0]!;
+        batch = null;
+        this.onEvent(first);
+      });
+    });
+    this.eventSubscription = { cancel: stop };
+  }
+
+  private onEvent(message: MqttMessage): void {
+    const text = decodeLatin1(message.payload);
+    AppLog.basicLog('mqttEventHandler', `Payload ${text}`, PAGE);
+    if (eventType(text) === 'LOGOUT') {
+      AppUtility.logout().catch((error: unknown) => debugPrint('Exception(logout) ', error));
+    }
+  }
+
+  /** Back in the foreground: a dropped or missing connection is renewed, and listened to again. */
   async backToForeground(): Promise<void> {
-    await homeServices().backToForeground(this);
+    if (isMqttConnected()) return;
+    await AppUtility.startMQTT();
+    // The renewed client gets the e-mail topic and the LOGOUT listener too, so it obeys LOGOUT on both topics.
+    await this.listenOnEmailTopic();
+    this.update();
+  }
+
+  private async listenOnEmailTopic(): Promise<void> {
+    const client = eventChannelSlot.get();
+    if (!client || !isMqttConnected({ client }) || this.isClosed) return;
+    if (this.emailTopic !== null) await client.subscribe(this.emailTopic, 2);
+    this.update();
+    this.mqttEventHandler();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
@@ -490,6 +547,19 @@ export function normalisePosition(
   if (longitude >= -180 && longitude <= 180) return { latitude: lat, longitude };
   const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng === -180 && longitude > 0 ? 180 : lng };
+}
+
+/** The `type` of an event: a JSON object whose `type` is a text; null for anything else. */
+export function eventType(text: string): string | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const type = (json as { type?: unknown }).type;
+  return typeof type === 'string' ? type : null;
 }
 
 /** The second camera of the list (the front one on phones); the only one when there is one. */

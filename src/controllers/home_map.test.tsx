@@ -16,7 +16,7 @@ import { setToastPresenter } from '../utility/toast';
 import { AppIcons } from '../widgets/icons';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { HomeController, MAP_OPEN_DELAY_MS } from './home_controller';
-import { installHomeServices, resetHomeServices } from './home_services';
+import { resetHomeServices } from './home_services';
 import { readCoordinates } from './provider_markers';
 
 const MARKERS_PATH = '/MemberShip/GetHospitalCoordinatesDetails';
@@ -48,7 +48,6 @@ beforeEach(async () => {
     setPin: () => <Text>set PIN</Text>,
     providerMap: () => <Text>map</Text>,
   });
-  installHomeServices({ startEventChannel: async () => {}, attachPushListeners: () => {} });
   registry.put(HomeController, () => new HomeController());
   const prefs = await Preferences.open();
   for (const [k, v] of Object.entries({ token: 'jwt-9', pin: '1234', cardNumber: ' 6088 ', memberId: 'M-7' }))

@@ -1,23 +1,13 @@
 import { slot } from '../platform/slot';
 import { debugPrint } from '../utility/debug';
-import type { HomeController } from './home_controller';
 
 /**
  * What the home controller starts or opens that other parts of the app
- * provide: the event channel, the push listeners and the document viewer.
- * Each part installs its own implementation with `installHomeServices`; until
- * then the stand-ins below say in the debug log that the part is missing, and
- * leave the home state as it was.
+ * provide: the document viewer. Each part installs its own implementation
+ * with `installHomeServices`; until then the stand-in below says in the debug
+ * log that the part is missing.
  */
 export interface HomeServices {
-  /** Connects the event channel and listens for LOGOUT (run from `init`, not awaited). */
-  startEventChannel(home: HomeController): Promise<void>;
-  /** The app came back to the foreground: renew the connection if it dropped. */
-  backToForeground(home: HomeController): Promise<void>;
-  /** The home controller closes: stop listening, unsubscribe the e-mail topic if connected. */
-  stopEventChannel(home: HomeController): void;
-  /** Attaches the foreground and opened-app push listeners. */
-  attachPushListeners(): void;
   /** Shows the document at `url` under `title`; resolves when the viewer has closed. */
   openDocument(url: string, title: string): Promise<void>;
 }
@@ -25,16 +15,6 @@ export interface HomeServices {
 const missing = (what: string) => debugPrint(what, ' is not part of this build yet');
 
 const standIns: HomeServices = {
-  async startEventChannel() {
-    missing('The event channel');
-  },
-  async backToForeground() {
-    missing('The event channel');
-  },
-  stopEventChannel() {},
-  attachPushListeners() {
-    missing('The push listeners');
-  },
   async openDocument(url) {
     missing(`The document viewer (for ${url})`);
   },

@@ -4,7 +4,6 @@ import { Controller } from '../framework/controller';
 import { afterFirstFrame } from '../framework/after_frame';
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
-import { push } from '../platform/push/types';
 import { base64OfUtf8 } from '../resources/network/encoding';
 import { parseEnvelope } from '../resources/network/envelope';
 import { HttpReq, jsonHeaders } from '../resources/network/http_req';
@@ -172,7 +171,7 @@ export class SignInController extends Controller {
     const userPass = base64OfUtf8(password);
     this.buttonAnimation.forward();
     await new Promise<void>((resolve) => clock().setTimeout(resolve, SIGN_IN_WAIT_MS));
-    const loginToken = await this.pushToken();
+    const loginToken = await AppUtility.getFirebaseToken();
     const body = { emailId: email, userPass, loginToken };
     const headers = jsonHeaders();
     debugPrint('Requested Body ', body, ' , Headers ', headers);
@@ -200,16 +199,6 @@ export class SignInController extends Controller {
     } catch (error) {
       AppLog.basicLog('_singIn', error instanceof Error ? error.message : String(error), PAGE);
       this.endHere();
-    }
-  }
-
-  /** The registration token, or null when the service has none (as in a browser) or cannot give one. */
-  private async pushToken(): Promise<string | null> {
-    try {
-      return await push.get().getToken();
-    } catch (error) {
-      debugPrint('No push token: ', error);
-      return null;
     }
   }
 

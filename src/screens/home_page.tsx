@@ -23,7 +23,7 @@ import { useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
-import { eventChannelSlot } from '../services/event_channel';
+import { isMqttConnected } from '../services/mqtt_service';
 import { VERSION_TEXT } from '../constants/version';
 import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
@@ -38,6 +38,7 @@ import { HitSlopArea } from '../widgets/hit_slop_area';
 import { HomeTileWidget } from '../widgets/home_tile_widget';
 import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
+import { MqttStatusWidget } from '../widgets/mqtt_status_widget';
 import { quillmarkTitle } from '../widgets/quillmark_title';
 import { AppCameraPreview } from './camera_preview';
 import { openDeleteAccountDialog } from './delete_account_dialogs';
@@ -80,18 +81,6 @@ function PulsingDots({ width, height }: { width: number; height: number }) {
         />
       ))}
     </View>
-  );
-}
-
-/** Stands in for the event-channel status dot: red without a connected client, green with one. */
-function EventChannelDot() {
-  const client = eventChannelSlot.get();
-  const connected = client?.isConnected() ?? false;
-  return (
-    <View
-      accessibilityLabel={connected ? 'Event channel connected' : 'Event channel not connected'}
-      style={[styles.dot, { backgroundColor: connected ? '#4CAF50' : '#F44336' }]}
-    />
   );
 }
 
@@ -289,7 +278,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
   const screen = useWindowDimensions();
   const units = designUnits(screen);
   const height = ScreenUtils.getScreenHeight(screen);
-  debugPrint('MQTT_STATUS ', eventChannelSlot.get()?.isConnected() ?? false);
+  debugPrint('MQTT_STATUS ', isMqttConnected());
 
   // The card list stores the tapped card's keys just before it shows this screen.
   useEffect(() => {
@@ -340,7 +329,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
             <Image source={AppIcons.menuBar} style={styles.menuIcon} tintColor={AppTheme.white} />
           </Pressable>
         }
-        trailing={<EventChannelDot />}
+        trailing={<MqttStatusWidget />}
       />
       <GradientBackground>
         <ScrollView
@@ -410,7 +399,6 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
 
 const styles = StyleSheet.create({
   menuIcon: { width: MENU_ICON, height: MENU_ICON },
-  dot: { width: 15, height: 15, borderRadius: 7.5 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   faq: { alignSelf: 'center', paddingVertical: 10 },
   faqText: { color: AppTheme.white, fontSize: 20, letterSpacing: 1.5, textDecorationLine: 'underline' },

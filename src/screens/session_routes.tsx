@@ -12,6 +12,7 @@ import { ProfileController } from '../controllers/profile_controller';
 import { registry } from '../framework/registry';
 import type { AppRoutes } from '../framework/routes';
 import { AppUtility } from '../utility/utilities';
+import { AddNewMemberPage } from './add_new_member';
 import { ChangePassword } from './auth/change_password';
 import { ChangePinPage } from './auth/change_pin';
 import { SetPinPage } from './auth/set_pin';
@@ -19,8 +20,10 @@ import { DoctorsView } from './doctors_view';
 import { GoogleMapPage } from './googlemap_page';
 import { HomePage } from './home_page';
 import { HospitalView } from './hospital_view';
+import { MemberDetailsScreen } from './member_details_screen';
 import { MemberShipPage } from './membership_page';
 import { PushedPlaceholder } from './placeholder_screen';
+import { ProfilePage } from './profile';
 
 /**
  * The card selection, built with the card list and home controllers. Login
@@ -52,13 +55,17 @@ export function setPinScreen() {
 }
 
 export function addNewCardScreen() {
-  registry.lookup(AddNewMemberController);
-  return <PushedPlaceholder title="Add New Card" />;
+  return <AddNewMemberPage controller={registry.lookup(AddNewMemberController)} />;
 }
 
+/** Given the session's home controller, whose `cardsOpenedFromHome` its "Members Profile" sets. */
 export function memberDetailsScreen() {
-  registry.lookup(MemberDetailsController);
-  return <PushedPlaceholder title="Member Details" />;
+  return (
+    <MemberDetailsScreen
+      controller={registry.lookup(MemberDetailsController)}
+      home={registry.lookup(HomeController)}
+    />
+  );
 }
 
 /** The doctor search, handed the card number and member id the home controller holds. */
@@ -90,8 +97,7 @@ export function eloaListScreen() {
 }
 
 export function profileScreen() {
-  registry.lookup(ProfileController);
-  return <PushedPlaceholder title="Profile" />;
+  return <ProfilePage controller={registry.lookup(ProfileController)} />;
 }
 
 export function changePasswordScreen() {

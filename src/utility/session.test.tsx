@@ -8,6 +8,7 @@ import { keyValue } from '../platform/key_value/types';
 import type { MemoryKeyValue } from '../platform/key_value/fake';
 import { secureStorage } from '../platform/secure_storage/types';
 import type { MemorySecureStorage } from '../platform/secure_storage/fake';
+import { FakeMqttTransport } from '../platform/mqtt_transport/fake';
 import { eventChannelSlot } from '../services/event_channel';
 import { json, raw, startTestServer, type TestServer } from '../../test/http_server';
 import { Preferences, SECRET_KEYS } from './preferences';
@@ -106,11 +107,16 @@ describe('logout', () => {
   ])(
     'disconnects the event channel only when it is connected (connected: %s)',
     async (connected, expected) => {
-      let disconnects = 0;
-      eventChannelSlot.set({ isConnected: () => connected, disconnect: () => disconnects++ });
+      const client = new FakeMqttTransport().create({ host: '127.0.0.1', port: 1883 });
+      if (connected) await client.connect({ clientId: '1', protocolVersion: 5, keepalive: 0, clean: false });
+      const states: string[] = [];
+      client.onStateChange((state) => states.push(state));
+      eventChannelSlot.set(client);
       await signIn();
       await logout();
-      expect(disconnects).toBe(expected);
+      expect(states.filter((state) => state === 'disconnecting')).toHaveLength(expected);
+      expect(client.state).toBe('disconnected');
+      expect(eventChannelSlot.get()).toBe(client);
     },
   );
 });

@@ -1,6 +1,7 @@
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import { eventChannelSlot } from '../services/event_channel';
+import { debugPrint } from './debug';
 import { Preferences } from './preferences';
 
 /** Ends the session on the device. Nothing is sent to the app server. */
@@ -9,6 +10,8 @@ export async function logout(): Promise<void> {
   prefs.clear();
   prefs.setInt('loginStatus', 0);
   const client = eventChannelSlot.get();
-  if (client?.isConnected()) client.disconnect();
+  if (client?.state === 'connected') {
+    client.end().catch((error: unknown) => debugPrint('Exception(mqttDisconnect) ', error));
+  }
   appNavigator.replaceAll(routes.intro, 'intro');
 }

@@ -15,10 +15,15 @@ import { handleWebview } from './handle_webview';
 import { pickImage } from './image_picker';
 import { launchURL } from './launch_url';
 import { checkCameraPermission, requestPermissions } from './permissions';
+import { isMqttConnected, startMQTT } from '../services/mqtt_service';
+import { getFirebaseToken } from './push_token';
 import { logout } from './session';
 
 export const AppUtility = {
   logout,
+  startMQTT,
+  isMqttConnected,
+  getFirebaseToken,
   isInternetConnected,
   showConnectivitySnackBar,
   getDDMMYY,

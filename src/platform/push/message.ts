@@ -3,7 +3,7 @@ import type { PushMessage } from './types';
 /** The parts of a Firebase remote message that the app reads. */
 export interface RemoteMessageLike {
   messageId?: string;
-  notification?: { title?: string; body?: string } | null;
+  notification?: { title?: string; body?: string; android?: object } | null;
   data?: { [key: string]: string | object } | null;
 }
 
@@ -16,10 +16,11 @@ export function toPushMessage(remote: RemoteMessageLike): PushMessage {
   const message: PushMessage = { data };
   if (remote.messageId !== undefined) message.messageId = remote.messageId;
   if (remote.notification) {
-    const { title, body } = remote.notification;
+    const { title, body, android } = remote.notification;
     message.notification = {};
     if (title !== undefined) message.notification.title = title;
     if (body !== undefined) message.notification.body = body;
+    if (android) message.notification.android = { ...android };
   }
   return message;
 }

@@ -2,7 +2,8 @@ import { slot } from '../slot';
 
 export interface PushMessage {
   messageId?: string;
-  notification?: { title?: string; body?: string };
+  /** `android` is there when the notice carries Android settings (never on iOS). */
+  notification?: { title?: string; body?: string; android?: Record<string, unknown> };
   data: Record<string, string>;
 }
 

@@ -80,3 +80,13 @@ export function readListInto<T>(data: unknown, into: T[], read: (element: Json) 
   for (let i = 0; i < data.length; i++) into.push(read(objectOf(data[i], `element ${i} of "data"`)));
   return into;
 }
+
+/** An integer that may be absent or null, then read as null. */
+export function optionalInteger(data: Json, key: string): number | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new AnswerDataError(`"${key}" is not an integer`);
+  }
+  return value;
+}
