@@ -120,11 +120,13 @@ async function fillForm(page: Page): Promise<void> {
 
 async function takeSelfie(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Selfie', exact: true }).click();
-  // The camera screen's shutter, once Chromium's fake camera is streaming.
-  const shutter = page.getByRole('button', { name: 'Selfie', exact: true }).last();
+  // The camera screen covers the form (its heading leaves the accessibility tree); its shutter,
+  // also "Selfie", is drawn once Chromium's fake camera is streaming.
   await page
-    .getByLabel('Starting the camera', { exact: true })
-    .waitFor({ state: 'detached', timeout: WAIT_MS });
+    .getByRole('heading', { name: 'Register', exact: true })
+    .waitFor({ state: 'hidden', timeout: WAIT_MS });
+  const shutter = page.getByRole('button', { name: 'Selfie', exact: true });
+  await shutter.waitFor({ state: 'visible', timeout: WAIT_MS });
   await shutter.click();
   await page.getByRole('button', { name: 'Use this picture', exact: true }).click();
   await toast(page, 'selfie uploaded successfully.');
