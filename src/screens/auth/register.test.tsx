@@ -1,11 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { appConfig } from '../../config';
 import { RegisterController } from '../../controllers/register_controller';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { registry } from '../../framework/registry';
 import { registerRoutes } from '../../framework/routes';
+import type { FakeConnectivity } from '../../platform/connectivity/fake';
+import { connectivity } from '../../platform/connectivity/types';
+import type { FakeUrlLauncher } from '../../platform/url_launcher/fake';
+import { urlLauncher } from '../../platform/url_launcher/types';
+import { CONNECTIVITY_MESSAGE, snackBar } from '../../utility/connectivity';
 import { setToastPresenter } from '../../utility/toast';
 import { FocusNode } from '../../widgets/text_field_controller';
 import { json, startTestServer, type TestServer } from '../../../test/http_server';
@@ -117,4 +123,24 @@ it('offers the divisions by name, with a line for one that has none', async () =
   fireEvent.press(screen.getByLabelText('Division*'));
   expect(await screen.findByText('Visayas')).toBeTruthy();
   expect(screen.getByText(UNNAMED)).toBeTruthy();
+});
+
+it('"Privacy Policy" opens the company page outside the app, and only with a connection', async () => {
+  const launcher = urlLauncher.get() as FakeUrlLauncher;
+  (connectivity.get() as FakeConnectivity).kind = 'none';
+  fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+  await waitFor(() => expect(snackBar.current()?.message).toBe(CONNECTIVITY_MESSAGE));
+  expect(launcher.opened).toEqual([]);
+  act(() => snackBar.hide());
+  (connectivity.get() as FakeConnectivity).kind = 'wifi';
+  fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+  await waitFor(() => expect(launcher.opened).toEqual([appConfig().privacyPolicyUrl]));
+});
+
+it('the valid-ID link lists the IDs under their two headings', async () => {
+  fireEvent.press(screen.getByRole('link', { name: "Click here to see valid ID's" }));
+  expect(await screen.findByRole('header', { name: 'Government-Issued IDs' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Other IDs' })).toBeTruthy();
+  expect(screen.getByText('Social Securtiy ID Cards :')).toBeTruthy();
+  expect(screen.getByText('Person with Disablity (PWD) ID')).toBeTruthy();
 });
