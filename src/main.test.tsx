@@ -7,6 +7,7 @@ import { SignInController } from './controllers/sign_in_controller';
 import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/navigator_host';
 import { registry } from './framework/registry';
+import { registerRoutes } from './framework/routes';
 import { keyValue } from './platform/key_value/types';
 import type { MemorySecureStorage } from './platform/secure_storage/fake';
 import { secureStorage } from './platform/secure_storage/types';
@@ -185,6 +186,21 @@ describe('the first route', () => {
     if (detail) expect(screen.getByText(detail)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(appNavigator.depth).toBe(1);
+  });
+
+  it('the PIN login\'s " Register" shows the intro content, and it stays', async () => {
+    storeLoginStatus('1');
+    await startApp();
+    registerRoutes({ intro: firstRoute });
+    await screen.findByText('Hello, Juan');
+    fireEvent.press(screen.getByRole('link', { name: 'Register' }));
+    expect(await screen.findByText('Register Account')).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByText('Register Account')).toBeTruthy();
+    expect(appNavigator.depth).toBe(1);
+    expect(appNavigator.topRouteName).toBe('intro');
   });
 
   it('creates the PIN login controller for the life of the process when it starts there', async () => {

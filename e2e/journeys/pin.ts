@@ -79,6 +79,14 @@ async function typePin(page: Page, label: string, pin: string): Promise<void> {
   await field.pressSequentially(pin);
 }
 
+async function focusedEventually(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    `document.activeElement && document.activeElement.getAttribute('aria-label') === ${JSON.stringify(label)}`,
+    undefined,
+    { timeout: WAIT_MS },
+  );
+}
+
 async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await (await button(page, 'Menu')).click();
   await (await button(page, entry)).click();
@@ -90,8 +98,11 @@ const setPinThenPinLogin: Journey = {
   async run(page, ctx) {
     await signIn(page, ctx, MARIA);
     await heading(page, 'Set PIN');
-    await typePin(page, 'New Login PIN', '1357');
-    await typePin(page, 'Confirm Login PIN', '1357');
+    // The keyboard alone: the first field takes the focus, its fourth digit moves it to the second.
+    await focusedEventually(page, 'New Login PIN');
+    await page.keyboard.type('1357');
+    await focusedEventually(page, 'Confirm Login PIN');
+    await page.keyboard.type('1357');
     await (await button(page, 'Confirm')).click();
     await toast(page, 'PIN set successfully.');
     await cardSelection(page);

@@ -7,7 +7,7 @@ import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { showToast } from '../utility/toast';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controller';
-import { CredentialController } from './forgot_password_controller';
+import { CredentialController } from './credential_controller';
 
 export const SERVER_RESPONSE_ERROR = 'Error in Server Response';
 export const MIN_PASSWORD_LENGTH = 6;

@@ -6,7 +6,7 @@ import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
-import { CredentialController } from './forgot_password_controller';
+import { CredentialController } from './credential_controller';
 import { PIN_LENGTH, resetPinAttempts } from './pin_login_controller';
 
 export const INVALID_CURRENT_PIN_MESSAGE = 'Invalid current PIN';

@@ -93,6 +93,27 @@ export class PinLoginController extends Controller {
     this.update();
   }
 
+  /**
+   * The screen is shown again (the idle lock) by a controller that lives for
+   * the process: the member may have changed since its start hook ran (a
+   * sign-out and another member's sign-in), so the greeting and the PIN are
+   * checked again. The screen stays ready meanwhile.
+   */
+  screenShown(): void {
+    if (!this.isReady) return;
+    void Preferences.open().then((prefs) => {
+      const pin = prefs.getString('pin');
+      if (pin === null || pin.length < PIN_LENGTH) {
+        appNavigator.replaceAll(routes.home, 'home');
+        return;
+      }
+      const name = prefs.getString('name') ?? '';
+      if (name === this.displayName) return;
+      this.displayName = name;
+      this.update();
+    });
+  }
+
   /** Keys are inert while a forgotten-PIN request runs or the session is opening. */
   private get keysLocked(): boolean {
     return this.isResetting || this.isOpening;

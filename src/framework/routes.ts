@@ -30,6 +30,9 @@ export interface AppRoutes {
   profile: ScreenBuilder;
   changePassword: ScreenBuilder;
   changePin: ScreenBuilder;
+  /** The eLOA request forms, which the eLOA list's controller opens. */
+  consultationForm: ScreenBuilder;
+  diagnosticForm: ScreenBuilder;
   /** The provider map, which the home controller opens once the markers and the position are in. */
   providerMap: ScreenBuilder;
 }
@@ -54,6 +57,8 @@ const ROUTE_NAMES: readonly RouteName[] = [
   'profile',
   'changePassword',
   'changePin',
+  'consultationForm',
+  'diagnosticForm',
   'providerMap',
 ];
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler, Image, StyleSheet, Text } from 'react-native';
 
 import { AppBindings } from '../bindings/app_bindings';
+import { EloaListController } from '../controllers/eloa_list_controller';
 import { HomeController } from '../controllers/home_controller';
 import { installHomeServices, resetHomeServices } from '../controllers/home_services';
 import { MembershipListController } from '../controllers/membership_list_controller';
@@ -154,6 +155,8 @@ describe('the home screen', () => {
     await reachHome(0);
     fireEvent.press(screen.getByLabelText('eLOA'));
     expect(appNavigator.topRouteName).toBe('eloaList');
+    // The list screen loads its requests; let that finish inside act.
+    await act(() => registry.lookup(EloaListController).loaded);
   });
 
   it('the map card turns blue once the markers are in and opens the map two seconds after a tap', async () => {

@@ -27,15 +27,22 @@ export function verifyMobileScreen() {
 
 export { PinLoginPage };
 
+/**
+ * The PIN login as the idle lock opens it. Its controller may have outlived
+ * the session it started in, so the stored name and PIN are read again.
+ */
 export function pinLoginScreen() {
-  return <PinLoginPage controller={registry.lookup(PinLoginController)} />;
+  const controller = registry.lookup(PinLoginController);
+  controller.screenShown();
+  return <PinLoginPage controller={controller} />;
 }
 
 /** What the first route shows, in place of the intro content, for a member who is not signed out. */
 export function FirstScreenContent({ screen }: { screen: Exclude<FirstScreen, 'intro'> }) {
   switch (screen) {
+    // Drawn again with the first route, which is not a new showing: nothing is read again.
     case 'pinLogin':
-      return pinLoginScreen();
+      return <PinLoginPage controller={registry.lookup(PinLoginController)} />;
     case 'verifyEmail':
       return <FirstRouteVerifyAccount key="email" stepsDone={0} />;
     case 'verifyMobile':

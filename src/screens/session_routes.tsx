@@ -1,6 +1,8 @@
 import { AddNewMemberController } from '../controllers/add_new_member_controller';
 import { ChangePasswordController } from '../controllers/change_password_controller';
 import { ChangePinController } from '../controllers/change_pin_controller';
+import { ConsultationController } from '../controllers/consultation_controller';
+import { DiagnosticController } from '../controllers/diagnostic_controller';
 import { DoctorViewController } from '../controllers/doctor_view_controller';
 import { EloaListController } from '../controllers/eloa_list_controller';
 import { HomeController } from '../controllers/home_controller';
@@ -16,13 +18,15 @@ import { AddNewMemberPage } from './add_new_member';
 import { ChangePassword } from './auth/change_password';
 import { ChangePinPage } from './auth/change_pin';
 import { SetPinPage } from './auth/set_pin';
+import { ConsultationScreen } from './consultation_screen';
+import { DiagnosticScreen } from './diagnostic_screen';
 import { DoctorsView } from './doctors_view';
+import { ELoaListScreen } from './eloa_list_screen';
 import { GoogleMapPage } from './googlemap_page';
 import { HomePage } from './home_page';
 import { HospitalView } from './hospital_view';
 import { MemberDetailsScreen } from './member_details_screen';
 import { MemberShipPage } from './membership_page';
-import { PushedPlaceholder } from './placeholder_screen';
 import { ProfilePage } from './profile';
 
 /**
@@ -92,8 +96,15 @@ export function hospitalSearchScreen() {
 }
 
 export function eloaListScreen() {
-  registry.lookup(EloaListController);
-  return <PushedPlaceholder title="eLOA" />;
+  return <ELoaListScreen controller={registry.lookup(EloaListController)} />;
+}
+
+export function consultationScreen() {
+  return <ConsultationScreen controller={registry.lookup(ConsultationController)} />;
+}
+
+export function diagnosticScreen() {
+  return <DiagnosticScreen controller={registry.lookup(DiagnosticController)} />;
 }
 
 export function profileScreen() {
@@ -128,6 +139,8 @@ export function sessionRoutes(): Partial<AppRoutes> {
     doctorSearch: doctorSearchScreen,
     hospitalSearch: hospitalSearchScreen,
     eloaList: eloaListScreen,
+    consultationForm: consultationScreen,
+    diagnosticForm: diagnosticScreen,
     profile: profileScreen,
     changePassword: changePasswordScreen,
     changePin: changePinScreen,

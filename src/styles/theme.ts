@@ -38,10 +38,10 @@ export const AppTheme = {
   /** Inactive links and cards, the dial pad. */
   disabledGrey: argbToCss(DISABLED_GREY),
   white: '#ffffff',
-  /** A digit typed into the PIN login's cells, before it turns into "*". */
-  pinDigitGreen: argbToCss(PIN_DIGIT_GREEN),
   /** Text on white: dialogs, the drawer, failure messages. */
   black: '#000000',
+  /** A digit typed into the PIN login's cells, before it turns into "*". */
+  pinDigitGreen: argbToCss(PIN_DIGIT_GREEN),
 
   /** Top centre blue to bottom centre green; the background of nearly every screen. */
   get backgroundGradient(): LinearGradient {

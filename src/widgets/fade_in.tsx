@@ -1,16 +1,15 @@
-import { useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { View } from 'react-native';
 
+import { cssTransition, useEnteredAfterFirstPaint } from '../framework/css_motion';
 import type { FadeInProps } from './fade_in_props';
 
-/** Content that fades in once, when it is first drawn. */
+/** Content that fades in once, when it is first drawn; the browser animates it. */
 export function FadeIn({ durationMs, style, children }: FadeInProps) {
-  const [opacity] = useState(() => new Animated.Value(durationMs > 0 ? 0 : 1));
-  useEffect(() => {
-    if (durationMs <= 0) return;
-    const run = Animated.timing(opacity, { toValue: 1, duration: durationMs, useNativeDriver: true });
-    run.start();
-    return () => run.stop();
-  }, [durationMs, opacity]);
-  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
+  const entered = useEnteredAfterFirstPaint();
+  const shown = durationMs <= 0 || entered;
+  return (
+    <View style={[style, cssTransition('opacity', durationMs, 'ease-in'), { opacity: shown ? 1 : 0 }]}>
+      {children}
+    </View>
+  );
 }

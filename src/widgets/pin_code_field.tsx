@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextInput, type TextStyle } from 'react-na
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { clock } from '../framework/clock';
+import { AppTheme } from '../styles/theme';
 import { FadeIn } from './fade_in';
 
 export const PIN_MASK = '*';
@@ -56,7 +57,7 @@ export function PinCodeField({ inputRef, ...props }: PinCodeFieldProps) {
     refusePaste = false,
     locked = false,
     lineWidth = 2,
-    lineColor = '#000000',
+    lineColor = AppTheme.black,
   } = props;
   const typing = onChangeText !== undefined;
 

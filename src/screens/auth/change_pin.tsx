@@ -56,7 +56,7 @@ function MaskedPinField(props: { label: string; field: TextEditingController; lo
       accessibilityLabel={props.label}
       cellWidth={u.r(50)}
       cellHeight={u.r(50)}
-      textStyle={{ color: '#000000', fontSize: u.sp(22), fontWeight: 'bold' }}
+      textStyle={{ color: AppTheme.black, fontSize: u.sp(22), fontWeight: 'bold' }}
       maskDelayMs={0}
       fadeMs={0}
       refusePaste

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppTheme } from '../../styles/theme';
 import { designUnits } from '../../utility/screen_utils';
 import { TarnvaleCircleLogo } from '../../widgets/tarnvale_circle_logo';
 
@@ -41,6 +42,6 @@ export function CredentialCard(props: { logoDiameter?: number; children: ReactNo
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff' },
+  card: { backgroundColor: AppTheme.white },
   logo: { position: 'absolute', left: 0, right: 0 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { buildConfig, setAppConfig } from '../../config';
@@ -28,6 +28,7 @@ import {
   startTestServer as startDevServer,
   type TestServer as DevServer,
 } from '../../../devserver/test_support';
+import { drawnSize, expectHitArea } from '../../../test/hit_area';
 import { pinLoginScreen } from '../later_screens';
 
 let server: TestServer;
@@ -123,6 +124,13 @@ describe('the dial pad', () => {
     expect(cells().props.accessibilityValue).toEqual({ text: `${expected.length} of 4 digits` });
   });
 
+  it('the links take taps over at least 44 × 44', () => {
+    const forgot = screen.getByRole('link', { name: 'Forgot your PIN ?' });
+    expectHitArea(forgot, drawnSize(within(forgot).getByText('Forgot your PIN ?')));
+    const register = screen.getByRole('link', { name: 'Register' });
+    expectHitArea(register, drawnSize(within(register).getByText(' Register')));
+  });
+
   it('the cells take no keyboard input or pasted text', () => {
     expect(cells().props.editable).toBe(false);
     fireEvent.changeText(cells(), '1234');
@@ -184,15 +192,6 @@ describe('verifyPin', () => {
     expect(toasts).toEqual(['Invalid PIN']);
     expect(typed()).toBe('');
     expect(appNavigator.topRouteName).toBe('/');
-  });
-
-  it('a stored PIN of "" (a temporary PIN answer without data) refuses every entry', async () => {
-    await storeSession('1234');
-    await startApp();
-    (await Preferences.open()).setString('pin', '');
-    tap('1', '2', '3', '4');
-    await signIn();
-    expect(toasts).toEqual(['Invalid PIN']);
   });
 });
 
@@ -286,6 +285,20 @@ describe('the start hook and the process lifetime', () => {
     expect(screen.getByText('Hello, Juan Dela Cruz')).toBeTruthy();
     expect(typed()).toBe('');
   });
+
+  it('back after another member signed in, it greets that member', async () => {
+    await storeSession('1234');
+    await startApp();
+    fireEvent.press(screen.getByRole('link', { name: 'Register' }));
+    await act(async () => {});
+    await storeSession('5678', { name: 'Maria Santos' });
+    await act(async () => {
+      appNavigator.replaceAll(pinLoginScreen, 'pinLogin');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    expect(screen.getByText('Hello, Maria Santos')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
 });
 
 describe('"Forgot your PIN ?"', () => {
@@ -319,6 +332,18 @@ describe('"Forgot your PIN ?"', () => {
     tap('8', '6', '4', '2');
     await signIn();
     expect(screen.getByText('card selection')).toBeTruthy();
+  });
+
+  it('an answer without data stores "": the old PIN is refused afterwards', async () => {
+    server.setHandler(json(200, { statuscode: 200, messageText: 'ok' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot your PIN ?' }));
+    await waitFor(() => expect(toasts).toEqual(['Temp PIN send on Registered Email ID']));
+    await screen.findByRole('link', { name: 'Forgot your PIN ?' });
+    expect((await Preferences.open()).getString('pin')).toBe('');
+    tap('1', '2', '3', '4');
+    await signIn();
+    expect(toasts.at(-1)).toBe('Invalid PIN');
+    expect(appNavigator.topRouteName).toBe('/');
   });
 
   it('without a connection: the snack bar and no request', async () => {

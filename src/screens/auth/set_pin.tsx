@@ -116,7 +116,7 @@ export function SetPinPage() {
 
   const logo = tall ? 80 : 70;
   const logoSize = u.r(logo);
-  const cellStyle = { color: '#000000', fontSize: u.sp(22), fontWeight: 'bold' as const };
+  const cellStyle = { color: AppTheme.black, fontSize: u.sp(22), fontWeight: 'bold' as const };
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingHorizontal: u.w(20) }]}>
@@ -197,9 +197,9 @@ export function SetPinPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   titleBar: { height: 56, justifyContent: 'center', backgroundColor: AppTheme.blue },
-  title: { color: '#ffffff', fontWeight: '600' },
-  prompt: { color: '#ffffff', fontWeight: '600' },
-  card: { backgroundColor: '#ffffff' },
+  title: { color: AppTheme.white, fontWeight: '600' },
+  prompt: { color: AppTheme.white, fontWeight: '600' },
+  card: { backgroundColor: AppTheme.white },
   logo: { position: 'absolute', left: 0, right: 0 },
   label: { color: AppTheme.blue, fontWeight: '600', marginBottom: 4 },
   centre: { alignItems: 'center' },
