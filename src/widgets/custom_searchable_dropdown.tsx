@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } fro
 
 import { designUnits } from '../utility/screen_utils';
 import { DropDownArrow } from './drop_down_arrow';
-import { DropDownMenu } from './drop_down_menu';
+import { DropDownMenu, menuEntries } from './drop_down_menu';
 import { AppTheme } from '../styles/theme';
 
 export interface CustomSearchableDropdownProps {
@@ -65,14 +65,14 @@ export function CustomSearchableDropdown(props: CustomSearchableDropdownProps) {
       </Pressable>
       {showMenu ? (
         <DropDownMenu
-          items={props.items.filter((item) => matchesSearch(item, typed))}
+          entries={menuEntries(props.items.filter((item) => matchesSearch(item, typed)))}
           selected={shown}
           itemText={{ color: AppTheme.black, fontSize: sp(16) }}
           maxHeight={screen.height * MENU_SHARE_OF_SCREEN}
           onDismiss={close}
-          onChoose={(item) => {
+          onChoose={(entry) => {
             setOpen(false);
-            props.onChanged(item);
+            props.onChanged(entry.label);
           }}
           header={
             <TextInput

@@ -3,17 +3,28 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'r
 
 import { AppTheme } from '../styles/theme';
 
+/** One entry of a menu: the text shown and the key reported when it is chosen. */
+export interface MenuEntry {
+  label: string;
+  key: string;
+}
+
+/** Entries keyed by their own text, or by `keys` where the caller gives them. */
+export const menuEntries = (items: readonly string[], keys?: readonly string[]): MenuEntry[] =>
+  items.map((label, i) => ({ label, key: keys ? (keys[i] ?? String(i)) : label }));
+
 /**
  * The menu the drop-downs open under their field: a white card holding an
  * optional header (a search box) and one entry per item, scrolling once the
  * entries are taller than `maxHeight`. Each entry is named by its text.
  */
 export function DropDownMenu(props: {
-  items: readonly string[];
+  entries: readonly MenuEntry[];
+  /** The key of the chosen entry. */
   selected: string | null;
   itemText: TextStyle;
   maxHeight: number;
-  onChoose: (item: string) => void;
+  onChoose: (entry: MenuEntry) => void;
   onDismiss: () => void;
   header?: ReactNode;
 }) {
@@ -27,19 +38,19 @@ export function DropDownMenu(props: {
         nestedScrollEnabled
         keyboardShouldPersistTaps="handled"
       >
-        {props.items.map((item, index) => (
+        {props.entries.map((entry, index) => (
           <Pressable
-            key={`${index}:${item}`}
+            key={`${index}:${entry.key}`}
             accessibilityRole="menuitem"
-            accessibilityLabel={item}
-            accessibilityState={{ selected: item === props.selected }}
-            onPress={() => props.onChoose(item)}
+            accessibilityLabel={entry.label}
+            accessibilityState={{ selected: entry.key === props.selected }}
+            onPress={() => props.onChoose(entry)}
             style={({ pressed }) => [
               styles.entry,
-              (pressed || item === props.selected) && styles.highlighted,
+              (pressed || entry.key === props.selected) && styles.highlighted,
             ]}
           >
-            <Text style={props.itemText}>{item}</Text>
+            <Text style={props.itemText}>{entry.label}</Text>
           </Pressable>
         ))}
       </ScrollView>
