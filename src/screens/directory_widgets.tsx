@@ -1,8 +1,8 @@
-import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appNavigator } from '../framework/navigator';
+import { VirtualList } from '../platform/virtual_list';
 import { AppTheme } from '../styles/theme';
 import { AppIcons } from '../widgets/icons';
 
@@ -97,26 +97,16 @@ export function ResultList<T>(props: {
   keyOf: (item: T, index: number) => string;
   label: string;
 }) {
-  const { render } = props;
-  const renderItem = useCallback(
-    ({ item }: { item: T }) => <ResultRow item={item} render={render as (item: unknown) => ReactElement} />,
-    [render],
-  );
   return (
-    <FlashList
+    <VirtualList
       accessibilityLabel={props.label}
       data={props.items}
-      renderItem={renderItem}
-      keyExtractor={props.keyOf}
+      renderItem={props.render}
+      keyOf={props.keyOf}
       contentContainerStyle={styles.list}
     />
   );
 }
-
-// While the list scrolls, rows that keep their item are not drawn again.
-const ResultRow = memo(function ResultRow(props: { item: unknown; render: (item: unknown) => ReactElement }) {
-  return props.render(props.item);
-});
 
 const styles = StyleSheet.create({
   bar: {
