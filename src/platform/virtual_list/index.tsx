@@ -110,7 +110,7 @@ const MeasuredRow = memo(function MeasuredRow(props: {
     [rowKey, onHeight],
   );
   return (
-    <View role="listitem" onLayout={onLayout}>
+    <View role="listitem" onLayout={onLayout} style={styles.row}>
       {props.render(props.item)}
     </View>
   );
@@ -128,4 +128,6 @@ function domNode(view: View | null): HTMLElement | null {
 
 const styles = StyleSheet.create({
   scroller: { flex: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
+  // A row's layout and painting stay inside it, so a row drawn or dropped redoes no other row's.
+  row: { contain: 'layout paint' } as ViewStyle,
 });
