@@ -1,13 +1,5 @@
 import { useDeferredValue, useEffect, useLayoutEffect } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { VERSION_TEXT } from '../constants/version';
 import { AppTheme } from '../styles/theme';
@@ -23,6 +15,7 @@ import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
 import { FirstScreenIcons as AppIcons } from '../widgets/first_screen_icons';
 import { hitSlopFor } from '../widgets/hit_slop';
+import { Tappable } from '../widgets/tappable';
 import { HitSlopArea } from '../widgets/hit_slop_area';
 import { LogoWithTitle } from '../widgets/logo_with_title';
 import { quillmarkTitle } from '../widgets/quillmark_title';
@@ -128,7 +121,7 @@ function DocumentBlock(props: {
           style={{ height: u.h(40) }}
         />
       ) : (
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={props.label}
           onPress={props.onPress}
@@ -137,7 +130,7 @@ function DocumentBlock(props: {
         >
           <HitSlopArea slop={slop} />
           <Text style={[styles.white, { fontSize: props.textSize }]}>{props.label}</Text>
-        </Pressable>
+        </Tappable>
       )}
     </View>
   );
@@ -215,16 +208,16 @@ function IntroLowerPart({ controller, small }: { controller: IntroController; sm
       <View style={[styles.row, { marginTop: u.h(15) }]}>
         <Text style={[styles.white, { fontSize: small }]}>Have an account?</Text>
         <View style={{ width: u.w(5) }} />
-        <Pressable
+        <Tappable
           accessibilityRole="link"
           onPress={() => pushLater('signIn', (rest) => rest.signInScreen)}
           hitSlop={signInSlop}
         >
           <HitSlopArea slop={signInSlop} />
           <Text style={[styles.white, styles.underline, { fontSize: small }]}>Sign In</Text>
-        </Pressable>
+        </Tappable>
       </View>
-      <Pressable
+      <Tappable
         accessibilityRole="link"
         accessibilityState={{ disabled: controller.isFaqLoading }}
         disabled={controller.isFaqLoading}
@@ -234,7 +227,7 @@ function IntroLowerPart({ controller, small }: { controller: IntroController; sm
       >
         <HitSlopArea slop={faqSlop} />
         <Text style={[styles.white, styles.underline, { fontSize: 20, letterSpacing: 1.5 }]}>FAQ</Text>
-      </Pressable>
+      </Tappable>
       <View style={{ marginTop: u.h(15) }}>{quillmarkTitle()}</View>
       <Text style={{ color: AppTheme.blue, fontSize: 18, marginTop: u.h(5) }}>{VERSION_TEXT}</Text>
     </>
