@@ -1,5 +1,12 @@
 import { useDeferredValue, useEffect, useLayoutEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { VERSION_TEXT } from '../constants/version';
 import { AppTheme } from '../styles/theme';
@@ -15,6 +22,7 @@ import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
 import { FirstScreenIcons as AppIcons } from '../widgets/first_screen_icons';
 import { hitSlopFor } from '../widgets/hit_slop';
+import { PlainImage } from '../widgets/plain_image';
 import { Tappable } from '../widgets/tappable';
 import { HitSlopArea } from '../widgets/hit_slop_area';
 import { LogoWithTitle } from '../widgets/logo_with_title';
@@ -99,7 +107,7 @@ export function IntroPage({ controller }: { controller: IntroController }) {
 
 /** One public document: its icon, what it is, and its outlined button or, while it loads, a spinner. */
 function DocumentBlock(props: {
-  icon: number;
+  icon: ImageSourcePropType;
   text: string;
   label: string;
   loading: boolean;
@@ -110,7 +118,7 @@ function DocumentBlock(props: {
   const slop = hitSlopFor({ width: u.w(180), height: u.h(40) });
   return (
     <View style={styles.centreColumn}>
-      <Image source={props.icon} style={{ width: 30, height: 30 }} tintColor={AppTheme.white} />
+      <PlainImage source={props.icon} width={30} height={30} tintColor={AppTheme.white} />
       <Text style={[styles.white, styles.centred, { fontSize: props.textSize, marginVertical: u.h(5) }]}>
         {props.text}
       </Text>
