@@ -30,4 +30,6 @@ export const AppIcons = {
   membershipCard: require('../../assets/icons/membership_card.png'),
   security: require('../../assets/icons/security.png'),
   exit: require('../../assets/icons/exit.png'),
+  search: require('../../assets/icons/search.png'),
+  backspace: require('../../assets/icons/backspace.png'),
 } satisfies Record<string, ImageSourcePropType>;

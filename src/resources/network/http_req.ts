@@ -8,6 +8,7 @@ import { Preferences } from '../../utility/preferences';
 import { showToast } from '../../utility/toast';
 import { decodeBody, encodeUtf8 } from './encoding';
 import { parseEnvelope, type Envelope } from './envelope';
+import type { MultipartBody } from './multipart';
 import { sessionExpired } from './session_expiry';
 
 export type HeaderMap = Record<string, string>;
@@ -146,8 +147,12 @@ export interface RequestOptions {
   query?: Record<string, string | number | null | undefined>;
   /** A JSON body (any JSON value). */
   body?: unknown;
+  /** A JSON body already written out as UTF-8 (a large one built piece by piece); wins over `body`. */
+  jsonBytes?: Uint8Array;
   /** A multipart body, for the one endpoint that takes files. */
   form?: FormData;
+  /** A multipart body written out already (sent as bytes, with its content type). */
+  multipart?: MultipartBody;
   /** Headers to use instead of the endpoint's own set. */
   headers?: HeaderMap;
   /** Cancels the request; a controller passes its own, which its close fires. */
@@ -186,8 +191,14 @@ export async function request(
     let headers = options.headers ?? (await headersFor(endpoint));
     if (signal?.aborted) return ABORTED;
     let body: Uint8Array | FormData | undefined;
-    if (options.form) {
+    if (options.multipart) {
+      body = options.multipart.bytes;
+      headers = { ...headers, 'content-type': options.multipart.contentType };
+    } else if (options.form) {
       body = options.form;
+    } else if (endpoint.hasBody && options.jsonBytes !== undefined) {
+      body = options.jsonBytes;
+      headers = withJsonCharset(headers);
     } else if (endpoint.hasBody && options.body !== undefined) {
       body = encodeJson(options.body);
       headers = withJsonCharset(headers);

@@ -51,3 +51,46 @@ export function textForm(value: unknown): string {
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
+
+/** An integer that may be absent or null, then read as null. */
+export function optionalInteger(data: Json, key: string): number | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new AnswerDataError(`"${key}" is not an integer`);
+  }
+  return value;
+}
+
+/** A text that may be absent or null, then read as null. */
+export function nullableText(data: Json, key: string): string | null {
+  return textOrNull(data[key], key);
+}
+
+/**
+ * The same for a value already taken out of its record: long lists read their
+ * elements' keys by name, which costs far less than a lookup per key text.
+ */
+export function textOrNull(value: unknown, key: string): string | null {
+  // Texts first: nearly every value is one.
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return null;
+  throw new AnswerDataError(`"${key}" is not a text`);
+}
+
+/**
+ * Reads `data` as a list, element by element in the server's order. A bad
+ * element throws; the elements read before it are already in `into`, which
+ * is what a caller that keeps a partial list returns.
+ */
+export function readListInto<T>(data: unknown, into: T[], read: (element: Json) => T): T[] {
+  if (!Array.isArray(data)) throw new AnswerDataError('"data" is not a list');
+  for (let i = 0; i < data.length; i++) {
+    const element: unknown = data[i];
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+      throw new AnswerDataError(`element ${i} of "data" is not an object`);
+    }
+    into.push(read(element as Json));
+  }
+  return into;
+}
