@@ -162,14 +162,11 @@ describe('every way a session ends', () => {
     });
   });
 
-  it('the PIN attempt limit', () => {
-    // The PIN login's controller is a placeholder until its screen lands; a case is written when it does.
-    const landed = 'verifyPin' in PinLoginController.prototype;
-    ends.notRun(
-      'the PIN attempt limit',
-      landed
-        ? 'PinLoginController.verifyPin has landed; its case is not written yet'
-        : 'PinLoginController.verifyPin is not on main yet',
-    );
-  });
+  // The PIN login's controller is a placeholder until its screen lands; its case is written when it does.
+  ends.notRun(
+    'the PIN attempt limit',
+    'verifyPin' in PinLoginController.prototype
+      ? 'PinLoginController.verifyPin has landed; its case is not written yet'
+      : 'PinLoginController.verifyPin is not on main yet',
+  );
 });

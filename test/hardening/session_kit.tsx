@@ -156,7 +156,7 @@ export async function publish(server: TestServer, topic: string, payload: Buffer
     topic,
     payloadBase64: payload.toString('base64'),
   });
-  if (reply.http !== 200) throw new Error(`publish refused: ${reply.text}`);
+  if (reply.http !== 200) throw new Error(`publish refused: ${reply.http} ${JSON.stringify(reply.json)}`);
 }
 
 export function deviceStores() {
