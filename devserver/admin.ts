@@ -108,7 +108,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       return reply(res, 200, { ok: true, expired });
     }
     case 'POST fault': {
-      const armed = deps.faults.arm(body.path, body.kind, body.ms, body.count);
+      const armed = deps.faults.arm(body.path, body.kind, body.ms, body.count, body.bytes);
       if ('error' in armed) return reply(res, 400, armed);
       return reply(res, 200, { ok: true, path: armed.path, kind: body.kind });
     }
