@@ -1,0 +1,441 @@
+/**
+ * Bad answers on every endpoint of the catalogue, through the local app
+ * server's fault injection, each driven through the request function (and
+ * the controller) that sends it in the app. For every fault: no crash, no
+ * unhandled rejection, the busy flag cleared, and what the member is shown
+ * is what the request's handling says. Endpoints whose callers are not in the
+ * app yet are listed as not covered, never as passed.
+ */
+import { Text } from 'react-native';
+
+import { HomeController } from '../../src/controllers/home_controller';
+import { installHomeServices } from '../../src/controllers/home_services';
+import { IntroController } from '../../src/controllers/intro_controller';
+import { MembershipListController } from '../../src/controllers/membership_list_controller';
+import { SignInController } from '../../src/controllers/sign_in_controller';
+import { endpointNames, endpoints, type EndpointName } from '../../src/constants/endpoints';
+import { ManualClock, setClock } from '../../src/framework/clock';
+import { appNavigator } from '../../src/framework/navigator';
+import { registry } from '../../src/framework/registry';
+import { SESSION_EXPIRED_MESSAGE } from '../../src/resources/network/session_expiry';
+import { Preferences } from '../../src/utility/preferences';
+import { admin, startTestServer, type TestServer } from '../../devserver/test_support';
+import { Figure } from './figures';
+import { PLANTED } from './planted';
+import { captured, endCase, prepareCase, storeSignedIn } from './session_kit';
+import { restOfApp } from '../../src/rest_of_app_loader';
+
+const cases = new Figure('Bad answers, every endpoint', 'fault cases');
+
+const KINDS = [
+  'notJson',
+  'wrongType',
+  'nullData',
+  'http401',
+  'http500',
+  'slow',
+  'latin1',
+  'oversized',
+] as const;
+type Kind = (typeof KINDS)[number];
+
+interface Observation {
+  toasts: string[];
+  route: string | undefined;
+  signedIn: boolean;
+  /** The driver's own outcome: cards read, document opened, picture stored, … */
+  result: string;
+  /** The busy flag (or spinner flag) of the screen after the request ended. */
+  busy: boolean;
+}
+
+/** What a fault must lead to: the same as a good answer, or these fields. */
+type Expected = 'same' | (Partial<Omit<Observation, 'busy' | 'toasts'>> & { toasts?: string[] | number });
+
+interface Driver {
+  endpoint: EndpointName;
+  caller: string;
+  /** The member this driver signs in as (none: signed out). */
+  member?: string;
+  /** The driver deletes what it works on: each case gets a server of its own. */
+  destructive?: boolean;
+  run(ctx: DriveContext): Promise<Observation>;
+  expected: Record<Kind, Expected>;
+}
+
+interface DriveContext {
+  clock: ManualClock;
+  /** The request is in flight: move the app's clock past the endpoint's time-out when the fault is slow. */
+  inFlight(): Promise<void>;
+}
+
+const JPEG_B64 =
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAAA//EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AN//Z';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function signedIn(): Promise<boolean> {
+  return (await Preferences.open()).getString('token') !== null;
+}
+
+async function observe(result: string, busy: boolean): Promise<Observation> {
+  return {
+    toasts: [...captured.toasts],
+    route: appNavigator.topRouteName,
+    signedIn: await signedIn(),
+    result,
+    busy,
+  };
+}
+
+function openCards() {
+  appNavigator.replaceAll(() => {
+    registry.lookup(MembershipListController);
+    registry.lookup(HomeController);
+    return <Text>cards</Text>;
+  }, 'cardSelection');
+  return { home: registry.lookup(HomeController), list: registry.lookup(MembershipListController) };
+}
+
+/** Runs a document action; a viewer it opens is closed again and named in the result. */
+async function withViewer(action: Promise<void>): Promise<string> {
+  let opened = 'nothing opened';
+  let done = false;
+  const finished = action.finally(() => {
+    done = true;
+  });
+  const deadline = Date.now() + 20_000;
+  while (!done && Date.now() < deadline) {
+    const top = appNavigator.topRouteName;
+    if (top === 'pdfViewer' || top === 'webView') {
+      opened = `${top} opened`;
+      appNavigator.back();
+    }
+    await sleep(10);
+  }
+  await finished;
+  return opened;
+}
+
+const documentFailure = (status: number): Expected => ({
+  toasts: [`getting some error \n error Code : ${status}`],
+  result: 'nothing opened',
+});
+const guideBookHttpFailure: Expected = { toasts: ['getting some error.'], result: 'nothing opened' };
+
+const DRIVERS: Driver[] = [
+  {
+    endpoint: 'authenticate',
+    caller: 'SignInController.signIn through HttpReq.postApi',
+    async run({ clock, inFlight }) {
+      let c!: SignInController;
+      appNavigator.replaceAll(() => {
+        c = registry.lookup(SignInController);
+        return <Text>sign in</Text>;
+      }, 'signIn');
+      c.emailField.text = 'juan.delacruz@example.com';
+      c.passwordField.text = PLANTED.password;
+      const signing = c.signIn();
+      await sleep(20);
+      clock.advance(2000);
+      await inFlight();
+      await signing;
+      // Once the sign-in screen has given way, its controller is closed and its flags no longer show.
+      return observe(c.passwordField.text === '' ? 'form reset' : 'form kept', c.isLoading && !c.isClosed);
+    },
+    expected: {
+      notJson: { toasts: [], route: 'signIn', signedIn: false, result: 'form reset' },
+      wrongType: { toasts: [], route: 'signIn', signedIn: false, result: 'form reset' },
+      nullData: { toasts: 1, route: 'signIn', signedIn: false, result: 'form reset' },
+      http401: { toasts: [], route: 'signIn', signedIn: false, result: 'form reset' },
+      http500: { toasts: [], route: 'signIn', signedIn: false, result: 'form reset' },
+      slow: {
+        toasts: ['The server did not answer within 50 seconds.'],
+        route: 'signIn',
+        signedIn: false,
+        result: 'form reset',
+      },
+      latin1: 'same',
+      oversized: 'same',
+    },
+  },
+  {
+    endpoint: 'getAllMembers',
+    caller: 'MembershipListController.getMemberList through MemberHttpReq.getAllMember',
+    member: 'juan.delacruz@example.com',
+    async run({ inFlight }) {
+      const { list } = openCards();
+      await inFlight();
+      await list.loaded;
+      return observe(`${list.members.length} cards`, list.isLoading);
+    },
+    expected: {
+      notJson: { toasts: [], result: '0 cards', signedIn: true, route: 'cardSelection' },
+      wrongType: { toasts: [], result: '0 cards', signedIn: true, route: 'cardSelection' },
+      nullData: { toasts: [], result: '0 cards', signedIn: true, route: 'cardSelection' },
+      http401: { toasts: [SESSION_EXPIRED_MESSAGE], signedIn: false, route: 'intro' },
+      http500: { toasts: [], result: '0 cards', signedIn: true, route: 'cardSelection' },
+      slow: { toasts: [], result: '0 cards', signedIn: true, route: 'cardSelection' },
+      latin1: 'same',
+      oversized: 'same',
+    },
+  },
+  {
+    endpoint: 'updateProfile',
+    caller: 'HomeController.updateProfile',
+    member: 'juan.delacruz@example.com',
+    async run({ inFlight }) {
+      const { home } = openCards();
+      await home.initDone;
+      (await Preferences.open()).setString('selfie', '');
+      const uploading = home.updateProfile({ base64: JPEG_B64, uri: 'file:///selfie.jpg' } as never);
+      await inFlight();
+      await uploading;
+      const stored = (await Preferences.open()).getString('selfie') === JPEG_B64;
+      return observe(stored ? 'picture stored' : 'picture not stored', !home.isPictureIdle);
+    },
+    expected: {
+      notJson: { toasts: 1, result: 'picture not stored', signedIn: true },
+      wrongType: { toasts: 1, result: 'picture not stored', signedIn: true },
+      nullData: 'same',
+      http401: { toasts: [], result: 'picture not stored', signedIn: true, route: 'cardSelection' },
+      http500: { toasts: [], result: 'picture not stored', signedIn: true },
+      slow: {
+        toasts: ['The server did not answer within 30 seconds.'],
+        result: 'picture not stored',
+        signedIn: true,
+      },
+      latin1: 'same',
+      oversized: 'same',
+    },
+  },
+  {
+    endpoint: 'deleteUser',
+    caller: 'HomeController.deleteAccount',
+    member: 'lara.cruz@example.com',
+    destructive: true,
+    async run({ inFlight }) {
+      const { home } = openCards();
+      await home.initDone;
+      const deleting = home.deleteAccount();
+      await inFlight();
+      const outcome = await deleting;
+      return observe(outcome, home.isDeleting);
+    },
+    expected: {
+      notJson: { toasts: [], result: 'stay', signedIn: true },
+      wrongType: { toasts: [], result: 'stay', signedIn: true },
+      nullData: 'same',
+      http401: {
+        toasts: ['Some Error Occurred. Please try after sometime'],
+        result: 'closeDialog',
+        signedIn: true,
+      },
+      http500: {
+        toasts: ['Some Error Occurred. Please try after sometime'],
+        result: 'closeDialog',
+        signedIn: true,
+      },
+      slow: 'same',
+      latin1: 'same',
+      oversized: 'same',
+    },
+  },
+  {
+    endpoint: 'getFaq',
+    caller: 'HomeController.faqTap through CommonReq.getFaqPdf',
+    member: 'juan.delacruz@example.com',
+    async run({ inFlight }) {
+      const { home } = openCards();
+      await home.initDone;
+      const opened: string[] = [];
+      installHomeServices({ openDocument: async (_url, title) => void opened.push(`${title} opened`) });
+      const tap = home.faqTap();
+      await inFlight();
+      await tap;
+      return observe(opened.join(', ') || 'nothing opened', home.isBusy);
+    },
+    expected: {
+      notJson: { toasts: [], result: 'nothing opened' },
+      wrongType: { toasts: [], result: 'nothing opened' },
+      nullData: { toasts: [], result: 'nothing opened' },
+      http401: { ...(documentFailure(401) as object), signedIn: true },
+      http500: documentFailure(500),
+      slow: 'same',
+      latin1: 'same',
+      oversized: 'same',
+    },
+  },
+  {
+    endpoint: 'getHospitalClinic',
+    caller: 'IntroController.openDocument("providers") through CommonReq.getDoctorsPdf',
+    async run({ inFlight }) {
+      let intro!: IntroController;
+      appNavigator.replaceAll(() => {
+        intro = registry.lookup(IntroController);
+        return <Text>intro</Text>;
+      }, 'intro');
+      const opening = intro.openDocument('providers');
+      await inFlight();
+      const result = await withViewer(opening);
+      return observe(result, intro.isProvidersLoading);
+    },
+    expected: {
+      notJson: { toasts: [], result: 'nothing opened' },
+      wrongType: { toasts: [], result: 'nothing opened' },
+      nullData: { toasts: [], result: 'nothing opened' },
+      http401: documentFailure(401),
+      http500: documentFailure(500),
+      slow: 'same',
+      latin1: 'same',
+      oversized: 'same',
+    },
+  },
+  {
+    endpoint: 'getGuideBookLogin',
+    caller: 'IntroController.openDocument("guideBook") through CommonReq.guideBookBeforeLogin',
+    async run({ inFlight }) {
+      let intro!: IntroController;
+      appNavigator.replaceAll(() => {
+        intro = registry.lookup(IntroController);
+        return <Text>intro</Text>;
+      }, 'intro');
+      const opening = intro.openDocument('guideBook');
+      await inFlight();
+      const result = await withViewer(opening);
+      return observe(result, intro.isGuideBookLoading);
+    },
+    expected: {
+      notJson: { toasts: [], result: 'nothing opened' },
+      wrongType: { toasts: [], result: 'nothing opened' },
+      nullData: { toasts: [], result: 'nothing opened' },
+      http401: { toasts: [], result: 'nothing opened' },
+      http500: { toasts: [], result: 'nothing opened' },
+      slow: 'same',
+      latin1: 'same',
+      oversized: 'same',
+    },
+  },
+  {
+    endpoint: 'getGuideBookLogin',
+    caller: 'HomeController.guideBookCardTap through CommonReq.guideBookAfterLogin',
+    member: 'juan.delacruz@example.com',
+    async run({ inFlight }) {
+      const { home } = openCards();
+      await home.initDone;
+      const opened: string[] = [];
+      installHomeServices({ openDocument: async (_url, title) => void opened.push(`${title} opened`) });
+      const tap = home.guideBookCardTap();
+      await inFlight();
+      await tap;
+      return observe(opened.join(', ') || 'nothing opened', home.isBusy);
+    },
+    expected: {
+      notJson: { toasts: 1, result: 'nothing opened' },
+      wrongType: { toasts: 1, result: 'nothing opened' },
+      nullData: { toasts: 1, result: 'nothing opened' },
+      http401: guideBookHttpFailure,
+      http500: guideBookHttpFailure,
+      slow: 'same',
+      latin1: 'same',
+      oversized: 'same',
+    },
+  },
+];
+
+/** The sender the catalogue names, for the endpoints no driver covers yet. */
+const covered = new Set(DRIVERS.map((d) => d.endpoint));
+for (const name of endpointNames) {
+  if (!covered.has(name)) {
+    cases.notRun(
+      `${name} (${endpoints[name].method} ${endpoints[name].path})`,
+      'its request function is not on main yet',
+    );
+  }
+}
+
+let shared: TestServer | undefined;
+let undo: (() => void) | undefined;
+
+beforeAll(() => restOfApp.load());
+afterAll(async () => {
+  await shared?.close();
+});
+afterEach(async () => {
+  await endCase();
+  undo?.();
+  undo = undefined;
+});
+
+async function serverFor(driver: Driver): Promise<TestServer> {
+  process.env.DEVSERVER_DEMO_PASSWORD = PLANTED.password;
+  process.env.DEVSERVER_DEMO_PIN = PLANTED.pin;
+  if (driver.destructive) return startTestServer();
+  shared ??= await startTestServer();
+  return shared;
+}
+
+/** One run of a driver: signed in as its member, with the fault armed (or none for the good answer). */
+async function drive(driver: Driver, kind: Kind | null): Promise<Observation> {
+  const server = await serverFor(driver);
+  try {
+    undo = prepareCase({ ...server, mqttPort: 1 } as TestServer);
+    registry.put(IntroController, () => new IntroController());
+    const clock = new ManualClock(Date.now());
+    setClock(clock);
+    if (driver.member) await storeSignedIn(server, driver.member);
+    const timeout = endpoints[driver.endpoint].timeoutMs;
+    if (kind) {
+      const extra =
+        kind === 'slow'
+          ? { ms: timeout === null ? 300 : 120_000 }
+          : kind === 'oversized'
+            ? { bytes: 12 << 20 }
+            : {};
+      const armed = await admin(server.httpUrl, 'POST', 'fault', {
+        path: endpoints[driver.endpoint].path,
+        kind,
+        ...extra,
+      });
+      if (armed.http !== 200) throw new Error(`fault not armed: ${JSON.stringify(armed.json)}`);
+    }
+    captured.toasts = [];
+    return await driver.run({
+      clock,
+      inFlight: async () => {
+        if (kind !== 'slow' || timeout === null) return;
+        // The request reaches the server, which holds it; then the app's clock passes the time-out.
+        await sleep(150);
+        clock.advance(driver.endpoint === 'authenticate' ? 50_000 : timeout);
+      },
+    });
+  } finally {
+    await admin(server.httpUrl, 'POST', 'fault/clear', {});
+    if (driver.destructive) await server.close();
+  }
+}
+
+describe.each(DRIVERS.map((d) => [`${d.endpoint} (${d.caller})`, d] as const))('%s', (_label, driver) => {
+  let good: Observation;
+
+  it('a good answer', async () => {
+    good = await drive(driver, null);
+    expect(good.busy).toBe(false);
+  });
+
+  it.each(KINDS)('%s', async (kind) => {
+    await cases.check(`${driver.endpoint} ${kind} (${driver.caller})`, async () => {
+      const seen = await drive(driver, kind);
+      expect(seen.busy).toBe(false);
+      const expected = driver.expected[kind];
+      if (expected === 'same') {
+        expect(seen).toEqual(good);
+        return;
+      }
+      const { toasts, ...rest } = expected;
+      if (typeof toasts === 'number') expect(seen.toasts).toHaveLength(toasts);
+      else if (toasts) expect(seen.toasts).toEqual(toasts);
+      expect(seen).toMatchObject(rest);
+    });
+  });
+});
