@@ -92,7 +92,7 @@ function sendAnswer(res: ServerResponse, answer: Answer, cors: Record<string, st
     send(res, answer.http, 'application/json', Buffer.from(json, 'latin1'), cors);
     return { http: answer.http, statuscode: answer.body.statuscode, note: 'fault latin1' };
   }
-  let body = answer.body;
+  let body: Record<string, unknown> = { ...answer.body };
   if (fault?.kind === 'wrongType') body = { ...body, statuscode: String(body.statuscode) };
   if (fault?.kind === 'nullData') body = { ...body, data: null };
   // The whole answer, made larger by a field nobody reads.

@@ -18,6 +18,8 @@ export interface FigureRecord {
   found?: { count: number; goal: number; what: string; examples: string[] };
   /** Cases that cannot run yet, with the reason: printed as not run, never as passed. */
   notRun: { label: string; reason: string }[];
+  /** For scans: how many texts (lines, stored values) were looked through. */
+  scanned?: number;
 }
 
 const all: FigureRecord[] = [];
@@ -54,6 +56,24 @@ export class Figure {
       what,
       examples: [...prev.examples, ...items].slice(0, 10),
     };
+  }
+
+  /** A scan of `texts` for `needles`: what it finds is added to the findings. */
+  scan(what: string, texts: { where: string; text: string }[], needles: string[]): void {
+    this.record.tried += 1;
+    this.record.scanned = (this.record.scanned ?? 0) + texts.length;
+    const found: string[] = [];
+    for (const { where, text } of texts) {
+      for (const needle of needles) {
+        const at = text.indexOf(needle);
+        if (at >= 0) found.push(`${where}: …${text.slice(Math.max(0, at - 30), at + needle.length + 10)}…`);
+      }
+    }
+    this.found(what, found);
+  }
+
+  get findings(): number {
+    return this.record.found?.count ?? 0;
   }
 
   get failures(): number {

@@ -6,7 +6,7 @@
 import { AppLog } from '../../src/utility/app_log';
 import { debugPrint, MASK, maskValue, registerSecret, setDebugSink } from '../../src/utility/debug';
 import { Figure } from './figures';
-import { PLANTED, spellingsOf } from './planted';
+import { PLANTED, plantedNeedles, spellingsOf } from './planted';
 
 const masked = new Figure('Secrets never leak', 'redactor: must be masked');
 const kept = new Figure('Secrets never leak', 'redactor: must stay unchanged');
@@ -184,5 +184,26 @@ describe('boundaries', () => {
       for (const form of Object.values(spellingsOf(token))) debugPrint(`later ${form}`);
       for (const form of Object.values(spellingsOf(token))) expect(out()).not.toContain(form);
     });
+  });
+});
+
+describe('the leak scan of the suite', () => {
+  it('finds a planted secret in each of its spellings, and nothing in masked output', () => {
+    const probe = new Figure('Self-test', 'leak scan');
+    const texts = Object.entries(spellingsOf(PLANTED.ftpPassword)).map(([form, text]) => ({
+      where: form,
+      text: `x ${text} y`,
+    }));
+    probe.scan('planted', texts, plantedNeedles([PLANTED.ftpPassword]));
+    expect(probe.findings).toBe(4);
+    registerSecret(PLANTED.ftpPassword);
+    for (const { text } of texts) debugPrint(text);
+    const clean = new Figure('Self-test', 'leak scan of masked output');
+    clean.scan(
+      'planted',
+      lines.map((text) => ({ where: 'line', text })),
+      plantedNeedles([PLANTED.ftpPassword]),
+    );
+    expect(clean.findings).toBe(0);
   });
 });

@@ -107,6 +107,7 @@ const SESSION_ENDS: SessionEnd[] = [
     end: async () =>
       (push.get() as FakePush).deliver({
         messageId: 'm-1',
+        data: {},
         notification: { title: 'Logout', body: 'Signed out by the server', android: {} },
       }),
     plain: ['loginStatus'],

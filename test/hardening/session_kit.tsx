@@ -29,6 +29,8 @@ import { Preferences } from '../../src/utility/preferences';
 import { setToastPresenter } from '../../src/utility/toast';
 import { restOfApp } from '../../src/rest_of_app_loader';
 import { admin, signIn, startTestServer, type TestServer } from '../../devserver/test_support';
+import { Figure } from './figures';
+import { plantedNeedles } from './planted';
 import { PLANTED } from './planted';
 
 export interface Captured {
@@ -38,6 +40,13 @@ export interface Captured {
 }
 
 export const captured: Captured = { lines: [], toasts: [], snacks: [] };
+
+const leaks = new Figure(
+  'Secrets never leak',
+  'leaks in debug output, toasts, snack bars and the plain store',
+);
+/** The secrets of this run: the planted ones and those the server handed out (tokens, FTP logins). */
+const secrets = new Set<string>(Object.values(PLANTED));
 
 /** The local app server with its broker, the demo accounts' password and PIN set to the planted ones. */
 export async function startAppServer(): Promise<TestServer> {
@@ -92,8 +101,28 @@ export function prepareCase(server: TestServer) {
   };
 }
 
-/** Ends a case: the stack emptied (closing what is still open) and the broker connection closed. */
+/**
+ * Looks through everything the case captured for any secret in any spelling, and the plain store for
+ * the five stored credentials (the push token is kept there as a plain key; it is only kept out of debug output).
+ */
+function scanCase(): void {
+  const plain = (keyValue.get() as MemoryKeyValue).data;
+  const captures = [
+    ...captured.lines.map((text, i) => ({ where: `debug line ${i}`, text })),
+    ...captured.toasts.map((text) => ({ where: 'toast', text })),
+    ...captured.snacks.map((text) => ({ where: 'snack bar', text })),
+  ];
+  leaks.scan('leaks', captures, plantedNeedles(secrets));
+  leaks.scan(
+    'leaks',
+    [...plain].map(([key, text]) => ({ where: `plain store "${key}"`, text })),
+    plantedNeedles([...secrets].filter((value) => value !== PLANTED.pushToken)),
+  );
+}
+
 export async function endCase(): Promise<void> {
+  await (await Preferences.open()).flush();
+  scanCase();
   appNavigator.replaceAll(() => <Text>intro</Text>, 'intro');
   await eventChannelSlot.get()?.end();
   eventChannelSlot.set(null);
@@ -102,6 +131,8 @@ export async function endCase(): Promise<void> {
 /** The member's keys as sign-in stores them, from a real sign-in answer of the server. */
 export async function storeSignedIn(server: TestServer, emailId = 'juan.delacruz@example.com') {
   const data = await signIn(server.httpUrl, emailId, PLANTED.password);
+  for (const key of ['token', 'ftpUser', 'ftpPassword', 'pin'] as const)
+    if (data[key]) secrets.add(String(data[key]));
   const prefs = await Preferences.open();
   const text = {
     userId: String(data.userId),
