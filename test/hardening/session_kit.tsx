@@ -30,8 +30,7 @@ import { setToastPresenter } from '../../src/utility/toast';
 import { restOfApp } from '../../src/rest_of_app_loader';
 import { admin, signIn, startTestServer, type TestServer } from '../../devserver/test_support';
 import { Figure } from './figures';
-import { plantedNeedles } from './planted';
-import { PLANTED } from './planted';
+import { PLANTED, plantedNeedles } from './planted';
 
 export interface Captured {
   lines: string[];
