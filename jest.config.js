@@ -8,6 +8,7 @@ module.exports = {
     '<rootDir>/test/setup_env.js',
     '<rootDir>/test/mocks/netinfo.ts',
     '<rootDir>/test/mocks/element_dropdown.ts',
+    '<rootDir>/test/mocks/flash_list.ts',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
   testMatch: [

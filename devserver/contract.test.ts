@@ -443,6 +443,33 @@ describe('provider lookups', () => {
     expect(cardio.every((d: any) => d.specialty === 'Cardiology')).toBe(true);
   });
 
+  test('tells the doctor search\'s "2" (dentist) from the eLOA forms\' "2" (clinic) by the filters sent', async () => {
+    const ask = (doctorType: string, extra: Record<string, string> = {}) =>
+      call(s.httpUrl, 'getDoctorData', {
+        body: {
+          doctorInfo: {
+            cardNo: juan.cardNo,
+            memberNo: juan.memberId,
+            doctorName: '0',
+            specialization: '0',
+            province: 'Metro Manila',
+            city: 'Makati',
+            doctorType,
+            affiliation: '0',
+            ...extra,
+          },
+        },
+      }).then((r) => r.json.data as { affiliation: string; specialty: string }[]);
+    const clinic = 'Salcedo Family Health Clinic';
+    const form = await ask('2');
+    expect(form.some((d) => d.affiliation === clinic && d.specialty !== 'General Dentistry')).toBe(true);
+    // The same type with a specialization is the doctor search: dentists only.
+    const search = await ask('2', { specialization: 'General Dentistry' });
+    expect(search.length).toBeGreaterThan(0);
+    expect(search.every((d) => d.specialty === 'General Dentistry')).toBe(true);
+    for (const type of ['1', '3']) expect((await ask(type)).length).toBeGreaterThan(0);
+  });
+
   test('lists specializations per doctor type', async () => {
     const r = await call(s.httpUrl, 'getSpecializationList', {
       body: { specializationInfo: { doctorType: '1' } },

@@ -61,6 +61,11 @@ function standardNegativeReplies(connection: { reply: Reply }, log: (line: strin
 /** Commands that would change the files: the eLOA folders are read-only. */
 const WRITE_COMMANDS = ['STOR', 'STOU', 'APPE', 'DELE', 'RMD', 'XRMD', 'MKD', 'XMKD', 'RNFR', 'RNTO', 'SITE'];
 
+/** The part of an ftp-srv session that holds its passive listener. */
+interface PassiveSession {
+  connector?: { dataServer?: net.Server };
+}
+
 export class FtpHub {
   private constructor(
     private readonly server: FtpSrv,
@@ -108,6 +113,16 @@ export class FtpHub {
     await server.listen();
     const address = (server as unknown as { server: net.Server }).server.address() as net.AddressInfo;
     return new FtpHub(server, address.port);
+  }
+
+  /** Whether one of the open sessions is waiting for a passive data connection on this port. */
+  isPassivePort(port: number): boolean {
+    const sessions = (this.server as unknown as { connections: Record<string, PassiveSession> }).connections;
+    return Object.values(sessions).some((session) => {
+      const data = session.connector?.dataServer;
+      const address = data?.listening ? data.address() : null;
+      return typeof address === 'object' && address !== null && address.port === port;
+    });
   }
 
   async stop(): Promise<void> {

@@ -11,6 +11,7 @@ import { MqttHub } from './mqtt';
 import { OtpBook, Outbox } from './otp';
 import { ensureEloaPdfs } from './routes/eloa';
 import { Store } from './store';
+import { attachTcpBridge, TCP_BRIDGE_PATH } from './tcp_bridge';
 
 export interface DevServerOptions {
   /** 0 (the default) takes any free port. */
@@ -36,6 +37,8 @@ export interface DevServer {
   mqttPort: number | null;
   mqttWsUrl: string | null;
   ftpPort: number;
+  /** TCP over WebSocket to the FTP server, for the web build. */
+  tcpBridgeUrl: string;
   stop(): Promise<void>;
 }
 
@@ -89,6 +92,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = new FaultBook();
   const timers = new Set<NodeJS.Timeout>();
   const server = http.createServer(createRequestListener({ services, faults, timers, mqtt: () => mqtt }));
+  const bridge = attachTcpBridge(server, {
+    allows: (port) => port === ftp.port || ftp.isPassivePort(port),
+    log,
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -110,10 +117,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mqttPort: mqtt?.port ?? null,
     mqttWsUrl: mqtt ? `ws://127.0.0.1:${mqtt.wsPort}` : null,
     ftpPort: ftp.port,
+    tcpBridgeUrl: `${services.httpBase().replace(/^http/, 'ws')}${TCP_BRIDGE_PATH}`,
     stop() {
       stopped ??= (async () => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        bridge.stop();
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
         await closed;

@@ -176,6 +176,7 @@ export function devServerSettings(devserver) {
     ...(devserver.mqttPort ? { EXPO_PUBLIC_MQTT_PORT: String(devserver.mqttPort) } : {}),
     ...(devserver.mqttWsUrl ? { EXPO_PUBLIC_MQTT_WS_URL: devserver.mqttWsUrl } : {}),
     EXPO_PUBLIC_FTP_PORT: String(devserver.ftpPort),
+    EXPO_PUBLIC_TCP_BRIDGE_URL: `${devserver.httpUrl.replace(/^http/, 'ws')}/__tcp`,
   };
 }
 

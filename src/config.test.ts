@@ -6,6 +6,7 @@ describe('build settings', () => {
     expect(c.appServerUrl).toMatch(/^https:\/\//);
     expect(c.mqttPort).toBe(1883);
     expect(c.ftpPort).toBe(21);
+    expect(c.tcpBridgeUrl).toBe('');
   });
 
   it('takes the settings given, without a trailing slash', () => {
@@ -14,9 +15,11 @@ describe('build settings', () => {
         EXPO_PUBLIC_APP_SERVER_URL: 'http://127.0.0.1:8080/',
         EXPO_PUBLIC_MQTT_PORT: '2883',
         EXPO_PUBLIC_FTP_PORT: 'x',
+        EXPO_PUBLIC_TCP_BRIDGE_URL: 'ws://127.0.0.1:8080/__tcp',
       },
       false,
     );
+    expect(c.tcpBridgeUrl).toBe('ws://127.0.0.1:8080/__tcp');
     expect(c.appServerUrl).toBe('http://127.0.0.1:8080');
     expect(c.mqttPort).toBe(2883);
     expect(c.ftpPort).toBe(21);

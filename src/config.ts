@@ -10,6 +10,8 @@ export interface AppConfig {
   /** The broker over WebSocket, for the web build; empty when not set. */
   readonly mqttWsUrl: string;
   readonly ftpPort: number;
+  /** A WebSocket-to-TCP bridge for the web build's FTP downloads; empty when not set. */
+  readonly tcpBridgeUrl: string;
   readonly docViewerHost: string;
   readonly privacyPolicyUrl: string;
   readonly mapsKey: string;
@@ -47,6 +49,7 @@ export function buildConfig(env: Record<string, string | undefined>, isRelease: 
     mqttPort: port(env.EXPO_PUBLIC_MQTT_PORT, 1883),
     mqttWsUrl: env.EXPO_PUBLIC_MQTT_WS_URL ?? '',
     ftpPort: port(env.EXPO_PUBLIC_FTP_PORT, 21),
+    tcpBridgeUrl: env.EXPO_PUBLIC_TCP_BRIDGE_URL ?? '',
     docViewerHost: env.EXPO_PUBLIC_DOC_VIEWER_HOST || 'https://docs.google.com',
     privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || 'https://www.tarnvale.ph/privacy-policy',
     mapsKey: env.EXPO_PUBLIC_MAPS_KEY ?? '',
@@ -68,6 +71,7 @@ export function appConfig(): AppConfig {
       EXPO_PUBLIC_MQTT_PORT: process.env.EXPO_PUBLIC_MQTT_PORT,
       EXPO_PUBLIC_MQTT_WS_URL: process.env.EXPO_PUBLIC_MQTT_WS_URL,
       EXPO_PUBLIC_FTP_PORT: process.env.EXPO_PUBLIC_FTP_PORT,
+      EXPO_PUBLIC_TCP_BRIDGE_URL: process.env.EXPO_PUBLIC_TCP_BRIDGE_URL,
       EXPO_PUBLIC_DOC_VIEWER_HOST: process.env.EXPO_PUBLIC_DOC_VIEWER_HOST,
       EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
       EXPO_PUBLIC_MAPS_KEY: process.env.EXPO_PUBLIC_MAPS_KEY,

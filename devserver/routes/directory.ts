@@ -119,10 +119,20 @@ const getDoctorData: Handler = ({ body }) => {
   const kind =
     type === null ? null : type === '1' ? 'doctor' : type === '2' || type === '3' ? 'dentist' : undefined;
   if (kind === undefined) throw new BadInput('"doctorType" must be "0", "1", "2" or "3"');
+  // The eLOA forms send the chosen provider's type code here, where "2" is a clinic, and ask with
+  // nothing but province, city and type. A request of that shape gets both meanings of "2": the
+  // city's dentists and the doctors who practise at its clinics.
+  const clinicsToo =
+    type === '2' &&
+    province !== null &&
+    city !== null &&
+    name === null &&
+    specialization === null &&
+    affiliation === null;
   const found = doctors.filter((d) => {
     const at = providers.find((p) => p.hospClncName === d.affiliation)!;
     return (
-      (kind === null || d.kind === kind) &&
+      (kind === null || d.kind === kind || (clinicsToo && at.providerType === 'Clinic')) &&
       (name === null || d.doctorName.toLowerCase().includes(name.toLowerCase())) &&
       (specialization === null || same(d.specialty, specialization)) &&
       (province === null || same(at.province, province)) &&

@@ -1,6 +1,162 @@
+import { appConfig } from '../config';
 import { Controller } from '../framework/controller';
+import { appNavigator } from '../framework/navigator';
+import { routes } from '../framework/routes';
+import { EloaData, ftpLocation, IncompleteEloaError } from '../models/eloa';
+import { fileOpener } from '../platform/file_opener/types';
+import { checkFileName } from '../platform/files/names';
+import { files, type LocalFile } from '../platform/files/types';
+import { buildUrl, request } from '../resources/network/http_req';
+import { ftpRetrieve } from '../services/ftp_client';
+import { debugPrint } from '../utility/debug';
+import { Preferences } from '../utility/preferences';
+import { showToast } from '../utility/toast';
 
-/** State of the eLOA list. Its screen and its fields arrive together. */
+export const PDF_URL_MISSING = "Pdf Url doesn't exist.";
+export const DOWNLOAD_STARTED = 'Download started';
+export const FTP_ERROR_PREFIX = 'Gettings Exception from FTP :';
+export const OPEN_FAILED_PREFIX = 'Failed to Open File : ';
+export const CREATE_DIALOG_TEXT =
+  'You are eligible to use the transaction, proceed by selecting the service type.';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The eLOA requests of the current card, and the retrieval of a generated eLOA's PDF. */
 export class EloaListController extends Controller {
   static readonly controllerName = 'EloaListController';
+
+  eloaList: EloaData[] = [];
+  isLoading = false;
+  isDownloading = false;
+  prefs: Preferences | null = null;
+  /** Settles when the first load has ended. */
+  loaded: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    this.loaded = (async () => {
+      this.prefs = await Preferences.open();
+      await this.getELOA();
+    })();
+  }
+
+  private async preferences(): Promise<Preferences> {
+    this.prefs ??= await Preferences.open();
+    return this.prefs;
+  }
+
+  /** Loads the requests filed under the stored card number and appends them to the list. */
+  async getELOA(): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    const cardNumber = (await this.preferences()).getString('cardNumber');
+    const result = await request('getExistingEloaList', { query: { cardNumber }, signal: this.signal });
+    if (result.kind === 'aborted') return;
+    if (result.kind === 'ok') {
+      debugPrint(result.text);
+      const { envelope } = result;
+      if (envelope.statuscode === 200) {
+        if (envelope.data !== null && envelope.data !== undefined) this.readList(envelope.data);
+      } else {
+        showToast(envelope.messageText);
+      }
+    } else if (result.kind === 'http') {
+      showToast(
+        `getting some error \n error Code : ${result.httpStatus} and URL : ${buildUrl('getExistingEloaList', { cardNumber })}`,
+      );
+    } else if (result.kind === 'failure') {
+      showToast(result.error.message);
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** Appends the readable rows; an unreadable one ends the reading, the rows before it stay. */
+  private readList(data: unknown): void {
+    if (!Array.isArray(data)) {
+      debugPrint('Exception (getELOA) : "data" is not a list');
+      return;
+    }
+    for (const element of data) {
+      try {
+        this.eloaList.push(EloaData.fromJson(element));
+      } catch (error) {
+        if (error instanceof IncompleteEloaError) continue;
+        debugPrint('Exception (getELOA) : ', describe(error));
+        return;
+      }
+    }
+  }
+
+  /** Opens the form of the chosen type; a form that closed with a result makes the list load again. */
+  async createBtnDialog(type: string): Promise<void> {
+    let builder;
+    if (type === 'Diagnostic') builder = routes.diagnosticForm;
+    else if (type === 'Consultation') builder = routes.consultationForm;
+    else {
+      this.update();
+      return;
+    }
+    const result = await appNavigator.push(builder, type === 'Diagnostic' ? 'diagnostic' : 'consultation');
+    if (result !== undefined && result !== null) {
+      this.eloaList = [];
+      void this.getELOA();
+    }
+    this.update();
+  }
+
+  /** Retrieves a generated eLOA over FTP, keeps it in the downloads and opens it. */
+  async openFTPPdf(url: string): Promise<void> {
+    this.isDownloading = true;
+    this.update();
+    if (!url) {
+      showToast(PDF_URL_MISSING);
+      this.isDownloading = false;
+      this.update();
+      return;
+    }
+    let destination: LocalFile;
+    try {
+      const { host, remotePath, fileName } = ftpLocation(url);
+      debugPrint('FTP host : ', host);
+      debugPrint('FTP file name : ', fileName);
+      debugPrint('FTP remote path : ', remotePath);
+      showToast(DOWNLOAD_STARTED);
+      // The name comes from the server's address: it must stay one plain name inside the app's folders.
+      const name = checkFileName(fileName);
+      const target: LocalFile = { area: 'documents', name };
+      const prefs = await this.preferences();
+      const user = prefs.getString('ftpUser');
+      const password = prefs.getString('ftpPassword');
+      if (!user || !password) throw new Error('The FTP user name or password is missing');
+      const bytes = await ftpRetrieve({
+        host,
+        port: appConfig().ftpPort,
+        user,
+        password,
+        remotePath,
+        signal: this.signal,
+      });
+      const store = files.get();
+      await store.write(target, bytes);
+      destination = { area: 'downloads', name };
+      if (store.locate(destination) !== store.locate(target)) await store.copy(target, destination);
+      debugPrint('File saved successfully to Downloads directory: ', store.locate(destination));
+    } catch (error) {
+      if (this.signal.aborted) return;
+      this.isDownloading = false;
+      this.update();
+      debugPrint('FTP Error: ', describe(error));
+      showToast(`${FTP_ERROR_PREFIX}${describe(error)}`);
+      return;
+    }
+    this.isDownloading = false;
+    this.update();
+    const opened = await fileOpener.get().open(destination, 'application/pdf');
+    if (!opened.ok) {
+      debugPrint('Error opening file: ', opened.message);
+      showToast(`${OPEN_FAILED_PREFIX}${opened.message}`);
+    }
+  }
 }

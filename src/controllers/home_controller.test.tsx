@@ -17,7 +17,7 @@ import { setDebugSink } from '../utility/debug';
 import { INACTIVITY_MS } from '../utility/inactivity_timer';
 import { Preferences } from '../utility/preferences';
 import { setToastPresenter } from '../utility/toast';
-import { json, raw, silent, startTestServer, type TestServer } from '../../test/http_server';
+import { json, raw, silent, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { HomeController } from './home_controller';
 import { installHomeServices, resetHomeServices } from './home_services';
 
@@ -35,10 +35,17 @@ async function store(values: Record<string, string>) {
   return prefs;
 }
 
+const MARKERS_PATH = '/MemberShip/GetHospitalCoordinatesDetails';
+/** The provider marker load's answer; the other requests get the test's own handler. */
+let markersAnswer: Handler;
+
 beforeEach(async () => {
-  server = await startTestServer(
-    json(200, { statuscode: 200, messageText: 'Profile picture updated successfully.' }),
-  );
+  markersAnswer = json(200, { statuscode: 200, messageText: '', status: false, data: null });
+  server = await startTestServer();
+  const setHandler = server.setHandler.bind(server);
+  server.setHandler = (handler) =>
+    setHandler((req, res) => (req.path === MARKERS_PATH ? markersAnswer : handler)(req, res));
+  server.setHandler(json(200, { statuscode: 200, messageText: 'Profile picture updated successfully.' }));
   clock = new ManualClock();
   setClock(clock);
   toasts = [];
@@ -56,7 +63,6 @@ beforeEach(async () => {
     },
   });
   installHomeServices({
-    loadProviderMarkers: async () => void calls.push('markers'),
     openDocument: async (url, title) => void calls.push(`document ${title} ${url}`),
   });
   registry.put(HomeController, () => new HomeController());
@@ -86,6 +92,9 @@ function openCards(): HomeController {
   return home;
 }
 
+/** What the tests sent, without the provider marker load every home controller starts with. */
+const requests = () => server.received.filter((r) => r.path !== MARKERS_PATH);
+
 const SIGNED_IN = {
   token: 'jwt-9',
   pin: '1234',
@@ -102,13 +111,14 @@ describe('start hook and init', () => {
   it('attaches the push listeners, starts init, the timer and the marker load, then reads the keys', async () => {
     await store({ ...SIGNED_IN, selfie: JPEG_B64 });
     const home = openCards();
-    expect(calls).toEqual(['markers']);
     expect(fakePush().listenerCount()).toBe(2);
     expect(clock.pending()).toBe(1);
     await home.initDone;
     await settle();
     expect(fakeBroker().clients).toHaveLength(1);
     expect(fakeBroker().clients[0]!.state).toBe('connected');
+    while (!server.received.some((r) => r.path === '/MemberShip/GetHospitalCoordinatesDetails'))
+      await new Promise((r) => setTimeout(r, 5));
     expect(home).toMatchObject({
       token: 'jwt-9',
       displayEmail: 'juan@example.com',
@@ -151,17 +161,14 @@ describe('start hook and init', () => {
   );
 
   it('a failing marker load or an unreachable broker is logged and the rest of init still runs', async () => {
-    installHomeServices({
-      loadProviderMarkers: async () => {
-        throw new Error('markers down');
-      },
-    });
+    markersAnswer = raw(200, 'markers down', 'text/plain');
     fakeBroker().reachable = false;
     await store(SIGNED_IN);
     const home = openCards();
     await home.initDone;
     await settle();
-    expect(lines).toContain('Exception(getHospitalDetails) Error: markers down');
+    while (!lines.some((l) => l.includes('getHospitaldetails'))) await new Promise((r) => setTimeout(r, 5));
+    expect(lines.find((l) => l.includes('getHospitaldetails'))).toMatch(/Msg : Exception: /);
     expect(lines.some((l) => l.startsWith('client exception - Error: connect ECONNREFUSED'))).toBe(true);
     expect(home.frontCamera?.facing).toBe('front');
     expect(home.markersLoaded).toBe(false);
@@ -290,7 +297,7 @@ describe('updateProfile', () => {
   it('statuscode 200: posts the Base64 with the bearer, keeps the picture and shows the message', async () => {
     const home = await readyHome();
     await home.updateProfile(picture(JPEG_B64));
-    const [req] = server.received;
+    const [req] = requests();
     expect(req).toMatchObject({ method: 'POST', path: '/MemberShip/UpdateProfile' });
     expect(req!.headers.authorization).toBe('Bearer jwt-9');
     expect(JSON.parse(req!.body.toString('utf8'))).toEqual({ selfieUrl: JPEG_B64 });
@@ -313,7 +320,7 @@ describe('updateProfile', () => {
     const home = await readyHome();
     server.setHandler(handler);
     await home.updateProfile(picture(JPEG_B64));
-    expect(server.received).toHaveLength(sent);
+    expect(requests()).toHaveLength(sent);
     expect(toasts).toEqual(shown);
     expect(home.profilePicture).toBeNull();
     expect((await Preferences.open()).getString('selfie')).toBeNull();
@@ -325,7 +332,7 @@ describe('updateProfile', () => {
     await home.updateProfile(picture(''));
     await home.updateProfile(picture());
     expect(toasts).toEqual(["Selfie can't be blank.", "Selfie can't be blank."]);
-    expect(server.received).toEqual([]);
+    expect(requests()).toEqual([]);
     expect(home.isPictureIdle).toBe(true);
   });
 
@@ -333,7 +340,7 @@ describe('updateProfile', () => {
     const home = await readyHome();
     server.setHandler(silent);
     const upload = home.updateProfile(picture(JPEG_B64));
-    while (server.received.length === 0) await new Promise((r) => setTimeout(r, 5));
+    while (requests().length === 0) await new Promise((r) => setTimeout(r, 5));
     clock.advance(30_000);
     await upload;
     expect(toasts).toEqual(['The server did not answer within 30 seconds.']);
@@ -358,7 +365,7 @@ describe('taking a new picture', () => {
     const home = openCards();
     await home.initDone;
     await home.takeSnap(async () => undefined);
-    expect(server.received).toEqual([]);
+    expect(requests()).toEqual([]);
     expect(home.isPictureIdle).toBe(true);
   });
 
@@ -372,7 +379,7 @@ describe('taking a new picture', () => {
     await home.takeSnap(async (c) => ({ uri: c.id, width: 1, height: 1, mirrored: false, base64: JPEG_B64 }));
     expect(idleWhileUploading[0]).toBe(false);
     expect(home.isPictureIdle).toBe(true);
-    expect(server.received.map((r) => r.path)).toEqual(['/MemberShip/UpdateProfile']);
+    expect(requests().map((r) => r.path)).toEqual(['/MemberShip/UpdateProfile']);
   });
 });
 
@@ -386,7 +393,7 @@ describe('documents', () => {
     const busy: boolean[] = [];
     home.subscribe(() => busy.push(home.isBusy));
     await home.guideBookCardTap();
-    expect(JSON.parse(server.received[0]!.body.toString('utf8'))).toEqual({
+    expect(JSON.parse(requests()[0]!.body.toString('utf8'))).toEqual({
       HospClinicListInfo: { PolicyNo: 'POL-1' },
     });
     expect(calls).toContain('document GuideBook https://docs.example/guide.pdf');
@@ -398,7 +405,7 @@ describe('documents', () => {
     const home = openCards();
     await home.initDone;
     await home.guideBookCardTap();
-    expect(server.received).toEqual([]);
+    expect(requests()).toEqual([]);
     expect(appNavigator.topRouteName).toBe('intro');
   });
 
@@ -409,7 +416,7 @@ describe('documents', () => {
     await home.initDone;
     home.isBusy = true;
     await home.faqTap();
-    expect(server.received).toEqual([]);
+    expect(requests()).toEqual([]);
     home.isBusy = false;
     await home.faqTap();
     expect(calls).toContain('document FAQ https://docs.example/faq.html');

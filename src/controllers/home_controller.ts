@@ -1,4 +1,5 @@
 import { endpoints } from '../constants/endpoints';
+import { clock } from '../framework/clock';
 import { Controller } from '../framework/controller';
 import {
   addLifecycleObserver,
@@ -9,6 +10,7 @@ import {
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import { camera, type CameraDescription, type CapturedPicture } from '../platform/camera/types';
+import type { MapMarker } from '../platform/maps/types';
 import { location } from '../platform/location/types';
 import { isUsable, permissions } from '../platform/permissions/types';
 import { CommonReq } from '../resources/network/common_req';
@@ -16,6 +18,8 @@ import { headersFor, request } from '../resources/network/http_req';
 import { AppLog } from '../utility/app_log';
 import { decodeBase64, jpegDataUri } from '../utility/base64_image';
 import { debugPrint } from '../utility/debug';
+import { AppIcons } from '../widgets/icons';
+import { readCoordinates, uniqueMicros } from './provider_markers';
 import { InactivityTimer } from '../utility/inactivity_timer';
 import { checkCameraPermission } from '../utility/permissions';
 import { Preferences } from '../utility/preferences';
@@ -45,14 +49,10 @@ export interface Subscription {
   cancel(): void;
 }
 
-export interface MapMarker {
-  id: string;
-  latitude: number;
-  longitude: number;
-  title: string;
-  snippet: string;
-  kind: 'H' | 'C';
-}
+/** A marker's kind: "H" a hospital, anything else ("C") a clinic. */
+export type MarkerKind = 'H' | 'C';
+
+export const MAP_OPEN_DELAY_MS = 2000;
 
 /** The session's home: created with the first card selection screen, it starts the session machinery. */
 export class HomeController extends Controller implements LifecycleObserver {
@@ -94,6 +94,8 @@ export class HomeController extends Controller implements LifecycleObserver {
 
   /** Settles when `init` has run to its end (or stopped on a failure). */
   initDone: Promise<void> = Promise.resolve();
+  /** Settles when the provider marker load has ended, whatever its outcome. */
+  markersDone: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     addLifecycleObserver(this);
@@ -103,7 +105,9 @@ export class HomeController extends Controller implements LifecycleObserver {
     });
     this.myTimer();
     void this.getCurrentLocation();
-    this.getHospitalDetails().catch((error: unknown) => debugPrint('Exception(getHospitalDetails) ', error));
+    this.markersDone = this.getHospitalDetails().catch((error: unknown) =>
+      debugPrint('Exception(getHospitalDetails) ', error),
+    );
   }
 
   override onClose(): void {
@@ -189,17 +193,109 @@ export class HomeController extends Controller implements LifecycleObserver {
     AppLog.basicLog('getCurrentLocation', 'Function Called', PAGE);
     try {
       const answer = await permissions.get().check('location');
-      if (!isUsable(answer)) return;
-      const { latitude, longitude } = await location.get().currentPosition();
-      this.currentPosition = { latitude, longitude };
+      if (isUsable(answer)) {
+        const { latitude, longitude } = await location.get().currentPosition();
+        this.currentPosition = { latitude, longitude };
+      }
     } catch (error) {
+      // Location services off: the position stays unknown and the map does not open.
       debugPrint('Exception(getCurrentLocation) ', error);
+    }
+    this.update();
+  }
+
+  /**
+   * The provider marker load, once per home controller. The map card turns
+   * active only when every element has been read; a bad one stops the load
+   * with the markers before it kept and the card grey.
+   */
+  async getHospitalDetails(): Promise<void> {
+    const prefs = await Preferences.open();
+    const cardNo = (prefs.getString('cardNumber') ?? '').trim();
+    const memberId = prefs.getString('memberId');
+    if (cardNo === '' || !memberId) {
+      this.markersLoaded = false;
+      this.update();
+      return;
+    }
+    const result = await request('getHospitalCoordinatesDetails', {
+      body: {
+        providerAddressInfo: {
+          cardNo,
+          memberNo: memberId,
+          province: '0',
+          city: '0',
+          providerName: '0',
+          providerType: '0',
+        },
+      },
+      signal: this.signal,
+    });
+    // An HTTP 401, or statuscode 401 inside the answer, has already signed the member out.
+    if (result.kind === 'failure') {
+      AppLog.basicLog('getHospitaldetails', `Exception: ${result.error}`, PAGE);
+      return;
+    }
+    if (result.kind !== 'ok') return;
+    try {
+      const { envelope } = result;
+      if (typeof envelope.raw.messageText !== 'string') throw new TypeError('"messageText" is not a text');
+      if (envelope.status === true && envelope.statuscode === 200) {
+        this.addMarkersOf(envelope.data);
+        this.markersLoaded = true;
+        this.update();
+      } else if (envelope.statuscode === 201) {
+        showToast(envelope.messageText);
+      }
+    } catch (error) {
+      AppLog.basicLog('getHospitaldetails', `Exception: ${error}`, PAGE);
     }
   }
 
-  /** The provider marker load. */
-  async getHospitalDetails(): Promise<void> {
-    await homeServices().loadProviderMarkers(this);
+  private addMarkersOf(data: unknown): void {
+    if (data === null) return;
+    if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+    for (const element of data) {
+      AppLog.basicLog('getHospitaldetails', 'Hospital Json : ', PAGE, element);
+      if (element === null || typeof element !== 'object') continue;
+      const { name, address, providerType, coordinates } = element as Record<string, unknown>;
+      if (coordinates == null || name == null || address == null || providerType == null) continue;
+      for (const [key, value] of Object.entries({ name, address, providerType, coordinates })) {
+        if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+      }
+      const [latitude, longitude] = readCoordinates(coordinates as string);
+      const type = (providerType as string).toUpperCase();
+      if (type === 'HOSPITAL' || type === 'CLINIC') {
+        this.addNewMarker(
+          name as string,
+          address as string,
+          latitude,
+          longitude,
+          type === 'HOSPITAL' ? 'H' : 'C',
+        );
+      }
+    }
+  }
+
+  /** Builds one provider marker and keeps it under a fresh id. */
+  addNewMarker(name: string, address: string, latitude: string, longitude: string, kind: MarkerKind): void {
+    const id = String(uniqueMicros());
+    const position = normalisePosition(Number(latitude), Number(longitude));
+    this.markers.set(id, {
+      id,
+      position,
+      icon: kind === 'H' ? AppIcons.locationHospital : AppIcons.locationClinic,
+      title: name,
+      snippet: address,
+      infoWindowAnchor: { x: 0.5, y: 0.0 },
+      anchor: { x: 0.5, y: 1.0 },
+      opacity: 1,
+      draggable: false,
+      flat: false,
+      rotation: 0,
+      visible: true,
+      zIndex: 0,
+    });
   }
 
   /** Starts the event channel: both topics, and the listener that obeys LOGOUT. */
@@ -309,13 +405,26 @@ export class HomeController extends Controller implements LifecycleObserver {
     }
   }
 
-  /** The provider map card: only once the markers are in. */
+  /**
+   * The provider map card, only once the markers are in: the location
+   * permission (asked for when not yet granted), the position, two seconds,
+   * then the map. Opening the map does not wait for the member to come back.
+   */
   async providerMapTap(): Promise<void> {
     if (!this.markersLoaded) return;
     this.isBusy = true;
     this.update();
     try {
-      await homeServices().openProviderMap(this);
+      let granted = isUsable(await permissions.get().check('location'));
+      debugPrint('isGranted ', granted);
+      if (!granted) granted = isUsable(await permissions.get().request('location'));
+      if (granted) {
+        if (!this.currentPosition) await this.getCurrentLocation();
+        await new Promise<void>((resolve) => clock().setTimeout(resolve, MAP_OPEN_DELAY_MS));
+        if (this.currentPosition) void appNavigator.push(routes.providerMap, 'providerMap');
+      }
+    } catch (error) {
+      debugPrint('Exception(providerMapTap) ', error);
     } finally {
       this.isBusy = false;
       this.update();
@@ -427,6 +536,17 @@ export class HomeController extends Controller implements LifecycleObserver {
     }
     return 'stay';
   }
+}
+
+/** Latitude held to −90…90, longitude brought into −180…180. */
+export function normalisePosition(
+  latitude: number,
+  longitude: number,
+): { latitude: number; longitude: number } {
+  const lat = Math.max(-90, Math.min(90, latitude));
+  if (longitude >= -180 && longitude <= 180) return { latitude: lat, longitude };
+  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: lat, longitude: lng === -180 && longitude > 0 ? 180 : lng };
 }
 
 /** The `type` of an event: a JSON object whose `type` is a text; null for anything else. */

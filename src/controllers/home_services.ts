@@ -1,18 +1,13 @@
 import { slot } from '../platform/slot';
 import { debugPrint } from '../utility/debug';
-import type { HomeController } from './home_controller';
 
 /**
  * What the home controller starts or opens that other parts of the app
- * provide: the provider markers and map, and the document viewer. Each part installs its own implementation
- * with `installHomeServices`; until then the stand-ins below say in the debug
- * log that the part is missing, and leave the home state as it was.
+ * provide: the document viewer. It installs its implementation with
+ * `installHomeServices`; until then the stand-in below says in the debug log
+ * that the part is missing, and leaves the home state as it was.
  */
 export interface HomeServices {
-  /** Loads the provider markers into `home.markers`; sets `markersLoaded` when they are in. */
-  loadProviderMarkers(home: HomeController): Promise<void>;
-  /** The opening sequence of the provider map (permission, position, the map screen). */
-  openProviderMap(home: HomeController): Promise<void>;
   /** Shows the document at `url` under `title`; resolves when the viewer has closed. */
   openDocument(url: string, title: string): Promise<void>;
 }
@@ -20,12 +15,6 @@ export interface HomeServices {
 const missing = (what: string) => debugPrint(what, ' is not part of this build yet');
 
 const standIns: HomeServices = {
-  async loadProviderMarkers() {
-    missing('The provider marker load');
-  },
-  async openProviderMap() {
-    missing('The provider map');
-  },
   async openDocument(url) {
     missing(`The document viewer (for ${url})`);
   },

@@ -1,6 +1,132 @@
 import { Controller } from '../framework/controller';
+import type { City, Province } from '../models/address';
+import type { OurHospital, ProviderTypeCode } from '../models/hospital';
+import { AddressHttpMethods } from '../resources/network/address_methods';
+import { CommonReq } from '../resources/network/common_req';
+import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
+import { ScreenUtils } from '../utility/screen_utils';
+import { SHORT_TOAST_SECONDS, showToast } from '../utility/toast';
+import { TextEditingController } from '../widgets/text_field_controller';
 
-/** State of the hospital and clinic search. Its screen and its fields arrive together. */
+export const STILL_LOADING = 'Please wait loading Data';
+export const CHOOSE_PROVINCE_FIRST = 'Please select province first';
+export const NO_FIELD_SELECTED = 'No field selected';
+
+const NOT_CHOSEN = '0';
+
+const PROVIDER_TYPE_CODES: Record<string, ProviderTypeCode> = { Hospital: '1', Clinic: '2', Dental: '3' };
+
+/** State of the hospital and clinic search. */
 export class HospitalViewController extends Controller {
   static readonly controllerName = 'HospitalViewController';
+
+  provinces: Province[] = [];
+  selectedProvince: Province | null = null;
+  cities: City[] = [];
+  selectedCity: City | null = null;
+  hospitals: OurHospital[] = [];
+  readonly providerTypes = ['Hospital', 'Clinic', 'Dental'] as const;
+  selectedProviderType: string | null = null;
+  readonly providerNameController = new TextEditingController();
+  isLoading = false;
+  textSize = 0;
+
+  /** Settles when the province list is in (tests wait on it). */
+  started: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    this.started = this.loadProvinces();
+    // The spinner covers the screen until the province list is in.
+    this.isLoading = true;
+  }
+
+  override onClose(): void {
+    this.selectedProvince = null;
+    this.selectedCity = null;
+    this.selectedProviderType = null;
+    this.cities = [];
+    this.provinces = [];
+    this.hospitals = [];
+    this.providerNameController.dispose();
+  }
+
+  private async loadProvinces(): Promise<void> {
+    if (await isInternetConnected()) {
+      this.provinces = await AddressHttpMethods.getAllProvinceDetails(this.signal);
+    } else {
+      showConnectivitySnackBar();
+    }
+    this.isLoading = false;
+    this.textSize = ScreenUtils.getSmallTextSize();
+    this.update();
+  }
+
+  provinceDropDownOnTap(): void {
+    if (this.provinces.length === 0) showToast(STILL_LOADING, SHORT_TOAST_SECONDS);
+  }
+
+  /** The old city list stays on screen until the new one is in; type and name stay as they were. */
+  async provinceDropDownOnChanged(name: string): Promise<void> {
+    if (!(await isInternetConnected())) {
+      showConnectivitySnackBar();
+      this.update();
+      return;
+    }
+    const province = this.provinces.find((p) => p.provinceName === name) ?? null;
+    this.selectedProvince = province;
+    this.cities = await AddressHttpMethods.getCityDetails(province?.id ?? null, this.signal);
+    this.selectedCity = null;
+    this.update();
+  }
+
+  cityDropDownOnTap(): void {
+    if (this.selectedProvince === null) showToast(CHOOSE_PROVINCE_FIRST, SHORT_TOAST_SECONDS);
+    else if (this.cities.length === 0) showToast(STILL_LOADING, SHORT_TOAST_SECONDS);
+  }
+
+  cityDropDownOnChanged(name: string): void {
+    this.selectedCity = this.cities.find((c) => c.cityName === name) ?? null;
+    this.update();
+  }
+
+  providerTypeOnChanged(word: string): void {
+    this.selectedProviderType = word;
+    this.update();
+  }
+
+  _getProviderTypeCode(): ProviderTypeCode {
+    return (this.selectedProviderType && PROVIDER_TYPE_CODES[this.selectedProviderType]) || NOT_CHOSEN;
+  }
+
+  /** The search icon over the results: back to the form, every filter as it was. */
+  onSearchClick(): void {
+    this.hospitals = [];
+    this.update();
+  }
+
+  async searchHospitals(cardNo: string | null, memberNo: string | null): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    const name = this.providerNameController.text;
+    // A chosen provider type alone is not enough.
+    if (this.selectedProvince === null && this.selectedCity === null && name === '') {
+      showToast(NO_FIELD_SELECTED);
+      this.isLoading = false;
+      this.update();
+      return;
+    }
+    this.hospitals = await CommonReq.getHospitalData(
+      {
+        cardNo,
+        memberNo,
+        province: this.selectedProvince?.provinceName ?? NOT_CHOSEN,
+        city: this.selectedCity?.cityName ?? NOT_CHOSEN,
+        providerType: this.selectedProviderType === null ? NOT_CHOSEN : this._getProviderTypeCode(),
+        providerName: name === '' ? NOT_CHOSEN : name.trim(),
+      },
+      this.signal,
+    );
+    this.isLoading = false;
+    this.update();
+  }
 }

@@ -1,6 +1,44 @@
 import { Controller } from '../framework/controller';
+import type { MemberData } from '../models/member_benefit';
+import { bearerHeaders } from '../resources/network/http_req';
+import { MemberHttpReq } from '../resources/network/member_req';
+import { Preferences } from '../utility/preferences';
 
-/** State of the benefit details of the selected card. Its screen and its fields arrive together. */
+/** The benefits of the selected card, asked for once when the screen opens. */
 export class MemberBenefitDetailsController extends Controller {
   static readonly controllerName = 'MemberBenefitDetailsController';
+
+  isLoading = false;
+  /** Null until a successful answer. */
+  memberData: MemberData | null = null;
+  prefs: Preferences | null = null;
+  /** Settles when the one request has ended. */
+  loaded: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    this.isLoading = true;
+    this.loaded = this.start();
+  }
+
+  private async start(): Promise<void> {
+    this.prefs = await Preferences.open();
+    await this.getBenefitDetails();
+  }
+
+  /** No connectivity check first: a request without a network ends in the generic POST's toast. */
+  async getBenefitDetails(): Promise<void> {
+    const prefs = this.prefs ?? (await Preferences.open());
+    const headers = await bearerHeaders();
+    this.memberData = await MemberHttpReq.getBenefitDetails(
+      {
+        policyNo: prefs.getString('policyNo'),
+        memberNo: prefs.getString('memberId'),
+        planCode: prefs.getString('planCode'),
+      },
+      headers,
+      this.signal,
+    );
+    this.isLoading = false;
+    this.update();
+  }
 }

@@ -1,6 +1,12 @@
 import { Controller } from '../framework/controller';
+import type { HomeController } from './home_controller';
 
-/** State of the member details menu. Its screen and its fields arrive together. */
+/** The member details menu: two tiles, no state of its own. */
 export class MemberDetailsController extends Controller {
   static readonly controllerName = 'MemberDetailsController';
+
+  /** "Members Profile" puts the session in home mode before the member information opens. */
+  membersProfileTap(home: HomeController): void {
+    home.cardsOpenedFromHome = true;
+  }
 }

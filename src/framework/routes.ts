@@ -30,6 +30,11 @@ export interface AppRoutes {
   profile: ScreenBuilder;
   changePassword: ScreenBuilder;
   changePin: ScreenBuilder;
+  /** The eLOA request forms, which the eLOA list's controller opens. */
+  consultationForm: ScreenBuilder;
+  diagnosticForm: ScreenBuilder;
+  /** The provider map, which the home controller opens once the markers and the position are in. */
+  providerMap: ScreenBuilder;
 }
 
 type RouteName = keyof AppRoutes;
@@ -52,6 +57,9 @@ const ROUTE_NAMES: readonly RouteName[] = [
   'profile',
   'changePassword',
   'changePin',
+  'consultationForm',
+  'diagnosticForm',
+  'providerMap',
 ];
 
 const slots = new Map<RouteName, Slot<ScreenBuilder>>(

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler, Image, StyleSheet, Text } from 'react-native';
 
 import { AppBindings } from '../bindings/app_bindings';
+import { EloaListController } from '../controllers/eloa_list_controller';
 import { HomeController } from '../controllers/home_controller';
 import { installHomeServices, resetHomeServices } from '../controllers/home_services';
 import { MembershipListController } from '../controllers/membership_list_controller';
-import { ManualClock, setClock } from '../framework/clock';
+import { clock, ManualClock, setClock } from '../framework/clock';
 import { appNavigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/navigator_host';
 import { registry } from '../framework/registry';
@@ -36,6 +37,8 @@ const card = (n: number, accountStatus: string) => ({
 let server: TestServer;
 let toasts: string[];
 let cards: unknown[];
+/** The provider markers' answer; null answers with status false (no markers). */
+let coordinates: unknown[] | null;
 let documentGate: Promise<void> = Promise.resolve();
 let backHandlers: (() => boolean | null | undefined)[];
 
@@ -51,6 +54,7 @@ beforeEach(async () => {
     return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
   });
   cards = [card(0, 'ACTIVE'), card(1, 'UNRENEWED')];
+  coordinates = null;
   server = await startTestServer(async (req, res) => {
     if (req.path === '/MemberShip/GetGuideBookLogin' || req.path === '/membership/GetFAQ') {
       await documentGate;
@@ -59,7 +63,9 @@ beforeEach(async () => {
     const body =
       req.path === '/MemberShip/GetAllMembers'
         ? { statuscode: 200, data: cards }
-        : { statuscode: 200, messageText: 'Profile picture updated successfully.' };
+        : req.path === '/MemberShip/GetHospitalCoordinatesDetails'
+          ? { statuscode: 200, messageText: 'Success', status: coordinates !== null, data: coordinates }
+          : { statuscode: 200, messageText: 'Profile picture updated successfully.' };
     return json(200, body)(req, res);
   });
   setClock(new ManualClock(Date.UTC(2024, 0, 5)));
@@ -149,22 +155,24 @@ describe('the home screen', () => {
     await reachHome(0);
     fireEvent.press(screen.getByLabelText('eLOA'));
     expect(appNavigator.topRouteName).toBe('eloaList');
+    // The list screen loads its requests; let that finish inside act.
+    await act(() => registry.lookup(EloaListController).loaded);
   });
 
-  it('the map card turns blue and opens the map once the markers are in', async () => {
-    const opened: string[] = [];
-    installHomeServices({
-      loadProviderMarkers: async (home) => {
-        home.markersLoaded = true;
-        home.update();
-      },
-      openProviderMap: async () => void opened.push('map'),
+  it('the map card turns blue once the markers are in and opens the map two seconds after a tap', async () => {
+    coordinates = [{ name: 'A', address: 'Cebu', providerType: 'Hospital', coordinates: '10.3, 123.9' }];
+    const { home } = await reachHome(0);
+    await act(async () => {
+      while (!home.markersLoaded) await new Promise((r) => setTimeout(r, 5));
     });
-    await reachHome(0);
     const map = screen.getByLabelText(MAP_TITLE);
     expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#0063ae');
     await act(async () => fireEvent.press(map));
-    expect(opened).toEqual(['map']);
+    expect(screen.getByLabelText('Preparing')).toBeTruthy();
+    expect(appNavigator.topRouteName).toBe('home');
+    await act(async () => (clock() as ManualClock).advance(2000));
+    expect(appNavigator.topRouteName).toBe('providerMap');
+    expect(screen.getByText('Tarnvale Map')).toBeTruthy();
   });
 
   it('the hospital tile does nothing without a stored province', async () => {

@@ -1,6 +1,8 @@
 import { AddNewMemberController } from '../controllers/add_new_member_controller';
 import { ChangePasswordController } from '../controllers/change_password_controller';
 import { ChangePinController } from '../controllers/change_pin_controller';
+import { ConsultationController } from '../controllers/consultation_controller';
+import { DiagnosticController } from '../controllers/diagnostic_controller';
 import { DoctorViewController } from '../controllers/doctor_view_controller';
 import { EloaListController } from '../controllers/eloa_list_controller';
 import { HomeController } from '../controllers/home_controller';
@@ -12,9 +14,18 @@ import { ProfileController } from '../controllers/profile_controller';
 import { registry } from '../framework/registry';
 import type { AppRoutes } from '../framework/routes';
 import { AppUtility } from '../utility/utilities';
+import { AddNewMemberPage } from './add_new_member';
+import { ConsultationScreen } from './consultation_screen';
+import { DiagnosticScreen } from './diagnostic_screen';
+import { DoctorsView } from './doctors_view';
+import { ELoaListScreen } from './eloa_list_screen';
+import { GoogleMapPage } from './googlemap_page';
 import { HomePage } from './home_page';
+import { HospitalView } from './hospital_view';
+import { MemberDetailsScreen } from './member_details_screen';
 import { MemberShipPage } from './membership_page';
 import { PlaceholderScreen, PushedPlaceholder } from './placeholder_screen';
+import { ProfilePage } from './profile';
 
 /**
  * The card selection, built with the card list and home controllers. Login
@@ -42,33 +53,56 @@ export function setPinScreen() {
 }
 
 export function addNewCardScreen() {
-  registry.lookup(AddNewMemberController);
-  return <PushedPlaceholder title="Add New Card" />;
+  return <AddNewMemberPage controller={registry.lookup(AddNewMemberController)} />;
 }
 
+/** Given the session's home controller, whose `cardsOpenedFromHome` its "Members Profile" sets. */
 export function memberDetailsScreen() {
-  registry.lookup(MemberDetailsController);
-  return <PushedPlaceholder title="Member Details" />;
+  return (
+    <MemberDetailsScreen
+      controller={registry.lookup(MemberDetailsController)}
+      home={registry.lookup(HomeController)}
+    />
+  );
 }
 
+/** The doctor search, handed the card number and member id the home controller holds. */
 export function doctorSearchScreen() {
-  registry.lookup(DoctorViewController);
-  return <PushedPlaceholder title="Doctors & Dentists" />;
+  const home = registry.lookup(HomeController);
+  return (
+    <DoctorsView
+      controller={registry.lookup(DoctorViewController)}
+      cardNumber={home.cardNumber}
+      memberId={home.memberId}
+    />
+  );
 }
 
 export function hospitalSearchScreen() {
-  registry.lookup(HospitalViewController);
-  return <PushedPlaceholder title="Our Hospital and Clinic" />;
+  const home = registry.lookup(HomeController);
+  return (
+    <HospitalView
+      controller={registry.lookup(HospitalViewController)}
+      cardNumber={home.cardNumber}
+      memberId={home.memberId}
+    />
+  );
 }
 
 export function eloaListScreen() {
-  registry.lookup(EloaListController);
-  return <PushedPlaceholder title="eLOA" />;
+  return <ELoaListScreen controller={registry.lookup(EloaListController)} />;
+}
+
+export function consultationScreen() {
+  return <ConsultationScreen controller={registry.lookup(ConsultationController)} />;
+}
+
+export function diagnosticScreen() {
+  return <DiagnosticScreen controller={registry.lookup(DiagnosticController)} />;
 }
 
 export function profileScreen() {
-  registry.lookup(ProfileController);
-  return <PushedPlaceholder title="Profile" />;
+  return <ProfilePage controller={registry.lookup(ProfileController)} />;
 }
 
 export function changePasswordScreen() {
@@ -79,6 +113,13 @@ export function changePasswordScreen() {
 export function changePinScreen() {
   registry.lookup(ChangePinController);
   return <PushedPlaceholder title="Change PIN" />;
+}
+
+/** The provider map at the member's last known position, with the session's markers. */
+export function providerMapScreen() {
+  const home = registry.lookup(HomeController);
+  const at = home.currentPosition ?? { latitude: 0, longitude: 0 };
+  return <GoogleMapPage latitude={at.latitude} longitude={at.longitude} markers={home.markers} />;
 }
 
 /** The screens the session's pages open, for the routes table. */
@@ -94,9 +135,12 @@ export function sessionRoutes(): Partial<AppRoutes> {
     doctorSearch: doctorSearchScreen,
     hospitalSearch: hospitalSearchScreen,
     eloaList: eloaListScreen,
+    consultationForm: consultationScreen,
+    diagnosticForm: diagnosticScreen,
     profile: profileScreen,
     changePassword: changePasswordScreen,
     changePin: changePinScreen,
+    providerMap: providerMapScreen,
   };
 }
 

@@ -30,4 +30,5 @@ export const AppIcons = {
   membershipCard: require('../../assets/icons/membership_card.png'),
   security: require('../../assets/icons/security.png'),
   exit: require('../../assets/icons/exit.png'),
+  search: require('../../assets/icons/search.png'),
 } satisfies Record<string, ImageSourcePropType>;

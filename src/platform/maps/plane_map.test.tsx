@@ -51,3 +51,24 @@ test('the web map says it has no street map, clusters close markers, and opens t
   expect(screen.getByText('Taft Ave')).toBeTruthy();
   expect(screen.queryByText('Ermita')).toBeNull();
 });
+
+test('with the location layer a dot marks where the camera opened, and stays there when the view zooms', () => {
+  render(
+    <MapView
+      initialCamera={{ center: markers[2]!.position, zoom: 14 }}
+      markers={[]}
+      showsMyLocation
+      scrollGestures={false}
+    />,
+  );
+  layOut(360, 600);
+  const dot = () => screen.getByLabelText('Your position').props.style;
+  expect(dot()).toEqual(expect.arrayContaining([expect.objectContaining({ left: 173, top: 293 })]));
+  fireEvent.press(screen.getByLabelText('Zoom out'));
+  expect(dot()).toEqual(expect.arrayContaining([expect.objectContaining({ left: 173, top: 293 })]));
+});
+
+test('without the location layer there is no dot', () => {
+  render(<MapView initialCamera={{ center: markers[2]!.position, zoom: 14 }} markers={[]} />);
+  expect(screen.queryByLabelText('Your position')).toBeNull();
+});

@@ -6,13 +6,15 @@ import type { LatLng, MapMarker, MapsPort, MapViewProps } from './types';
 import { AppTheme } from '../../styles/theme';
 
 const PIN = 24;
+const ME = 14;
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 20;
 
 /**
  * react-native-maps has no web build, and the web build has no map service of
  * its own, so this view says plainly that there is no street map and lays the
- * markers out by their coordinates on a blank plane: clusters for markers that
+ * markers out by their coordinates on a blank plane, with a dot where the
+ * camera opened when the location layer is asked for: clusters for markers that
  * would overlap (a tap zooms into them), a tap on a marker opens its info
  * window, and the view pans and zooms.
  */
@@ -49,6 +51,13 @@ function PlaneMap(props: MapViewProps) {
       view.zoom,
     );
   };
+  // The plane has no location layer of its own: the camera opens on the member, so a dot marks that place.
+  const me = (() => {
+    if (!props.showsMyLocation) return null;
+    const origin = project(view.center, view.zoom);
+    const p = project(initialCamera.center, view.zoom);
+    return { x: p.x - origin.x + size.width / 2, y: p.y - origin.y + size.height / 2 };
+  })();
   const selectedCluster = layout.clusters.find(
     (c) => c.markers.length === 1 && c.markers[0]!.id === selected,
   );
@@ -82,6 +91,13 @@ function PlaneMap(props: MapViewProps) {
           </Pressable>
         ),
       )}
+      {me ? (
+        <View
+          accessibilityLabel="Your position"
+          style={[styles.me, { left: me.x - ME / 2, top: me.y - ME / 2 }]}
+          pointerEvents="none"
+        />
+      ) : null}
       {selectedCluster ? (
         <InfoWindow marker={selectedCluster.markers[0]!} x={selectedCluster.x} y={selectedCluster.y} />
       ) : null}
@@ -167,6 +183,15 @@ const styles = StyleSheet.create({
     backgroundColor: '#d0312d',
     borderWidth: 2,
     borderColor: AppTheme.white,
+  },
+  me: {
+    position: 'absolute',
+    width: ME,
+    height: ME,
+    borderRadius: ME / 2,
+    backgroundColor: '#1a73e8',
+    borderWidth: 2,
+    borderColor: '#ffffff',
   },
   cluster: {
     position: 'absolute',

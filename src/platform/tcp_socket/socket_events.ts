@@ -108,8 +108,13 @@ export function connectSocket(
         reject(new ConnectTimeoutError(host, port, ms));
       }, ms);
     }
+    // A view, not a copy: the socket hands each chunk over and never reuses its memory.
     socket.on('data', (chunk) =>
-      events.data(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : new Uint8Array(chunk)),
+      events.data(
+        typeof chunk === 'string'
+          ? new TextEncoder().encode(chunk)
+          : new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength),
+      ),
     );
     socket.on('close', (hadError) => events.close(hadError));
     socket.on('error', (error) => {

@@ -1,11 +1,14 @@
 import type { EndpointName } from '../../constants/endpoints';
 import { debugPrint } from '../../utility/debug';
 import { showToast } from '../../utility/toast';
+import { doctorFromJson, type Doctor } from '../../models/doctor';
+import { hospitalFromJson, type OurHospital } from '../../models/hospital';
 import { parseEnvelope } from './envelope';
-import { request } from './http_req';
+import { jsonHeaders, request, TimeoutError } from './http_req';
+import { httpErrorMessage, listFromResult, readListAnswer } from './list_answer';
 
-/** The FAQ and the provider list answer with this on an HTTP status other than 200. */
-export const httpErrorMessage = (status: number) => `getting some error \n error Code : ${status}`;
+export { httpErrorMessage } from './list_answer';
+
 export const GUIDEBOOK_HTTP_ERROR = 'getting some error.';
 const EXCEPTION_PREFIX = 'Exception : (getDoctorsList) -> ';
 
@@ -86,8 +89,108 @@ function describe(error: unknown): string {
 const toastHttpError = (status: number) => showToast(httpErrorMessage(status));
 const printBody = (_status: number, text: string) => debugPrint('ResponseBody ', text);
 
-/** The public documents: the FAQ, the provider list and the benefits guidebook. Each gives an address or null. */
+/** The filters of the provider list; "0" is a filter the member left unchosen, absent goes out as null. */
+export interface HospitalQuery {
+  cardNo?: string | null;
+  city?: string | null;
+  memberNo?: string | null;
+  providerName?: string | null;
+  providerType?: string | null;
+  province?: string | null;
+}
+
+/** The filters of the doctor list, the same way. */
+export interface DoctorQuery {
+  affiliation?: string | null;
+  cardNo?: string | null;
+  city?: string | null;
+  doctorName?: string | null;
+  doctorType?: string | null;
+  memberNo?: string | null;
+  province?: string | null;
+  specialization?: string | null;
+}
+
+/** The provider list's body: its keys in this order, an absent input as JSON null. */
+export function hospitalBody(q: HospitalQuery) {
+  return {
+    providerAddressInfo: {
+      cardNo: q.cardNo ?? null,
+      memberNo: q.memberNo ?? null,
+      province: q.province ?? null,
+      city: q.city ?? null,
+      providerType: q.providerType ?? null,
+      providerName: q.providerName ?? null,
+    },
+  };
+}
+
+export function doctorBody(q: DoctorQuery) {
+  return {
+    doctorInfo: {
+      cardNo: q.cardNo ?? null,
+      memberNo: q.memberNo ?? null,
+      doctorName: q.doctorName ?? null,
+      specialization: q.specialization ?? null,
+      province: q.province ?? null,
+      city: q.city ?? null,
+      doctorType: q.doctorType ?? null,
+      affiliation: q.affiliation ?? null,
+    },
+  };
+}
+
+export const DOCTOR_TIMEOUT_MESSAGE = 'Please select more options';
+
+/**
+ * The public documents (the FAQ, the provider list and the benefits
+ * guidebook, each an address or null) and the provider directory's two
+ * searches (a list, empty or short after a failure).
+ */
 export const CommonReq = {
+  async getHospitalData(query: HospitalQuery, signal?: AbortSignal): Promise<OurHospital[]> {
+    const body = hospitalBody(query);
+    debugPrint('RequestBody(/MemberShip/GetHospitalData)', JSON.stringify(body));
+    const result = await request('getHospitalData', { body, headers: jsonHeaders(), signal, read: 'text' });
+    return listFromResult(result, hospitalFromJson, {
+      exceptionPrefix: EXCEPTION_PREFIX,
+      okBodyLabel: 'ResponseBody(getHospitalData) ',
+      dataLabel: 'ResponseData ',
+    });
+  },
+
+  /** Quieter than the other lists: only a time-out is told to the member. */
+  async doctorsList(query: DoctorQuery, signal?: AbortSignal): Promise<Doctor[]> {
+    const body = doctorBody(query);
+    debugPrint('RequestedBody(getDoctorData) ', JSON.stringify(body));
+    const result = await request('getDoctorData', { body, headers: jsonHeaders(), signal, read: 'text' });
+    switch (result.kind) {
+      case 'aborted':
+      case 'expired':
+        return [];
+      case 'failure':
+        debugPrint(EXCEPTION_PREFIX, result.error);
+        if (result.error instanceof TimeoutError) showToast(DOCTOR_TIMEOUT_MESSAGE);
+        return [];
+      case 'answer':
+        break;
+    }
+    const { status, text } = result.answer;
+    if (status !== 200) return [];
+    debugPrint('ResponseBody(getDoctorData) ', text);
+    const outcome = readListAnswer(text, doctorFromJson, false);
+    switch (outcome.kind) {
+      case 'null':
+      case 'refused':
+        return [];
+      case 'list':
+        return outcome.items;
+      case 'broken':
+        debugPrint(EXCEPTION_PREFIX, outcome.error);
+        return outcome.items;
+    }
+  },
+
   getFaqPdf(signal?: AbortSignal): Promise<string | null> {
     return documentAddressOf(
       'getFaq',

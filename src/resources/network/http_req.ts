@@ -8,6 +8,7 @@ import { Preferences } from '../../utility/preferences';
 import { showToast } from '../../utility/toast';
 import { decodeBody, encodeUtf8 } from './encoding';
 import { parseEnvelope, type Envelope } from './envelope';
+import type { MultipartBody } from './multipart';
 import { sessionExpired } from './session_expiry';
 
 export type HeaderMap = Record<string, string>;
@@ -148,6 +149,8 @@ export interface RequestOptions {
   body?: unknown;
   /** A multipart body, for the one endpoint that takes files. */
   form?: FormData;
+  /** A multipart body written out already (sent as bytes, with its content type). */
+  multipart?: MultipartBody;
   /** Headers to use instead of the endpoint's own set. */
   headers?: HeaderMap;
   /** Cancels the request; a controller passes its own, which its close fires. */
@@ -186,7 +189,10 @@ export async function request(
     let headers = options.headers ?? (await headersFor(endpoint));
     if (signal?.aborted) return ABORTED;
     let body: Uint8Array | FormData | undefined;
-    if (options.form) {
+    if (options.multipart) {
+      body = options.multipart.bytes;
+      headers = { ...headers, 'content-type': options.multipart.contentType };
+    } else if (options.form) {
       body = options.form;
     } else if (endpoint.hasBody && options.body !== undefined) {
       body = encodeJson(options.body);

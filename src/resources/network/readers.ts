@@ -51,3 +51,42 @@ export function textForm(value: unknown): string {
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
+
+/** A text that may be absent or null, then read as null. */
+export function nullableText(data: Json, key: string): string | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new AnswerDataError(`"${key}" is not a text`);
+  return value;
+}
+
+/** A whole number that may be absent or null, then read as null. */
+export function nullableInt(data: Json, key: string): number | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new AnswerDataError(`"${key}" is not a whole number`);
+  }
+  return value;
+}
+
+/**
+ * Reads `data` as a list, element by element in the server's order. A bad
+ * element throws; the elements read before it are already in `into`, which
+ * is what a caller that keeps a partial list returns.
+ */
+export function readListInto<T>(data: unknown, into: T[], read: (element: Json) => T): T[] {
+  if (!Array.isArray(data)) throw new AnswerDataError('"data" is not a list');
+  for (let i = 0; i < data.length; i++) into.push(read(objectOf(data[i], `element ${i} of "data"`)));
+  return into;
+}
+
+/** An integer that may be absent or null, then read as null. */
+export function optionalInteger(data: Json, key: string): number | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new AnswerDataError(`"${key}" is not an integer`);
+  }
+  return value;
+}

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { Journey, JourneyContext } from '../types';
+
+const WAIT_MS = 20_000;
+const PASSWORD = 'Member#2026';
+const JUAN = 'juan.delacruz@example.com';
+const MAP_CARD = 'TARNVALE Riveziruve Provider Map.';
+/** Makati, where the seed's first providers are. */
+const MEMBER_AT = { latitude: 14.5547, longitude: 121.0244 };
+
+async function heading(page: Page, name: string): Promise<void> {
+  await page.getByRole('heading', { name }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+}
+
+async function button(page: Page, name: string) {
+  const locator = page.getByRole('button', { name, exact: true }).first();
+  await locator.waitFor({ state: 'visible', timeout: WAIT_MS });
+  return locator;
+}
+
+async function visibleText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+}
+
+/** Signs in, takes the first active card and waits for the home screen. */
+async function signInToHome(page: Page, ctx: JourneyContext): Promise<void> {
+  await page.goto(`${ctx.baseUrl}/`);
+  await heading(page, 'TARNVALE');
+  await page.getByRole('link', { name: 'Sign In', exact: true }).click();
+  await heading(page, 'Sign In');
+  await page.getByLabel('Email Address*', { exact: true }).fill(JUAN);
+  await page.getByLabel('Password*', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await heading(page, 'Card Selection');
+  await (await button(page, 'ACTIVE card 6088100000010011')).click();
+  await heading(page, 'User Option');
+}
+
+/** Opens a drop-down by its label and picks an item from its menu. */
+async function choose(page: Page, label: string, item: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).first().click();
+  const option = page.getByLabel(item, { exact: true }).last();
+  await option.waitFor({ state: 'visible', timeout: WAIT_MS });
+  await option.click();
+  await visibleText(page, item);
+}
+
+async function background(page: Page, name: string): Promise<string> {
+  return (await button(page, name)).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'hospital search by province and type shows the hospitals there, and the search icon the form again',
+    async run(page, ctx) {
+      await signInToHome(page, ctx);
+      await (await button(page, 'Our Hospital and Clinic')).click();
+      await heading(page, 'Our hospital and clinic');
+      await visibleText(page, 'Select province');
+      await choose(page, 'Province', 'Metro Manila');
+      await choose(page, 'Provider Type', 'Hospital');
+      await (await button(page, 'Search')).click();
+      await visibleText(page, 'Makati Bayview Medical Center');
+      await visibleText(page, 'Diliman Capitol Medical Center');
+      assert.equal(
+        await page.getByText('Salcedo Family Health Clinic').count(),
+        0,
+        'a clinic among hospitals',
+      );
+      assert.ok((await page.getByText('Hospital Name', { exact: false }).count()) > 0);
+      await (await button(page, 'Search again')).click();
+      await visibleText(page, 'Metro Manila');
+      await visibleText(page, 'Hospital');
+      await (await button(page, 'Back')).click();
+      await heading(page, 'User Option');
+    },
+  },
+  {
+    name: 'doctor search: Dentist, a specialization, a province, a city and an affiliation',
+    async run(page, ctx) {
+      await signInToHome(page, ctx);
+      await (await button(page, 'Doctors & Dentists')).click();
+      await heading(page, 'Search our Dentist and Doctors');
+      await page.getByLabel('Specialization', { exact: true }).first().click();
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'Please select Doctor or Dentist first' })
+        .first()
+        .waitFor({ state: 'visible', timeout: WAIT_MS });
+      await choose(page, 'Dentist/Doctor', 'Dentist');
+      await choose(page, 'Specialization', 'Orthodontics');
+      await choose(page, 'Province', 'Metro Manila');
+      await choose(page, 'City', 'Makati');
+      await choose(page, 'Affiliation', 'Smile Avenue Dental Center');
+      await (await button(page, 'Search')).click();
+      await visibleText(page, 'Orthodontics');
+      await visibleText(page, 'Smile Avenue Dental Center');
+      assert.ok((await page.getByText('Doctor Name', { exact: false }).count()) > 0, 'no doctor card');
+      assert.equal(await page.getByRole('button', { name: 'Search', exact: true }).count(), 0);
+    },
+  },
+  {
+    name: 'the map card turns blue once the markers are in and opens the map at the member',
+    contextOptions: { geolocation: MEMBER_AT, permissions: ['geolocation'] },
+    async run(page, ctx) {
+      await signInToHome(page, ctx);
+      const until = Date.now() + WAIT_MS;
+      while ((await background(page, MAP_CARD)) !== 'rgb(0, 99, 174)') {
+        assert.ok(Date.now() < until, 'the map card stayed grey');
+        await page.waitForTimeout(100);
+      }
+      await (await button(page, MAP_CARD)).click();
+      await heading(page, 'Tarnvale Map');
+      // The member stands at Makati Bayview Medical Center: its pin's foot is the map's centre.
+      const pin = await button(page, 'Makati Bayview Medical Center');
+      const map = await page.getByTestId('plane-map').boundingBox();
+      const box = await pin.boundingBox();
+      assert.ok(map && box, 'no map or no pin');
+      const foot = { x: box.x + box.width / 2, y: box.y + box.height };
+      const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+      assert.ok(Math.hypot(foot.x - centre.x, foot.y - centre.y) < 4, 'the map is not centred on the member');
+      await pin.click();
+      await visibleText(page, '2 Amorsolo St., Legaspi Village, Makati');
+    },
+  },
+];

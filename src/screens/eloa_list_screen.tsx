@@ -1,0 +1,204 @@
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { CREATE_DIALOG_TEXT, type EloaListController } from '../controllers/eloa_list_controller';
+import { useControllerState } from '../framework/hooks';
+import { appNavigator } from '../framework/navigator';
+import { generatedEloa, type EloaData } from '../models/eloa';
+import { AppTheme } from '../styles/theme';
+import { ScreenUtils } from '../utility/screen_utils';
+import { TarnvaleAppBar } from '../widgets/app_bar';
+import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
+import { GradientBackground } from '../widgets/gradient_background';
+import { AppIcons } from '../widgets/icons';
+
+export const CREATE_ROW_TEXT = 'Create New eLOA  :';
+
+function Row({ label, children, width }: { label: string; children: React.ReactNode; width: number }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, { width: width / 4 }]}>{`${label}  `}</Text>
+      <Text style={styles.separator}>{':  '}</Text>
+      <View style={styles.value}>
+        {typeof children === 'string' ? <Text style={styles.valueText}>{children}</Text> : children}
+      </View>
+    </View>
+  );
+}
+
+function GeneratedValue({ eloa, controller }: { eloa: EloaData; controller: EloaListController }) {
+  const shown = generatedEloa(eloa);
+  switch (shown.kind) {
+    case 'expiredMessage':
+      return <Text style={[styles.valueText, styles.expired]}>{shown.text}</Text>;
+    case 'message':
+      return <Text style={styles.valueText}>{shown.text}</Text>;
+    case 'pdfLink':
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Open the eLOA PDF ${eloa.transactionId ?? ''}`.trim()}
+          accessibilityState={{ disabled: !shown.tappable }}
+          hitSlop={7}
+          onPress={() => {
+            if (shown.tappable) void controller.openFTPPdf(shown.url);
+          }}
+        >
+          <Image source={AppIcons.pdfLink} style={styles.pdfIcon} />
+        </Pressable>
+      );
+    case 'nothing':
+      return null;
+  }
+}
+
+function EloaPanel({
+  eloa,
+  controller,
+  width,
+}: {
+  eloa: EloaData;
+  controller: EloaListController;
+  width: number;
+}) {
+  return (
+    <View style={styles.panel} accessibilityLabel={`eLOA ${eloa.type} ${eloa.status}`}>
+      <Row label="Type" width={width}>
+        {eloa.type}
+      </Row>
+      <Row label="Created On" width={width}>
+        {eloa.createdOn}
+      </Row>
+      <Row label="Status" width={width}>
+        {eloa.status}
+      </Row>
+      <Row label="Generated eLOA" width={width}>
+        <GeneratedValue eloa={eloa} controller={controller} />
+      </Row>
+      <Row label="Expiry Date" width={width}>
+        {eloa.expiryDate}
+      </Row>
+    </View>
+  );
+}
+
+function Choice({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.choice}>
+      <Text style={styles.choiceText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function CreateDialog() {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert">
+      <Text style={styles.dialogText}>{CREATE_DIALOG_TEXT}</Text>
+      <Choice label="Consultation" onPress={() => appNavigator.back('Consultation')} />
+      <View style={styles.divider} />
+      <Choice label="Diagnostic" onPress={() => appNavigator.back('Diagnostic')} />
+    </View>
+  );
+}
+
+/** The create dialog; a choice closes it and opens that form. */
+export async function openCreateDialog(controller: EloaListController): Promise<void> {
+  const type = await appNavigator.showDialog<string>(() => <CreateDialog />);
+  if (type) await controller.createBtnDialog(type);
+}
+
+export function ELoaListScreen({ controller }: { controller: EloaListController }) {
+  useControllerState(controller);
+  const screen = useWindowDimensions();
+  const textSize = ScreenUtils.getSmallTextSize(screen);
+  return (
+    <GradientBackground style={styles.fill}>
+      <TarnvaleAppBar title="eLOA" />
+      <View style={styles.top}>
+        <Text style={[styles.createText, { fontSize: textSize }]}>{CREATE_ROW_TEXT}</Text>
+        <CustomElevatedButton
+          onPressed={() => void openCreateDialog(controller)}
+          width={120}
+          height={40}
+          backgroundColor={AppTheme.green}
+          child="Create"
+        />
+      </View>
+      <View style={styles.fill}>
+        {controller.isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator
+              accessibilityLabel="Loading eLOA requests"
+              color={AppTheme.white}
+              size="large"
+            />
+          </View>
+        ) : (
+          <>
+            <ScrollView contentContainerStyle={styles.list}>
+              {controller.eloaList.map((eloa, i) => (
+                <EloaPanel
+                  key={`${eloa.transactionId ?? ''}-${i}`}
+                  eloa={eloa}
+                  controller={controller}
+                  width={screen.width}
+                />
+              ))}
+            </ScrollView>
+            {controller.isDownloading ? (
+              <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+                <ActivityIndicator
+                  accessibilityLabel="Downloading the eLOA"
+                  color={AppTheme.white}
+                  size="large"
+                />
+              </View>
+            ) : null}
+          </>
+        )}
+      </View>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  createText: { color: '#ffffff', fontWeight: '600' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 12, paddingBottom: 24, gap: 12 },
+  panel: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
+  label: { fontWeight: '700', color: '#000000', fontSize: 13 },
+  separator: { color: '#000000', fontSize: 13 },
+  value: { flex: 1 },
+  valueText: { color: '#000000', fontSize: 13 },
+  expired: { color: '#d32f2f' },
+  pdfIcon: { width: 30, height: 30 },
+  dialog: { backgroundColor: AppTheme.blue, borderRadius: 16, padding: 20, alignSelf: 'stretch' },
+  dialogText: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  choice: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  choiceText: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9e9e9e' },
+});
