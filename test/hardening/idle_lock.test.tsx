@@ -35,7 +35,7 @@ beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, data: [] }));
   clock = new ManualClock(Date.UTC(2026, 11, 20, 9));
   setClock(clock);
-  installHomeServices({ loadProviderMarkers: async () => {}, openDocument: async () => {} });
+  installHomeServices({ openDocument: async () => {} });
   registerRoutes({ intro: () => <Text>intro</Text>, pinLogin: () => <Text>PIN login</Text> });
   registry.put(HomeController, () => new HomeController());
   registry.put(MembershipListController, () => new MembershipListController());

@@ -77,7 +77,7 @@ export function prepareCase(server: TestServer) {
   mqttTransport.set(nodeMqttTransport);
   eventChannelSlot.set(null);
   detachNotificationHandlerForTests();
-  installHomeServices({ loadProviderMarkers: async () => {}, openDocument: async () => {} });
+  installHomeServices({ openDocument: async () => {} });
   registry.put(HomeController, () => new HomeController());
   registry.put(MembershipListController, () => new MembershipListController());
   registry.put(SignInController, () => new SignInController());
