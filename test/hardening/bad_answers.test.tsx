@@ -17,6 +17,10 @@ import { endpointNames, endpoints, type EndpointName } from '../../src/constants
 import { ManualClock, setClock } from '../../src/framework/clock';
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
+import { AddressHttpMethods } from '../../src/resources/network/address_methods';
+import { CommonReq } from '../../src/resources/network/common_req';
+import { bearerHeaders, jsonHeaders } from '../../src/resources/network/http_req';
+import { MemberHttpReq } from '../../src/resources/network/member_req';
 import { SESSION_EXPIRED_MESSAGE } from '../../src/resources/network/session_expiry';
 import { Preferences } from '../../src/utility/preferences';
 import { admin, startTestServer, type TestServer } from '../../devserver/test_support';
@@ -49,8 +53,11 @@ interface Observation {
   busy: boolean;
 }
 
-/** What a fault must lead to: the same as a good answer, or these fields. */
-type Expected = 'same' | (Partial<Omit<Observation, 'busy' | 'toasts'>> & { toasts?: string[] | number });
+/** What a fault must lead to: the same as a good answer, these fields, or a check against the good answer. */
+type Expected =
+  | 'same'
+  | (Partial<Omit<Observation, 'busy' | 'toasts'>> & { toasts?: string[] | number })
+  | ((seen: Observation, good: Observation) => void);
 
 interface Driver {
   endpoint: EndpointName;
@@ -343,6 +350,127 @@ const DRIVERS: Driver[] = [
   },
 ];
 
+/** A short, comparable form of what a request function returned. */
+function summary(value: unknown): string {
+  if (Array.isArray(value)) return `${value.length} items`;
+  if (value === null || value === undefined) return String(value);
+  if (typeof value === 'object') return `object with ${Object.keys(value).sort().join(',')}`;
+  return `${typeof value} ${String(value).slice(0, 40)}`;
+}
+
+/**
+ * What the catalogue fixes for any request: session expiry on an HTTP 401 where it is marked, and for
+ * the other bad answers a failure result, no session expiry, at most one message, the member where he was.
+ * The wording of that message is the request's own and is not checked here.
+ */
+function catalogueRules(endpoint: EndpointName): Record<Kind, Expected> {
+  const { on401, timeoutMs } = endpoints[endpoint];
+  const failed = (seen: Observation, good: Observation) => {
+    expect(seen.toasts.length).toBeLessThanOrEqual(1);
+    expect(seen.toasts).not.toContain(SESSION_EXPIRED_MESSAGE);
+    expect([seen.route, seen.signedIn]).toEqual([good.route, good.signedIn]);
+  };
+  const expired =
+    on401 === 'none'
+      ? failed
+      : (seen: Observation) => {
+          expect(seen.toasts).toEqual([SESSION_EXPIRED_MESSAGE]);
+          expect(seen.route).toBe('intro');
+          // The status variant keeps the token; the full one clears the store.
+          expect(seen.signedIn).toBe(on401 === 'status');
+        };
+  return {
+    notJson: failed,
+    wrongType: failed,
+    nullData: failed,
+    http401: expired,
+    http500: failed,
+    slow: timeoutMs === null ? 'same' : failed,
+    latin1: 'same',
+    oversized: 'same',
+  };
+}
+
+function requestDriver(
+  endpoint: EndpointName,
+  caller: string,
+  call: () => Promise<unknown>,
+  member: string | undefined = 'juan.delacruz@example.com',
+): Driver {
+  return {
+    endpoint,
+    caller,
+    member,
+    async run({ inFlight }) {
+      if (member) openCards();
+      const pending = call();
+      await inFlight();
+      return observe(summary(await pending), false);
+    },
+    expected: catalogueRules(endpoint),
+  };
+}
+
+const prefsText = async (key: string) => (await Preferences.open()).getString(key);
+
+DRIVERS.push(
+  requestDriver('getDivisionDetails', 'AddressHttpMethods.getDivisionDetails', async () =>
+    AddressHttpMethods.getDivisionDetails(jsonHeaders()),
+  ),
+  requestDriver('getRegionDetails', 'AddressHttpMethods.getRegionDetails', async () =>
+    AddressHttpMethods.getRegionDetails(1, jsonHeaders()),
+  ),
+  requestDriver('getProvinceDetails', 'AddressHttpMethods.getProvinceDetails', () =>
+    AddressHttpMethods.getProvinceDetails(1),
+  ),
+  requestDriver('getCityDetails', 'AddressHttpMethods.getCityDetails', () =>
+    AddressHttpMethods.getCityDetails(1),
+  ),
+  requestDriver('getBarangayDetails', 'AddressHttpMethods.getBarangayDetails', () =>
+    AddressHttpMethods.getBarangayDetails(1),
+  ),
+  requestDriver('getAllProvinceDetails', 'AddressHttpMethods.getAllProvinceDetails', () =>
+    AddressHttpMethods.getAllProvinceDetails(),
+  ),
+  requestDriver('getHospitalData', 'CommonReq.getHospitalData', async () =>
+    CommonReq.getHospitalData({
+      cardNo: await prefsText('cardNumber'),
+      memberNo: await prefsText('memberId'),
+      province: 'Metro Manila',
+      city: null,
+      providerName: null,
+      providerType: '0',
+    }),
+  ),
+  requestDriver('getDoctorData', 'CommonReq.doctorsList', async () =>
+    CommonReq.doctorsList({
+      cardNo: await prefsText('cardNumber'),
+      memberNo: await prefsText('memberId'),
+      province: 'Metro Manila',
+      doctorType: '1',
+    }),
+  ),
+  requestDriver('getDependentList', 'MemberHttpReq.getDependentList', () =>
+    MemberHttpReq.getDependentList(1),
+  ),
+  requestDriver(
+    'getMemberBenefitDetails',
+    'MemberHttpReq.getBenefitDetails through HttpReq.postApi',
+    async () =>
+      MemberHttpReq.getBenefitDetails(
+        {
+          policyNo: await prefsText('policyNo'),
+          memberNo: await prefsText('memberId'),
+          planCode: await prefsText('planCode'),
+        },
+        await bearerHeaders(),
+      ),
+  ),
+  requestDriver('updateProfile', 'MemberHttpReq.updateDocPic (the identity document)', () =>
+    MemberHttpReq.updateDocPic(JPEG_B64),
+  ),
+);
+
 /** The sender the catalogue names, for the endpoints no driver covers yet. */
 const covered = new Set(DRIVERS.map((d) => d.endpoint));
 for (const name of endpointNames) {
@@ -430,6 +558,10 @@ describe.each(DRIVERS.map((d) => [`${d.endpoint} (${d.caller})`, d] as const))('
       const expected = driver.expected[kind];
       if (expected === 'same') {
         expect(seen).toEqual(good);
+        return;
+      }
+      if (typeof expected === 'function') {
+        expected(seen, good);
         return;
       }
       const { toasts, ...rest } = expected;

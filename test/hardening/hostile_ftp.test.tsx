@@ -89,7 +89,7 @@ afterEach(async () => {
 
 async function openList(ftpPort: number): Promise<EloaListController> {
   setAppConfig(
-    buildConfig({ EXPO_PUBLIC_APP_SERVER_URL: api.url, EXPO_PUBLIC_FTP_PORT: String(ftpPort) }, false),
+    buildConfig({ EXPO_PUBLIC_APP_SERVER_URL: api.origin, EXPO_PUBLIC_FTP_PORT: String(ftpPort) }, false),
   );
   let c!: EloaListController;
   void appNavigator.push(() => {
