@@ -10,7 +10,10 @@ import { Text } from 'react-native';
 
 import { HomeController } from '../../src/controllers/home_controller';
 import { installHomeServices } from '../../src/controllers/home_services';
+import { DoctorViewController } from '../../src/controllers/doctor_view_controller';
+import { EloaListController } from '../../src/controllers/eloa_list_controller';
 import { IntroController } from '../../src/controllers/intro_controller';
+import type { Controller, ControllerType } from '../../src/framework/controller';
 import { MembershipListController } from '../../src/controllers/membership_list_controller';
 import { SignInController } from '../../src/controllers/sign_in_controller';
 import { endpointNames, endpoints, type EndpointName } from '../../src/constants/endpoints';
@@ -468,6 +471,66 @@ DRIVERS.push(
   ),
   requestDriver('updateProfile', 'MemberHttpReq.updateDocPic (the identity document)', () =>
     MemberHttpReq.updateDocPic(JPEG_B64),
+  ),
+);
+
+/** A controller of a screen pushed over the card selection, looked up as its screen's builder does. */
+function pushed<T extends Controller>(type: ControllerType<T> & (new () => T), name: string): T {
+  registry.put(type, () => new type());
+  let c!: T;
+  void appNavigator.push(() => {
+    c = registry.lookup(type);
+    return <Text>{name}</Text>;
+  }, name);
+  return c;
+}
+
+DRIVERS.push(
+  {
+    endpoint: 'getExistingEloaList',
+    caller: 'EloaListController.getELOA',
+    member: 'juan.delacruz@example.com',
+    async run({ inFlight }) {
+      openCards();
+      const c = pushed(EloaListController, 'eloaList');
+      await inFlight();
+      await c.loaded;
+      return observe(`${c.eloaList.length} eLOAs`, c.isLoading);
+    },
+    expected: catalogueRules('getExistingEloaList'),
+  },
+  {
+    endpoint: 'getHospitalCoordinatesDetails',
+    caller: 'HomeController.getHospitalDetails (the provider markers)',
+    member: 'juan.delacruz@example.com',
+    async run({ inFlight }) {
+      const { home } = openCards();
+      await inFlight();
+      await home.markersDone;
+      return observe(`${home.markersLoaded ? 'loaded' : 'not loaded'} ${home.markers.size} markers`, false);
+    },
+    expected: catalogueRules('getHospitalCoordinatesDetails'),
+  },
+  requestDriver('getSpecializationList', 'DoctorViewController.getSpecializationData', async () => {
+    openCards();
+    return pushed(DoctorViewController, 'doctorSearch').getSpecializationData(1);
+  }),
+  requestDriver('getFilteredHospitalList', 'DoctorViewController.getHospitalList', async () => {
+    openCards();
+    return pushed(DoctorViewController, 'doctorSearch').getHospitalList();
+  }),
+  requestDriver('addMember', 'MemberHttpReq.addNewMember through HttpReq.postApi', async () =>
+    MemberHttpReq.addNewMember('MEM-NOPE', 'CARD-NOPE', await bearerHeaders()),
+  ),
+  requestDriver('addDependent', 'MemberHttpReq.addDependent', () =>
+    MemberHttpReq.addDependent({
+      parentId: 1,
+      parentCardNo: 'CARD-NOPE',
+      dependentMembershipNo: 'MEM-NOPE',
+      dependentCardNo: 'CARD-NOPE-2',
+      dependentDOB: '2001-02-03',
+      dependentLastName: 'Nope',
+    }),
   ),
 );
 
