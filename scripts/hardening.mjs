@@ -56,6 +56,7 @@ function readFigures(dir) {
       into.notRun.push(...r.notRun);
       into.files.push(file.replace(/\.json$/, ''));
       if (r.scanned !== undefined) into.scanned = (into.scanned ?? 0) + r.scanned;
+      if (r.looked !== undefined) into.looked = (into.looked ?? 0) + r.looked;
       if (r.found) {
         const prev = into.found ?? { count: 0, goal: r.found.goal, what: r.found.what, examples: [] };
         into.found = {
@@ -74,7 +75,8 @@ function printFigure(f, out) {
   const parts = [];
   if (f.found) parts.push(`${f.found.what}: ${f.found.count} (goal ${f.found.goal})`);
   if (f.scanned !== undefined) parts.push(`${f.scanned} texts scanned in ${f.tried} cases`);
-  else parts.push(`cases tried: ${f.tried}, failures: ${f.failed.length}`);
+  else if (f.tried > 0 || !f.found) parts.push(`cases tried: ${f.tried}, failures: ${f.failed.length}`);
+  else parts.push(`counted over ${f.looked ?? 0} case(s)`);
   out(`  ${f.name}: ${parts.join('; ')}`);
   for (const label of f.failed.slice(0, 10)) out(`      FAILED: ${label}`);
   for (const e of f.found?.count ? f.found.examples : []) out(`      found: ${e}`);

@@ -20,6 +20,8 @@ export interface FigureRecord {
   notRun: { label: string; reason: string }[];
   /** For scans: how many texts (lines, stored values) were looked through. */
   scanned?: number;
+  /** How many times findings were counted (cases looked at). */
+  looked?: number;
 }
 
 const all: FigureRecord[] = [];
@@ -49,6 +51,7 @@ export class Figure {
 
   /** Adds findings of the kind this figure counts (e.g. leaks); `goal` is what the count must be. */
   found(what: string, items: string[], goal = 0): void {
+    this.record.looked = (this.record.looked ?? 0) + 1;
     const prev = this.record.found ?? { count: 0, goal, what, examples: [] };
     this.record.found = {
       count: prev.count + items.length,
@@ -59,7 +62,7 @@ export class Figure {
   }
 
   /** A scan of `texts` for `needles`: what it finds is added to the findings. */
-  scan(what: string, texts: { where: string; text: string }[], needles: string[]): void {
+  scan(what: string, texts: { where: string; text: string }[], needles: string[], goal = 0): void {
     this.record.tried += 1;
     this.record.scanned = (this.record.scanned ?? 0) + texts.length;
     const found: string[] = [];
@@ -69,7 +72,7 @@ export class Figure {
         if (at >= 0) found.push(`${where}: …${text.slice(Math.max(0, at - 30), at + needle.length + 10)}…`);
       }
     }
-    this.found(what, found);
+    this.found(what, found, goal);
   }
 
   get findings(): number {

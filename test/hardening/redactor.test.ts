@@ -194,13 +194,13 @@ describe('the leak scan of the suite', () => {
       where: form,
       text: `x ${text} y`,
     }));
-    probe.scan('planted', texts, plantedNeedles([PLANTED.ftpPassword]));
+    probe.scan('planted secrets found', texts, plantedNeedles([PLANTED.ftpPassword]), 4);
     expect(probe.findings).toBe(4);
     registerSecret(PLANTED.ftpPassword);
     for (const { text } of texts) debugPrint(text);
     const clean = new Figure('Self-test', 'leak scan of masked output');
     clean.scan(
-      'planted',
+      'planted secrets found',
       lines.map((text) => ({ where: 'line', text })),
       plantedNeedles([PLANTED.ftpPassword]),
     );
