@@ -58,3 +58,16 @@ export function armFault(ctx: JourneyContext, path: string, kind: FaultKind): Pr
 export function clearFaults(ctx: JourneyContext): Promise<unknown> {
   return adminCall(ctx, 'POST', 'fault/clear', {});
 }
+
+export interface SentMail {
+  to: string;
+  subject: string;
+  body: string;
+  sentAt: string;
+}
+
+/** The mails the server has "sent" to an address (temporary passwords and PINs), oldest first. */
+export async function mailsTo(ctx: JourneyContext, to: string): Promise<SentMail[]> {
+  const answer = await adminCall<{ mails: SentMail[] }>(ctx, 'GET', `mail?to=${encodeURIComponent(to)}`);
+  return answer.mails;
+}

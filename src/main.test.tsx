@@ -7,7 +7,10 @@ import { SignInController } from './controllers/sign_in_controller';
 import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/navigator_host';
 import { registry } from './framework/registry';
+import { registerRoutes } from './framework/routes';
 import { keyValue } from './platform/key_value/types';
+import type { MemorySecureStorage } from './platform/secure_storage/fake';
+import { secureStorage } from './platform/secure_storage/types';
 import type { MemoryKeyValue } from './platform/key_value/fake';
 import { localNotifications } from './platform/local_notifications/types';
 import type { FakeLocalNotifications } from './platform/local_notifications/fake';
@@ -143,6 +146,9 @@ describe('the first route', () => {
   function storeLoginStatus(value: string | undefined) {
     const store = keyValue.get() as MemoryKeyValue;
     if (value !== undefined) store.data.set('loginStatus', value);
+    // A signed-in member with a PIN, so the PIN login stays on screen.
+    (secureStorage.get() as MemorySecureStorage).data.set('pin', '1234');
+    store.data.set('name', JSON.stringify('Juan'));
   }
 
   async function startApp() {
@@ -155,7 +161,7 @@ describe('the first route', () => {
   it.each([
     ['absent', 'TARNVALE', undefined, 'Register Account'],
     ['0', 'TARNVALE', '0', 'Register Account'],
-    ['1', 'PIN Login', '1', undefined],
+    ['1', 'Login', '1', 'Hello, Juan'],
     ['2', 'Verify Account', '2', 'E-mail step'],
     ['3', 'Verify Account', '3', 'Mobile step'],
     ['any other value', 'TARNVALE', '7', 'Register Account'],
@@ -182,10 +188,25 @@ describe('the first route', () => {
     expect(appNavigator.depth).toBe(1);
   });
 
+  it('the PIN login\'s " Register" shows the intro content, and it stays', async () => {
+    storeLoginStatus('1');
+    await startApp();
+    registerRoutes({ intro: firstRoute });
+    await screen.findByText('Hello, Juan');
+    fireEvent.press(screen.getByRole('link', { name: 'Register' }));
+    expect(await screen.findByText('Register Account')).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByText('Register Account')).toBeTruthy();
+    expect(appNavigator.depth).toBe(1);
+    expect(appNavigator.topRouteName).toBe('intro');
+  });
+
   it('creates the PIN login controller for the life of the process when it starts there', async () => {
     storeLoginStatus('1');
     await startApp();
-    await screen.findByText('PIN Login');
+    await screen.findByText('Hello, Juan');
     const pin = registry.lookup(PinLoginController);
     const intro = registry.lookup(IntroController);
 
@@ -206,9 +227,9 @@ describe('the first route', () => {
     try {
       await startApp();
       expect(await screen.findByText(/could not finish loading/)).toBeTruthy();
-      expect(screen.queryByText('PIN Login')).toBeNull();
+      expect(screen.queryByText('Hello, Juan')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-      expect(await screen.findByText('PIN Login')).toBeTruthy();
+      expect(await screen.findByText('Hello, Juan')).toBeTruthy();
       expect(load).toHaveBeenCalledTimes(2);
     } finally {
       load.mockRestore();

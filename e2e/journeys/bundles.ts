@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
-import { seedPrefs } from '../prefs';
+import { signInMemberWithPin } from '../signed_in';
 import type { Journey } from '../types';
 
 const SCREEN_TIMEOUT_MS = 20_000;
@@ -89,16 +89,16 @@ const fetchFails: Journey = {
 const signedInMember: Journey = {
   name: 'a member with a PIN waits on the spinner while the PIN screen is fetched; "Try Again" recovers a failed fetch',
   async run(page, ctx) {
+    await signInMemberWithPin(page, ctx);
     const rest = await failRestBundle(page);
-    await seedPrefs(page, { loginStatus: 1 });
-    await page.goto(`${ctx.baseUrl}/`);
+    await page.reload();
     await visible(page, 'The app could not finish loading. Check your connection and try again.');
     assert.equal(await page.getByText('Register Account', { exact: true }).count(), 0, 'the intro showed');
 
     rest.heal();
     await page.getByRole('button', { name: 'Try Again', exact: true }).click();
     await page
-      .getByRole('heading', { name: 'PIN Login', exact: true })
+      .getByRole('heading', { name: 'Login', exact: true })
       .waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
   },
 };

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { seedPrefs } from '../prefs';
+import { signInMemberWithPin } from '../signed_in';
 import type { Journey } from '../types';
 
 const SCREEN_TIMEOUT_MS = 20_000;
@@ -81,7 +82,7 @@ async function expectNoHeading(page: Page, name: string): Promise<void> {
 
 async function expectIntro(page: Page): Promise<void> {
   for (const text of INTRO_TEXTS) await expectText(page, text);
-  await expectNoHeading(page, 'PIN Login');
+  await expectNoHeading(page, 'Login');
   await expectNoHeading(page, 'Verify Account');
 }
 
@@ -103,7 +104,7 @@ const freshStart: Journey = {
 // The screen each stored loginStatus opens; any value it does not name opens the intro.
 const byLoginStatus: { stored: string; header?: string; text?: string; notText?: string }[] = [
   { stored: '0' },
-  { stored: '1', header: 'PIN Login' },
+  { stored: '1', header: 'Login', text: 'Enter Login PIN' },
   { stored: '2', header: 'Verify Account', text: 'E-mail step', notText: 'Mobile step' },
   { stored: '3', header: 'Verify Account', text: 'Mobile step', notText: 'E-mail step' },
   { stored: '7' },
@@ -112,16 +113,25 @@ const byLoginStatus: { stored: string; header?: string; text?: string; notText?:
 const storedStatus: Journey[] = byLoginStatus.map(({ stored, header, text, notText }) => ({
   name: `stored loginStatus ${stored} opens ${header ? `"${header}"${text ? ` at "${text}"` : ''}` : 'the intro'}`,
   async run(page, ctx) {
-    await seedPrefs(page, { loginStatus: JSON.parse(stored) as unknown });
-    await page.goto(`${ctx.baseUrl}/`);
+    if (stored === '1') {
+      // A member with a PIN: signed in once, so that the PIN is on the device.
+      await signInMemberWithPin(page, ctx);
+      await page.reload();
+    } else {
+      await seedPrefs(page, { loginStatus: JSON.parse(stored) as unknown });
+      await page.goto(`${ctx.baseUrl}/`);
+    }
     if (header) {
       await expectHeading(page, header);
       if (text) await expectText(page, text);
       if (notText) await expectNoText(page, notText);
-      for (const other of ['PIN Login', 'Verify Account'].filter((h) => h !== header)) {
+      for (const other of ['Login', 'Verify Account'].filter((h) => h !== header)) {
         await expectNoHeading(page, other);
       }
-      for (const intro of INTRO_TEXTS) await expectNoText(page, intro);
+      // The PIN login's own button is labelled "Sign In" too.
+      for (const intro of INTRO_TEXTS.filter((t) => header !== 'Login' || t !== 'Sign In')) {
+        await expectNoText(page, intro);
+      }
     } else {
       await expectIntro(page);
     }

@@ -114,11 +114,11 @@ describe('start hook and init', () => {
     expect(fakePush().listenerCount()).toBe(2);
     expect(clock.pending()).toBe(1);
     await home.initDone;
+    await home.markersDone;
+    expect(server.received.some((r) => r.path === MARKERS_PATH)).toBe(true);
     await settle();
     expect(fakeBroker().clients).toHaveLength(1);
     expect(fakeBroker().clients[0]!.state).toBe('connected');
-    while (!server.received.some((r) => r.path === '/MemberShip/GetHospitalCoordinatesDetails'))
-      await new Promise((r) => setTimeout(r, 5));
     expect(home).toMatchObject({
       token: 'jwt-9',
       displayEmail: 'juan@example.com',
@@ -166,8 +166,8 @@ describe('start hook and init', () => {
     await store(SIGNED_IN);
     const home = openCards();
     await home.initDone;
+    await home.markersDone;
     await settle();
-    while (!lines.some((l) => l.includes('getHospitaldetails'))) await new Promise((r) => setTimeout(r, 5));
     expect(lines.find((l) => l.includes('getHospitaldetails'))).toMatch(/Msg : Exception: /);
     expect(lines.some((l) => l.startsWith('client exception - Error: connect ECONNREFUSED'))).toBe(true);
     expect(home.frontCamera?.facing).toBe('front');

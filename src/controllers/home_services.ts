@@ -2,8 +2,8 @@ import { slot } from '../platform/slot';
 import { debugPrint } from '../utility/debug';
 
 /**
- * What the home controller starts or opens that other parts of the app
- * provide: the document viewer. It installs its implementation with
+ * What the home controller opens that another part of the app
+ * provides: the document viewer. It installs its implementation with
  * `installHomeServices`; until then the stand-in below says in the debug log
  * that the part is missing, and leaves the home state as it was.
  */

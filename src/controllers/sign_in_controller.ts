@@ -13,6 +13,7 @@ import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { showToast } from '../utility/toast';
 import { AppUtility } from '../utility/utilities';
+import { resetPinAttempts } from './pin_login_controller';
 import { ButtonAnimation } from '../widgets/button_animation';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controller';
 
@@ -221,6 +222,8 @@ export class SignInController extends Controller {
     prefs.setString('ftpPassword', data.ftpPassword);
     prefs.setString('mobileNumber', data.mobile);
     prefs.setString('policyNo', data.policyNo);
+    // Signing in with the password proves the member: earlier wrong PINs no longer count.
+    resetPinAttempts(prefs);
   }
 
   /** Ending without leaving the screen: the form is reset, the e-mail address stays. */

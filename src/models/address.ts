@@ -1,4 +1,4 @@
-import { nullableInt, nullableText, type Json } from '../resources/network/readers';
+import { optionalInteger, nullableText, type Json } from '../resources/network/readers';
 
 /** The address levels of the Philippine postal address; every field may be null. */
 export interface Division {
@@ -31,27 +31,27 @@ export interface Barangay {
 // Each reader checks the whole element, the keys it does not keep included, before building the model.
 
 export function divisionFromJson(e: Json): Division {
-  return { id: nullableInt(e, 'id'), divisionName: nullableText(e, 'divisionName') };
+  return { id: optionalInteger(e, 'id'), divisionName: nullableText(e, 'divisionName') };
 }
 
 export function regionFromJson(e: Json): Region {
-  nullableInt(e, 'divisionId');
-  return { id: nullableInt(e, 'id'), regionName: nullableText(e, 'regionName') };
+  optionalInteger(e, 'divisionId');
+  return { id: optionalInteger(e, 'id'), regionName: nullableText(e, 'regionName') };
 }
 
 export function provinceFromJson(e: Json): Province {
-  nullableInt(e, 'regionId');
-  return { id: nullableInt(e, 'id'), provinceName: nullableText(e, 'provinceName') };
+  optionalInteger(e, 'regionId');
+  return { id: optionalInteger(e, 'id'), provinceName: nullableText(e, 'provinceName') };
 }
 
 export function cityFromJson(e: Json): City {
-  nullableInt(e, 'provinceId');
-  return { id: nullableInt(e, 'id'), cityName: nullableText(e, 'cityName') };
+  optionalInteger(e, 'provinceId');
+  return { id: optionalInteger(e, 'id'), cityName: nullableText(e, 'cityName') };
 }
 
 export function barangayFromJson(e: Json): Barangay {
   return {
-    id: nullableInt(e, 'id'),
+    id: optionalInteger(e, 'id'),
     barangayName: nullableText(e, 'barangayName'),
     zipCode: nullableText(e, 'zipCode'),
   };

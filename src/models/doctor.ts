@@ -1,17 +1,18 @@
-import { nullableText, type Json } from '../resources/network/readers';
+import { textOrNull, type Json } from '../resources/network/readers';
 
-/** One accredited doctor or dentist. */
+/** One accredited doctor or dentist. Absent or null: not given. */
 export interface Doctor {
   /** The provider the doctor practises at. */
-  affiliation: string | null;
-  doctorName: string | null;
-  specialty: string | null;
+  affiliation?: string | null;
+  doctorName?: string | null;
+  specialty?: string | null;
 }
 
+/** Checks one element of the doctor list and takes it as it is (see `hospitalFromJson`). */
 export function doctorFromJson(e: Json): Doctor {
-  return {
-    affiliation: nullableText(e, 'affiliation'),
-    doctorName: nullableText(e, 'doctorName'),
-    specialty: nullableText(e, 'specialty'),
-  };
+  const { affiliation, doctorName, specialty } = e;
+  textOrNull(affiliation, 'affiliation');
+  textOrNull(doctorName, 'doctorName');
+  textOrNull(specialty, 'specialty');
+  return e as Doctor;
 }

@@ -1,25 +1,29 @@
-import { nullableText, type Json } from '../resources/network/readers';
+import { textOrNull, type Json } from '../resources/network/readers';
 
-/** One accredited provider: a hospital, a clinic or a dental provider. */
+/** One accredited provider: a hospital, a clinic or a dental provider. Absent or null: not given. */
 export interface OurHospital {
-  address: string | null;
-  contactNo: string | null;
-  hospClncName: string | null;
-  providerCode: string | null;
+  address?: string | null;
+  contactNo?: string | null;
+  hospClncName?: string | null;
+  providerCode?: string | null;
   /** The type word as the server writes it ("Hospital", "CLINIC", …). */
-  providerType: string | null;
-  planCoordinator: string | null;
+  providerType?: string | null;
+  planCoordinator?: string | null;
 }
 
+/**
+ * Checks one element of the provider list and takes it as it is: a list of
+ * thousands is then read for little more than its parse, with no second copy.
+ */
 export function hospitalFromJson(e: Json): OurHospital {
-  return {
-    address: nullableText(e, 'address'),
-    contactNo: nullableText(e, 'contactNo'),
-    hospClncName: nullableText(e, 'hospClncName'),
-    providerCode: nullableText(e, 'providerCode'),
-    providerType: nullableText(e, 'providerType'),
-    planCoordinator: nullableText(e, 'planCoordinator'),
-  };
+  const { address, contactNo, hospClncName, providerCode, providerType, planCoordinator } = e;
+  textOrNull(address, 'address');
+  textOrNull(contactNo, 'contactNo');
+  textOrNull(hospClncName, 'hospClncName');
+  textOrNull(providerCode, 'providerCode');
+  textOrNull(providerType, 'providerType');
+  textOrNull(planCoordinator, 'planCoordinator');
+  return e as OurHospital;
 }
 
 /** The provider-type codes the app server knows; "0" is any type. */

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import type { ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appNavigator } from '../framework/navigator';
@@ -49,7 +49,7 @@ export function SearchIconButton(props: { onPress: () => void }) {
 
 export interface LabelRow {
   label: string;
-  value: string | null;
+  value: string | null | undefined;
 }
 
 /**
@@ -64,11 +64,20 @@ export function LabelRowsCard(props: {
   minHeight?: number;
 }) {
   const { width } = useWindowDimensions();
+  const { labelShare, rowGap, minHeight } = props;
+  const look = useMemo(
+    () => ({
+      card: [styles.card, minHeight ? { minHeight } : null],
+      label: [styles.label, { width: width * labelShare }],
+      nextRow: [styles.row, { marginTop: rowGap }],
+    }),
+    [width, labelShare, rowGap, minHeight],
+  );
   return (
-    <View style={[styles.card, props.minHeight ? { minHeight: props.minHeight } : null]}>
+    <View testID="result-card" style={look.card}>
       {props.rows.map((row, i) => (
-        <View key={i} style={[styles.row, i > 0 ? { marginTop: props.rowGap } : null]}>
-          <Text style={[styles.label, { width: width * props.labelShare }]}>{row.label}</Text>
+        <View key={i} style={i > 0 ? look.nextRow : styles.row}>
+          <Text style={look.label}>{row.label}</Text>
           <Text style={styles.colon}>{':  '}</Text>
           <Text style={styles.value}>{row.value ?? ''}</Text>
         </View>
@@ -83,20 +92,31 @@ export function LabelRowsCard(props: {
  */
 export function ResultList<T>(props: {
   items: readonly T[];
+  /** Keep it the same function from render to render: rows are only redrawn for a new item. */
   render: (item: T) => ReactElement;
   keyOf: (item: T, index: number) => string;
   label: string;
 }) {
+  const { render } = props;
+  const renderItem = useCallback(
+    ({ item }: { item: T }) => <ResultRow item={item} render={render as (item: unknown) => ReactElement} />,
+    [render],
+  );
   return (
     <FlashList
       accessibilityLabel={props.label}
       data={props.items}
-      renderItem={({ item }) => props.render(item)}
+      renderItem={renderItem}
       keyExtractor={props.keyOf}
       contentContainerStyle={styles.list}
     />
   );
 }
+
+// While the list scrolls, rows that keep their item are not drawn again.
+const ResultRow = memo(function ResultRow(props: { item: unknown; render: (item: unknown) => ReactElement }) {
+  return props.render(props.item);
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -18,7 +18,7 @@ export const HOSPITAL_VIEW_TITLE = 'Our hospital and clinic  ';
 const label = (text: string) => `${text}  `;
 
 /** The first row's label; a provider the server sent without a type word is a "Provider". */
-export function hospitalNameLabel(providerType: string | null): string {
+export function hospitalNameLabel(providerType: string | null | undefined): string {
   return label(`${providerType ?? 'Provider'} Name`);
 }
 

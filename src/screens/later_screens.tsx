@@ -3,6 +3,8 @@ import type { FirstScreen } from '../controllers/intro_controller';
 import { PinLoginController } from '../controllers/pin_login_controller';
 import { RegisterController } from '../controllers/register_controller';
 import { registry } from '../framework/registry';
+import { ForgotPasswordPage } from './auth/forgot_password';
+import { PinLoginPage } from './auth/pin_login';
 import { PlaceholderScreen, PushedPlaceholder } from './placeholder_screen';
 
 // Each builder looks up the controller its screen will have, so that its lifetime is already right.
@@ -13,8 +15,7 @@ export function registerScreen() {
 }
 
 export function forgotPasswordScreen() {
-  registry.lookup(ForgotPasswordController);
-  return <PushedPlaceholder title="Forgot Password" />;
+  return <ForgotPasswordPage controller={registry.lookup(ForgotPasswordController)} />;
 }
 
 export function verifyEmailScreen() {
@@ -25,19 +26,24 @@ export function verifyMobileScreen() {
   return <PlaceholderScreen title="Verify Account" detail="Mobile step" />;
 }
 
-export function PinLoginPage(_props: { controller: PinLoginController }) {
-  return <PlaceholderScreen title="PIN Login" />;
-}
+export { PinLoginPage };
 
+/**
+ * The PIN login as the idle lock opens it. Its controller may have outlived
+ * the session it started in, so the stored name and PIN are read again.
+ */
 export function pinLoginScreen() {
-  return <PinLoginPage controller={registry.lookup(PinLoginController)} />;
+  const controller = registry.lookup(PinLoginController);
+  controller.screenShown();
+  return <PinLoginPage controller={controller} />;
 }
 
 /** What the first route shows, in place of the intro content, for a member who is not signed out. */
 export function FirstScreenContent({ screen }: { screen: Exclude<FirstScreen, 'intro'> }) {
   switch (screen) {
+    // Drawn again with the first route, which is not a new showing: nothing is read again.
     case 'pinLogin':
-      return pinLoginScreen();
+      return <PinLoginPage controller={registry.lookup(PinLoginController)} />;
     case 'verifyEmail':
       return verifyEmailScreen();
     case 'verifyMobile':

@@ -15,6 +15,9 @@ import { registry } from '../framework/registry';
 import type { AppRoutes } from '../framework/routes';
 import { AppUtility } from '../utility/utilities';
 import { AddNewMemberPage } from './add_new_member';
+import { ChangePassword } from './auth/change_password';
+import { ChangePinPage } from './auth/change_pin';
+import { SetPinPage } from './auth/set_pin';
 import { ConsultationScreen } from './consultation_screen';
 import { DiagnosticScreen } from './diagnostic_screen';
 import { DoctorsView } from './doctors_view';
@@ -24,7 +27,6 @@ import { HomePage } from './home_page';
 import { HospitalView } from './hospital_view';
 import { MemberDetailsScreen } from './member_details_screen';
 import { MemberShipPage } from './membership_page';
-import { PlaceholderScreen, PushedPlaceholder } from './placeholder_screen';
 import { ProfilePage } from './profile';
 
 /**
@@ -46,10 +48,14 @@ export function homeScreen() {
 
 // Each builder looks up the controller its screen will have, so that its lifetime is already right.
 
-/** The PIN set-up takes the card list's place; the session's home controller lives on with it. */
+/**
+ * The PIN set-up. When it takes the card list's place the session's home
+ * controller lives on with it; after the verification no session runs yet,
+ * and none is started here.
+ */
 export function setPinScreen() {
-  registry.lookup(HomeController);
-  return <PlaceholderScreen title="Set PIN" />;
+  if (registry.isAlive(HomeController)) registry.lookup(HomeController);
+  return <SetPinPage />;
 }
 
 export function addNewCardScreen() {
@@ -106,13 +112,11 @@ export function profileScreen() {
 }
 
 export function changePasswordScreen() {
-  registry.lookup(ChangePasswordController);
-  return <PushedPlaceholder title="Change Password" />;
+  return <ChangePassword controller={registry.lookup(ChangePasswordController)} />;
 }
 
 export function changePinScreen() {
-  registry.lookup(ChangePinController);
-  return <PushedPlaceholder title="Change PIN" />;
+  return <ChangePinPage controller={registry.lookup(ChangePinController)} />;
 }
 
 /** The provider map at the member's last known position, with the session's markers. */

@@ -25,6 +25,7 @@ export interface LinearGradient {
 const BLUE = 0xff0063ae;
 const GREEN = 0xff06af4b;
 const DISABLED_GREY = 0xffc8d4d4;
+const PIN_DIGIT_GREEN = 0xff43a047;
 
 export const AppTheme = {
   blueArgb: BLUE,
@@ -39,6 +40,8 @@ export const AppTheme = {
   white: '#ffffff',
   /** Text on white: dialogs, the drawer, failure messages. */
   black: '#000000',
+  /** A digit typed into the PIN login's cells, before it turns into "*". */
+  pinDigitGreen: argbToCss(PIN_DIGIT_GREEN),
 
   /** Top centre blue to bottom centre green; the background of nearly every screen. */
   get backgroundGradient(): LinearGradient {

@@ -31,4 +31,5 @@ export const AppIcons = {
   security: require('../../assets/icons/security.png'),
   exit: require('../../assets/icons/exit.png'),
   search: require('../../assets/icons/search.png'),
+  backspace: require('../../assets/icons/backspace.png'),
 } satisfies Record<string, ImageSourcePropType>;

@@ -64,7 +64,8 @@ describe('CommonReq.getHospitalData', () => {
     const { planCoordinator: _, ...noCoordinator } = provider;
     server.setHandler(envelope([provider, noCoordinator]));
     const list = await CommonReq.getHospitalData({});
-    expect(list).toEqual([provider, { ...noCoordinator, planCoordinator: null }]);
+    expect(list).toEqual([provider, noCoordinator]);
+    expect(list[1]!.planCoordinator).toBeUndefined();
     expect(lines.some((l) => l.startsWith('ResponseBody(getHospitalData) {'))).toBe(true);
     expect(lines.some((l) => l.startsWith('ResponseData [{'))).toBe(true);
     expect(toasts).toEqual([]);
@@ -132,7 +133,7 @@ describe('CommonReq.doctorsList', () => {
       province: '0',
       specialization: '0',
     });
-    expect(list).toEqual([doctor, { affiliation: null, doctorName: 'Dr. Lim', specialty: null }]);
+    expect(list).toEqual([doctor, { doctorName: 'Dr. Lim' }]);
     expect(server.received[0]!.path).toBe('/MemberShip/GetDoctorData');
     expect(bodyOf()).toBe(
       '{"doctorInfo":{"cardNo":"C1","memberNo":"M1","doctorName":"0","specialization":"0","province":"0","city":"0","doctorType":"2","affiliation":"0"}}',

@@ -52,22 +52,30 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
-/** A text that may be absent or null, then read as null. */
-export function nullableText(data: Json, key: string): string | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new AnswerDataError(`"${key}" is not a text`);
-  return value;
-}
-
-/** A whole number that may be absent or null, then read as null. */
-export function nullableInt(data: Json, key: string): number | null {
+/** An integer that may be absent or null, then read as null. */
+export function optionalInteger(data: Json, key: string): number | null {
   const value = data[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new AnswerDataError(`"${key}" is not a whole number`);
+    throw new AnswerDataError(`"${key}" is not an integer`);
   }
   return value;
+}
+
+/** A text that may be absent or null, then read as null. */
+export function nullableText(data: Json, key: string): string | null {
+  return textOrNull(data[key], key);
+}
+
+/**
+ * The same for a value already taken out of its record: long lists read their
+ * elements' keys by name, which costs far less than a lookup per key text.
+ */
+export function textOrNull(value: unknown, key: string): string | null {
+  // Texts first: nearly every value is one.
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return null;
+  throw new AnswerDataError(`"${key}" is not a text`);
 }
 
 /**
@@ -77,16 +85,12 @@ export function nullableInt(data: Json, key: string): number | null {
  */
 export function readListInto<T>(data: unknown, into: T[], read: (element: Json) => T): T[] {
   if (!Array.isArray(data)) throw new AnswerDataError('"data" is not a list');
-  for (let i = 0; i < data.length; i++) into.push(read(objectOf(data[i], `element ${i} of "data"`)));
-  return into;
-}
-
-/** An integer that may be absent or null, then read as null. */
-export function optionalInteger(data: Json, key: string): number | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new AnswerDataError(`"${key}" is not an integer`);
+  for (let i = 0; i < data.length; i++) {
+    const element: unknown = data[i];
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+      throw new AnswerDataError(`element ${i} of "data" is not an object`);
+    }
+    into.push(read(element as Json));
   }
-  return value;
+  return into;
 }

@@ -217,6 +217,20 @@ describe('a successful sign-in', () => {
     expect(signIn.isClosed).toBe(true);
   });
 
+  it('a successful sign-in forgets earlier wrong PINs; a refused one keeps the count', async () => {
+    const prefs = await Preferences.open();
+    prefs.setInt('failedPinAttempts', 4);
+    server.setHandler(json(200, { statuscode: 201, messageText: 'Invalid credentials', data: null }));
+    type('juan.delacruz@example.com', 'wrong');
+    await tapSignIn();
+    expect(prefs.getInt('failedPinAttempts')).toBe(4);
+    server.setHandler(ok(DATA));
+    type('juan.delacruz@example.com', 'Member#2026');
+    await tapSignIn();
+    expect(await screen.findByText('card selection')).toBeTruthy();
+    expect(prefs.containsKey('failedPinAttempts')).toBe(false);
+  });
+
   it('without a push token sends JSON null and stores no token', async () => {
     (push.get() as FakePush).token = null;
     type('juan.delacruz@example.com', 'Member#2026');

@@ -1,0 +1,203 @@
+// A 5,000-provider search result in the web build at 4× CPU slowdown: the
+// first rows painted, against a plain DOM page that draws the same rows from
+// the same answer text; then scrolling the list: long frames, frozen frames
+// and rows left blank.
+import { providerAnswerText } from '../directory_data.mjs';
+import { PHONE_VIEWPORT } from '../lcp.mjs';
+import { WAIT_MS, armPaintProbe, homeWithAnswers, median, throttleCpu } from '../directory_kit.mjs';
+
+const PROVIDERS = 5000;
+const CPU_SLOWDOWN = 4;
+const SCROLL_FRAMES = 300;
+const SCROLL_STEP_PX = 40;
+const LONG_FRAME_MS = 25;
+const FROZEN_FRAME_MS = 200;
+const CARD = '[data-testid="result-card"]';
+
+// The floor: one page, the answer's text in it; a tap parses it and appends every card, as a plain page would.
+function plainPage(text) {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font-family: sans-serif; background: #0063ae; }
+  #list { height: 100vh; overflow-y: auto; padding: 10px 15px; box-sizing: border-box; }
+  .card { background: #fff; border-top-left-radius: 30px; border-bottom-right-radius: 30px; padding: 16px; margin: 6px 0; }
+  .row { display: flex; margin-top: 10px; } .row:first-child { margin-top: 0; }
+  .label { width: 30vw; font-size: 15px; font-weight: 600; } .value { flex: 1; font-size: 13px; }
+</style></head><body>
+<button id="search">Search</button><div id="list"></div>
+<script type="application/json" id="answer">${text.replace(/</g, '\\u003c')}</script>
+<script>
+  document.getElementById('search').addEventListener('click', () => {
+    const list = document.getElementById('list');
+    const answer = JSON.parse(document.getElementById('answer').textContent);
+    const rows = (p) => [[(p.providerType || 'Provider') + ' Name  ', p.hospClncName], ['Contact No         ', p.contactNo],
+      ['Address            ', p.address], ['Plan Coordinator            ', p.planCoordinator]];
+    for (const p of answer.data) {
+      const card = document.createElement('div');
+      card.className = 'card';
+      card.setAttribute('data-testid', 'result-card');
+      for (const [label, value] of rows(p)) {
+        const row = document.createElement('div');
+        row.className = 'row';
+        const l = document.createElement('span'); l.className = 'label'; l.textContent = label;
+        const c = document.createElement('span'); c.textContent = ':  ';
+        const v = document.createElement('span'); v.className = 'value'; v.textContent = value || '';
+        row.append(l, c, v);
+        card.append(row);
+      }
+      list.append(card);
+    }
+  });
+</script></body></html>`;
+}
+
+async function plainPaint(browser, text, { scroll = false } = {}) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.setContent(plainPage(text));
+    await page.evaluate(armPaintProbe(CARD));
+    await throttleCpu(context, page, CPU_SLOWDOWN);
+    await page.click('#search');
+    const paintMs = await page.evaluate('window.__painted');
+    if (!scroll) return { paintMs };
+    await page.waitForTimeout(1000);
+    return { paintMs, scroll: await page.evaluate(scrollProbe()) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app: home, the hospital search, a province, then "Search"; the answer holds every provider. */
+async function appPaint(browser, appUrl, text, { scroll = false } = {}) {
+  const { context, page } = await homeWithAnswers(browser, appUrl, { 'MemberShip/GetHospitalData': text });
+  try {
+    await page.getByRole('button', { name: 'Our Hospital and Clinic', exact: true }).click();
+    await page.getByText('Select province', { exact: true }).waitFor({ timeout: WAIT_MS });
+    await page.getByLabel('Province', { exact: true }).first().click();
+    await page.getByLabel('Metro Manila', { exact: true }).last().click({ timeout: WAIT_MS });
+    await page.getByText('Metro Manila', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    await page.evaluate(armPaintProbe(CARD));
+    await throttleCpu(context, page, CPU_SLOWDOWN);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const paintMs = await page.evaluate('window.__painted');
+    if (!scroll) return { paintMs };
+    await page.waitForTimeout(1000);
+    return { paintMs, scroll: await page.evaluate(scrollProbe()) };
+  } finally {
+    await context.close();
+  }
+}
+
+// Scrolls the list by a fixed step each frame and notes each frame's length and whether the view held rows.
+function scrollProbe() {
+  return `(async () => {
+    const first = document.querySelector(${JSON.stringify(CARD)});
+    let scroller = first.parentElement;
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
+    if (!scroller) throw new Error('no scrolling list');
+    const box = scroller.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const onCard = (y) => [y, y + 14].some((yy) => { const el = document.elementFromPoint(x, yy); return !!(el && el.closest(${JSON.stringify(CARD)})); });
+    const frames = [];
+    let blank = 0;
+    let last = performance.now();
+    for (let i = 0; i < ${SCROLL_FRAMES}; i += 1) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      frames.push(now - last);
+      last = now;
+      if (i % 10 === 0) for (const y of [box.top + 20, box.top + box.height / 2, box.bottom - 40]) if (!onCard(y)) blank += 1;
+      scroller.scrollTop += ${SCROLL_STEP_PX};
+    }
+    return { frames, blank, scrolledTo: scroller.scrollTop, height: scroller.scrollHeight };
+  })()`;
+}
+
+let measured = null;
+
+/** Both rows come from the same loads. */
+async function measureAll({ browser, app, loads, log }) {
+  if (measured) return measured;
+  const text = providerAnswerText(PROVIDERS);
+  const runs = Math.max(3, Math.min(loads, 7));
+  const app_ = [];
+  const plain = [];
+  let scroll = null;
+  let plainScroll = null;
+  for (let i = 0; i < runs; i += 1) {
+    const last = i === runs - 1;
+    const floor = await plainPaint(browser, text, { scroll: last });
+    const load = await appPaint(browser, app.url, text, { scroll: last });
+    if (last) {
+      scroll = load.scroll;
+      plainScroll = floor.scroll;
+    }
+    plain.push(floor.paintMs);
+    app_.push(load.paintMs);
+    log(
+      `  load ${i + 1}/${runs}: app ${load.paintMs.toFixed(0)} ms, plain page ${floor.paintMs.toFixed(0)} ms`,
+    );
+  }
+  const summary = (run) => ({
+    longFrames: run.frames.filter((f) => f > LONG_FRAME_MS).length,
+    frozen: run.frames.filter((f) => f > FROZEN_FRAME_MS).length,
+    blank: run.blank,
+    longestMs: Math.max(...run.frames),
+  });
+  const mine = summary(scroll);
+  // The plain page scrolled the same way: what this machine's browser manages with no script at all.
+  const reference = summary(plainScroll);
+  for (const [who, s] of [
+    ['app', mine],
+    ['plain page', reference],
+  ]) {
+    log(
+      `  ${who}: scrolling ${SCROLL_FRAMES} frames by ${SCROLL_STEP_PX} px: ${s.longFrames} over ${LONG_FRAME_MS} ms, ` +
+        `${s.frozen} over ${FROZEN_FRAME_MS} ms, ${s.blank} blank samples, longest ${s.longestMs.toFixed(0)} ms`,
+    );
+  }
+  measured = { app: app_, plain, scroll, longFrames: mine.longFrames, frozen: mine.frozen, reference };
+  return measured;
+}
+
+export const rows = [
+  {
+    name: 'a 5,000-provider result, first rows painted at 4× CPU (median)',
+    unit: 'ms',
+    goal: 1.5,
+    floorLabel: 'a plain DOM page',
+    async measure(ctx) {
+      const m = await measureAll(ctx);
+      return { value: median(m.app), floor: median(m.plain), detail: { app: m.app, plain: m.plain } };
+    },
+  },
+  {
+    name: 'scrolling the 5,000-provider result at 4× CPU: share of frames over 25 ms',
+    unit: '%',
+    goal: 1,
+    absolute: true,
+    async measure(ctx) {
+      const m = await measureAll(ctx);
+      return {
+        value: (100 * m.longFrames) / m.scroll.frames.length,
+        floor: 1,
+        detail: { frames: m.scroll.frames },
+      };
+    },
+  },
+  {
+    name: 'scrolling the 5,000-provider result at 4× CPU: frozen frames (over 200 ms) and blank rows, none allowed',
+    unit: 'count',
+    goal: 0,
+    absolute: true,
+    async measure(ctx) {
+      const m = await measureAll(ctx);
+      return {
+        value: m.frozen + m.scroll.blank,
+        floor: 1,
+        detail: { frozen: m.frozen, blank: m.scroll.blank },
+      };
+    },
+  },
+];

@@ -1,0 +1,173 @@
+import { endpointByPath, type EndpointName } from '../../constants/endpoints';
+import { debugPrint, MASK } from '../../utility/debug';
+import { Preferences } from '../../utility/preferences';
+import { showToast } from '../../utility/toast';
+import { parseEnvelope, type Envelope } from './envelope';
+import { request, type HeaderMap, type TextResult } from './http_req';
+import { AnswerDataError } from './readers';
+
+export const TEMP_PIN_SENT_MESSAGE = 'Temp PIN send on Registered Email ID';
+export const TEMP_PASSWORD_SENT_MESSAGE = 'Temp Password send on Registered Email ID';
+
+/** The catalogue entry of an app server address handed to a request function. */
+function endpointOf(url: string): EndpointName {
+  const path = new URL(url).pathname.replace(/^\//, '');
+  const found = endpointByPath(path);
+  if (!found) throw new Error(`${path} is not an endpoint of the app server`);
+  return found[0];
+}
+
+/**
+ * The envelope of an HTTP 200 answer, or null when the body is JSON null (the
+ * server has nothing to say). A body that is not an envelope throws.
+ */
+function envelopeOrNull(text: string): Envelope | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // parseEnvelope names the fault
+    return parseEnvelope(text);
+  }
+  return parsed === null ? null : parseEnvelope(text);
+}
+
+/** The temporary PIN of a forgotten-PIN answer: a text, or "" when the server sent none. */
+function temporaryPin(data: unknown): string {
+  if (data === null || data === undefined) return '';
+  if (typeof data !== 'string') throw new AnswerDataError('"data" is not a text');
+  return data;
+}
+
+type Sent = { kind: 'answer'; status: number; text: string } | { kind: 'done' };
+
+/** What every request here shares: the answer's status and text, or done when nothing is left to do. */
+function sentOf(result: TextResult, exceptionPrefix: string): Sent {
+  switch (result.kind) {
+    case 'answer':
+      return { kind: 'answer', status: result.answer.status, text: result.answer.text };
+    case 'failure':
+      debugPrint(exceptionPrefix, result.error);
+      return { kind: 'done' };
+    // Session expiry has already run (toast, store, intro screen), or the screen has gone.
+    case 'expired':
+    case 'aborted':
+      return { kind: 'done' };
+  }
+}
+
+/**
+ * The credential requests: the forgotten PIN, setting or changing the PIN, the
+ * forgotten password. Each returns true when the server did what was asked and
+ * never throws. Other account requests join this object.
+ */
+export const AuthMethods = {
+  /**
+   * Asks for a temporary PIN, which the server mails to the member and also
+   * returns; it is stored as the new PIN. An HTTP 401 signs the member out
+   * (keeping the other keys).
+   */
+  async resetPIN(headers: HeaderMap, url: string, signal?: AbortSignal): Promise<boolean> {
+    debugPrint('requestedHeaders ', headers, ' URl ', url);
+    const result = await request('forgetPin', { url, headers, signal, read: 'text' });
+    if (result.kind === 'expired') debugPrint('STATUS CODE ', 401);
+    const sent = sentOf(result, 'Exception ');
+    if (sent.kind === 'done') return false;
+    debugPrint('STATUS CODE ', sent.status);
+    if (sent.status !== 200) return false;
+    try {
+      const envelope = envelopeOrNull(sent.text);
+      if (envelope === null) return false;
+      const { data } = envelope.raw;
+      debugPrint('ResponseBody ', {
+        ...envelope.raw,
+        data: data === undefined || data === null ? data : MASK,
+      });
+      if (envelope.statuscode !== 200) {
+        showToast(envelope.messageText);
+        return false;
+      }
+      const pin = temporaryPin(envelope.raw.data);
+      const prefs = await Preferences.open();
+      if (signal?.aborted) return false;
+      showToast(TEMP_PIN_SENT_MESSAGE);
+      prefs.setString('pin', pin);
+      return true;
+    } catch (error) {
+      debugPrint('Exception ', error);
+      return false;
+    }
+  },
+
+  /**
+   * Sends a new PIN (`MemberShip/SetPin` or `MemberShip/ChangePin`, by `url`).
+   * The server's message is shown whatever its status code; true only for
+   * statuscode 200. An HTTP 401 ends the session and clears the store.
+   */
+  async apiPIN(
+    body: Record<string, string>,
+    headers: HeaderMap,
+    url: string,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
+    let name: EndpointName;
+    try {
+      name = endpointOf(url);
+    } catch (error) {
+      debugPrint('Exception(setPIN) : ', error);
+      return false;
+    }
+    debugPrint('apiPIN URL ', url, ' , Body ', body);
+    const result = await request(name, { url, body, headers, signal, read: 'text' });
+    const sent = sentOf(result, 'Exception(setPIN) : ');
+    if (sent.kind === 'done') {
+      debugPrint('apiPIN result ', false);
+      return false;
+    }
+    debugPrint('apiPIN Status Code ', sent.status);
+    let accepted = false;
+    if (sent.status === 200) {
+      try {
+        const envelope = envelopeOrNull(sent.text);
+        if (envelope !== null) {
+          showToast(envelope.messageText);
+          accepted = envelope.statuscode === 200;
+        }
+      } catch (error) {
+        debugPrint('Exception(setPIN) : ', error);
+      }
+    }
+    debugPrint('apiPIN result ', accepted);
+    return accepted;
+  },
+
+  /**
+   * Asks the server to mail a temporary password. An HTTP 401 signs the
+   * member out (keeping the other keys).
+   */
+  async forgotPassword(
+    body: { emailId: string; userPass: string },
+    headers: HeaderMap,
+    url: string,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
+    const result = await request('forgetPassword', { url, body, headers, signal, read: 'text' });
+    const sent = sentOf(result, 'Exception ');
+    if (sent.kind === 'done') return false;
+    debugPrint('forgotPassword Status Code ', sent.status);
+    if (sent.status !== 200) return false;
+    try {
+      const envelope = envelopeOrNull(sent.text);
+      if (envelope === null) return false;
+      if (envelope.statuscode === 200) {
+        showToast(TEMP_PASSWORD_SENT_MESSAGE);
+        return true;
+      }
+      showToast(envelope.messageText);
+      return false;
+    } catch (error) {
+      debugPrint('Exception ', error);
+      return false;
+    }
+  },
+};

@@ -1,0 +1,399 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { buildConfig, setAppConfig } from '../../config';
+import {
+  MAX_PIN_ATTEMPTS,
+  PIN_ATTEMPTS_KEY,
+  PinLoginController,
+  TOO_MANY_ATTEMPTS_MESSAGE,
+} from '../../controllers/pin_login_controller';
+import { ManualClock, setClock } from '../../framework/clock';
+import { appNavigator } from '../../framework/navigator';
+import { NavigatorHost } from '../../framework/navigator_host';
+import { registry } from '../../framework/registry';
+import { registerRoutes } from '../../framework/routes';
+import { connectivity } from '../../platform/connectivity/types';
+import type { FakeConnectivity } from '../../platform/connectivity/fake';
+import { snackBar } from '../../utility/connectivity';
+import { setDebugSink } from '../../utility/debug';
+import { Preferences } from '../../utility/preferences';
+import { setToastPresenter } from '../../utility/toast';
+import { json, silent, startTestServer, type TestServer } from '../../../test/http_server';
+import {
+  admin,
+  b64,
+  call,
+  PASSWORD,
+  startTestServer as startDevServer,
+  type TestServer as DevServer,
+} from '../../../devserver/test_support';
+import { drawnSize, expectHitArea } from '../../../test/hit_area';
+import { pinLoginScreen } from '../later_screens';
+
+let server: TestServer;
+let toasts: string[];
+let lines: string[];
+let clock: ManualClock;
+
+async function storeSession(pin: string | null, extra: Record<string, string> = {}) {
+  const prefs = await Preferences.open();
+  prefs.setInt('loginStatus', 1);
+  prefs.setString('token', 'tok-1');
+  prefs.setString('name', 'Juan Dela Cruz');
+  if (pin !== null) prefs.setString('pin', pin);
+  for (const [k, v] of Object.entries(extra)) prefs.setString(k, v);
+  return prefs;
+}
+
+/** The app as it starts into the PIN login: the screen inside the first route. */
+async function startApp() {
+  registry.put(PinLoginController, () => new PinLoginController());
+  registerRoutes({
+    intro: () => <Text>intro screen</Text>,
+    home: () => <Text>home screen</Text>,
+    cardSelection: () => <Text>card selection</Text>,
+    pinLogin: pinLoginScreen,
+  });
+  appNavigator.start(pinLoginScreen);
+  render(<NavigatorHost />);
+  await act(async () => {
+    await controller().initDone;
+  });
+}
+
+const controller = () => registry.lookup(PinLoginController);
+const cells = () => screen.getByLabelText('Login PIN');
+const typed = () => controller().pinField.text;
+
+function tap(...keys: string[]) {
+  for (const key of keys) fireEvent.press(screen.getByRole('button', { name: key }));
+}
+
+/** Taps "Sign In" and lets the one-second pause run out. */
+async function signIn() {
+  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    clock.advance(1000);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+}
+
+beforeEach(async () => {
+  server = await startTestServer(json(200, { statuscode: 200, messageText: 'ok', data: '8642' }));
+  toasts = [];
+  lines = [];
+  setToastPresenter((m) => toasts.push(m));
+  setDebugSink((l) => lines.push(l));
+  clock = new ManualClock(Date.UTC(2026, 0, 1));
+  setClock(clock);
+});
+
+afterEach(async () => {
+  act(() => snackBar.hide());
+  await server.close();
+});
+
+describe('the dial pad', () => {
+  beforeEach(async () => {
+    await storeSession('1234');
+    await startApp();
+  });
+
+  it('greets the member and draws every key of the pad', () => {
+    expect(screen.getByText('Hello, Juan Dela Cruz')).toBeTruthy();
+    expect(screen.getByText('Enter Login PIN')).toBeTruthy();
+    for (const key of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '+ * #', 'Backspace']) {
+      expect(screen.getByRole('button', { name: key })).toBeTruthy();
+    }
+    for (const letters of ['ABC', 'DEF', 'GHI', 'JKL', 'MNO', 'PQRS', 'TUV', 'WXYZ']) {
+      expect(screen.getByText(letters)).toBeTruthy();
+    }
+  });
+
+  it.each<[string, string[], string]>([
+    ['digits fill the cells in order', ['1', '2', '3'], '123'],
+    ['a fifth digit changes nothing', ['1', '2', '3', '4', '5'], '1234'],
+    ['backspace removes the last digit', ['1', '2', 'Backspace', '7'], '17'],
+    ['backspace on empty cells changes nothing', ['Backspace', 'Backspace', '9'], '9'],
+    ['"+ * #" changes nothing', ['+ * #', '4', '+ * #'], '4'],
+  ])('%s', (_label, keys, expected) => {
+    tap(...keys);
+    expect(typed()).toBe(expected);
+    expect(cells().props.accessibilityValue).toEqual({ text: `${expected.length} of 4 digits` });
+  });
+
+  it('the links take taps over at least 44 × 44', () => {
+    const forgot = screen.getByRole('link', { name: 'Forgot your PIN ?' });
+    expectHitArea(forgot, drawnSize(within(forgot).getByText('Forgot your PIN ?')));
+    const register = screen.getByRole('link', { name: 'Register' });
+    expectHitArea(register, drawnSize(within(register).getByText(' Register')));
+  });
+
+  it('the cells take no keyboard input or pasted text', () => {
+    expect(cells().props.editable).toBe(false);
+    fireEvent.changeText(cells(), '1234');
+    expect(typed()).toBe('');
+  });
+
+  it('a typed digit shows in green, then turns into "*" after 500 ms', () => {
+    tap('7');
+    const shown = screen
+      .getAllByText('7', { includeHiddenElements: true })
+      .filter((t) => t.props.style?.color === '#43a047');
+    expect(shown).toHaveLength(1);
+    expect(shown[0]!.props.style.fontWeight).toBe('bold');
+    act(() => clock.advance(499));
+    expect(screen.queryByText('*', { includeHiddenElements: true })).toBeNull();
+    act(() => clock.advance(1));
+    expect(screen.getByText('*', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('the fourth digit does not sign in by itself', async () => {
+    tap('1', '2', '3', '4');
+    await act(async () => clock.advance(2000));
+    expect(appNavigator.topRouteName).toBe('/');
+  });
+});
+
+describe('verifyPin', () => {
+  it('the right PIN waits a second, then opens the card selection with the cells cleared', async () => {
+    await storeSession('1234');
+    await startApp();
+    tap('1', '2', '3', '4');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      clock.advance(999);
+    });
+    expect(appNavigator.topRouteName).toBe('/');
+    tap('5');
+    expect(typed()).toBe('1234');
+    await act(async () => {
+      clock.advance(1);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(typed()).toBe('');
+    expect(toasts).toEqual([]);
+    expect(lines.join('\n')).not.toContain('1234');
+  });
+
+  it.each([
+    ['a wrong PIN', ['1', '2', '3', '5']],
+    ['three digits', ['1', '2', '3']],
+    ['nothing at all', []],
+  ])('%s: "Invalid PIN" and the cells emptied', async (_label, keys) => {
+    await storeSession('1234');
+    await startApp();
+    tap(...keys);
+    await signIn();
+    expect(toasts).toEqual(['Invalid PIN']);
+    expect(typed()).toBe('');
+    expect(appNavigator.topRouteName).toBe('/');
+  });
+});
+
+describe('the limit of wrong PINs', () => {
+  async function wrong(times: number) {
+    for (let i = 0; i < times; i++) {
+      tap('9', '9', '9', '9');
+      await signIn();
+    }
+  }
+
+  it('the fifth wrong PIN in a row clears the session and shows the intro', async () => {
+    await storeSession('1234', { emailId: 'juan.delacruz@example.com' });
+    await startApp();
+    await wrong(MAX_PIN_ATTEMPTS - 1);
+    const prefs = await Preferences.open();
+    expect(prefs.getInt(PIN_ATTEMPTS_KEY)).toBe(4);
+    expect(toasts).toEqual(Array(4).fill('Invalid PIN'));
+    await wrong(1);
+    expect(toasts.at(-1)).toBe(TOO_MANY_ATTEMPTS_MESSAGE);
+    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(prefs.keys()).toEqual([]);
+    expect(appNavigator.depth).toBe(1);
+  });
+
+  it('short entries are not counted, and the right PIN starts the count again', async () => {
+    await storeSession('1234');
+    await startApp();
+    await wrong(3);
+    tap('1');
+    await signIn();
+    expect((await Preferences.open()).getInt(PIN_ATTEMPTS_KEY)).toBe(3);
+    tap('1', '2', '3', '4');
+    await signIn();
+    expect(screen.getByText('card selection')).toBeTruthy();
+    expect((await Preferences.open()).containsKey(PIN_ATTEMPTS_KEY)).toBe(false);
+  });
+
+  it('a restart keeps the count', async () => {
+    const prefs = await storeSession('1234');
+    await startApp();
+    await wrong(4);
+    await prefs.flush();
+    // A new process: a new store handle, registry and stack over the same device storage.
+    screen.unmount();
+    registry.clear();
+    appNavigator.resetForTests();
+    Preferences.resetForTests();
+    await startApp();
+    expect((await Preferences.open()).getInt(PIN_ATTEMPTS_KEY)).toBe(4);
+    await wrong(1);
+    expect(toasts.at(-1)).toBe(TOO_MANY_ATTEMPTS_MESSAGE);
+    expect(screen.getByText('intro screen')).toBeTruthy();
+  });
+});
+
+describe('the start hook and the process lifetime', () => {
+  it.each([
+    ['no stored PIN', null],
+    ['a PIN shorter than 4', '123'],
+  ])('%s: the home screen takes the place of every screen', async (_label, pin) => {
+    await storeSession(pin);
+    await startApp();
+    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(appNavigator.depth).toBe(1);
+  });
+
+  it('shows only a spinner until the stored PIN has been read', async () => {
+    await storeSession('1234');
+    registry.put(PinLoginController, () => new PinLoginController());
+    appNavigator.start(pinLoginScreen);
+    render(<NavigatorHost />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Enter Login PIN')).toBeNull();
+    await act(async () => {
+      await controller().initDone;
+    });
+    expect(screen.getByText('Enter Login PIN')).toBeTruthy();
+  });
+
+  it('created inside the first route, it outlives the session and comes back ready after the idle lock', async () => {
+    await storeSession('1234');
+    await startApp();
+    const first = controller();
+    tap('1', '2', '3', '4');
+    await signIn();
+    expect(screen.getByText('card selection')).toBeTruthy();
+    act(() => appNavigator.replaceAll(pinLoginScreen, 'pinLogin'));
+    expect(controller()).toBe(first);
+    expect(first.isClosed).toBe(false);
+    expect(screen.getByText('Hello, Juan Dela Cruz')).toBeTruthy();
+    expect(typed()).toBe('');
+  });
+
+  it('back after another member signed in, it greets that member', async () => {
+    await storeSession('1234');
+    await startApp();
+    fireEvent.press(screen.getByRole('link', { name: 'Register' }));
+    await act(async () => {});
+    await storeSession('5678', { name: 'Maria Santos' });
+    await act(async () => {
+      appNavigator.replaceAll(pinLoginScreen, 'pinLogin');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    expect(screen.getByText('Hello, Maria Santos')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('"Forgot your PIN ?"', () => {
+  beforeEach(async () => {
+    await storeSession('1234');
+    await startApp();
+  });
+
+  it('while the request runs: a spinner instead of the link, and the keys and the button do nothing', async () => {
+    server.setHandler(silent);
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot your PIN ?' }));
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    expect(screen.queryByRole('link', { name: 'Forgot your PIN ?' })).toBeNull();
+    expect(screen.getByLabelText('Sending a temporary PIN')).toBeTruthy();
+    tap('1', '2', '3', '4');
+    expect(typed()).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Register' }));
+    await act(async () => clock.advance(2000));
+    expect(appNavigator.topRouteName).toBe('/');
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('a temporary PIN replaces the stored one: the old PIN is refused, the new one accepted', async () => {
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot your PIN ?' }));
+    await waitFor(() => expect(toasts).toEqual(['Temp PIN send on Registered Email ID']));
+    await screen.findByRole('link', { name: 'Forgot your PIN ?' });
+    tap('1', '2', '3', '4');
+    await signIn();
+    expect(toasts.at(-1)).toBe('Invalid PIN');
+    tap('8', '6', '4', '2');
+    await signIn();
+    expect(screen.getByText('card selection')).toBeTruthy();
+  });
+
+  it('an answer without data stores "": the old PIN is refused afterwards', async () => {
+    server.setHandler(json(200, { statuscode: 200, messageText: 'ok' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot your PIN ?' }));
+    await waitFor(() => expect(toasts).toEqual(['Temp PIN send on Registered Email ID']));
+    await screen.findByRole('link', { name: 'Forgot your PIN ?' });
+    expect((await Preferences.open()).getString('pin')).toBe('');
+    tap('1', '2', '3', '4');
+    await signIn();
+    expect(toasts.at(-1)).toBe('Invalid PIN');
+    expect(appNavigator.topRouteName).toBe('/');
+  });
+
+  it('without a connection: the snack bar and no request', async () => {
+    (connectivity.get() as FakeConnectivity).kind = 'none';
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot your PIN ?' }));
+    await act(async () => {});
+    expect(snackBar.current()?.message).toBe('Please connect to WiFi or turn on mobile data');
+    expect(server.received).toEqual([]);
+  });
+});
+
+describe('" Register"', () => {
+  it('clears the session and shows the intro', async () => {
+    await storeSession('1234', { emailId: 'juan.delacruz@example.com' });
+    await startApp();
+    fireEvent.press(screen.getByRole('link', { name: 'Register' }));
+    await act(async () => {});
+    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect((await Preferences.open()).keys()).toEqual([]);
+  });
+});
+
+describe('against the local app server', () => {
+  let dev: DevServer;
+  beforeAll(async () => {
+    dev = await startDevServer({ quiet: true });
+  });
+  afterAll(() => dev.close());
+
+  it('the temporary PIN the server mails is the one stored, and the old one is refused', async () => {
+    setAppConfig(buildConfig({ EXPO_PUBLIC_APP_SERVER_URL: dev.httpUrl }, false));
+    const email = 'juan.delacruz@example.com';
+    const login = await call(dev.httpUrl, 'authenticate', {
+      body: { emailId: email, userPass: b64(PASSWORD), loginToken: null },
+    });
+    await storeSession('1234', { token: login.json.data.token as string });
+    await startApp();
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot your PIN ?' }));
+    await waitFor(() => expect(toasts).toEqual(['Temp PIN send on Registered Email ID']));
+    await screen.findByRole('link', { name: 'Forgot your PIN ?' });
+    const { json: outbox } = await admin(dev.httpUrl, 'GET', `mail?to=${encodeURIComponent(email)}`);
+    const mailed = /(\d{4})/.exec(outbox.mails.at(-1).body as string)![1]!;
+    expect((await Preferences.open()).getString('pin')).toBe(mailed);
+    if (mailed !== '1234') {
+      tap('1', '2', '3', '4');
+      await signIn();
+      expect(toasts.at(-1)).toBe('Invalid PIN');
+    }
+    tap(...mailed.split(''));
+    await signIn();
+    expect(screen.getByText('card selection')).toBeTruthy();
+  });
+});
