@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 
 import { HomeController } from '../../src/controllers/home_controller';
 import { installHomeServices } from '../../src/controllers/home_services';
+import { ChangePasswordController } from '../../src/controllers/change_password_controller';
 import { DoctorViewController } from '../../src/controllers/doctor_view_controller';
 import { EloaListController } from '../../src/controllers/eloa_list_controller';
 import { IntroController } from '../../src/controllers/intro_controller';
@@ -20,7 +21,9 @@ import { endpointNames, endpoints, type EndpointName } from '../../src/constants
 import { ManualClock, setClock } from '../../src/framework/clock';
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
+import { AppUrl } from '../../src/constants/app_url';
 import { AddressHttpMethods } from '../../src/resources/network/address_methods';
+import { AuthMethods } from '../../src/resources/network/auth_methods';
 import { CommonReq } from '../../src/resources/network/common_req';
 import { bearerHeaders, jsonHeaders } from '../../src/resources/network/http_req';
 import { MemberHttpReq } from '../../src/resources/network/member_req';
@@ -406,6 +409,7 @@ function requestDriver(
     member,
     async run({ inFlight }) {
       if (member) openCards();
+      captured.toasts = [];
       const pending = call();
       await inFlight();
       return observe(summary(await pending), false);
@@ -532,6 +536,69 @@ DRIVERS.push(
       dependentLastName: 'Nope',
     }),
   ),
+);
+
+DRIVERS.push(
+  requestDriver('setPin', 'AuthMethods.apiPIN (the set-PIN screen)', async () =>
+    AuthMethods.apiPIN({ pinCode: '5173' }, await bearerHeaders(), new AppUrl().setPin),
+  ),
+  requestDriver('changePin', 'AuthMethods.apiPIN (ChangePinController.changePin)', async () =>
+    AuthMethods.apiPIN({ pinCode: '5173' }, await bearerHeaders(), new AppUrl().changePin),
+  ),
+  requestDriver('forgetPin', 'AuthMethods.resetPIN (PinLoginController.resetPIN)', async () =>
+    AuthMethods.resetPIN(await bearerHeaders(), new AppUrl().forgetPin),
+  ),
+  {
+    ...requestDriver(
+      'forgetPassword',
+      'AuthMethods.forgotPassword (ForgotPasswordController.resetPassword)',
+      () =>
+        AuthMethods.forgotPassword(
+          { emailId: 'juan.delacruz@example.com', userPass: '' },
+          jsonHeaders(),
+          new AppUrl().forgetPassword,
+        ),
+    ),
+    // A temporary password replaces the account's: each case gets a server of its own.
+    destructive: true,
+  },
+  {
+    endpoint: 'changePassword',
+    caller: 'ChangePasswordController.changePassword',
+    member: 'juan.delacruz@example.com',
+    destructive: true,
+    async run({ inFlight }) {
+      openCards();
+      const c = pushed(ChangePasswordController, 'changePassword');
+      c.currentPasswordField.text = PLANTED.password;
+      c.newPasswordField.text = 'N3w#Passw0rd';
+      c.confirmPasswordField.text = 'N3w#Passw0rd';
+      const changing = c.changePassword();
+      await inFlight();
+      await changing;
+      const stored = (await Preferences.open()).getString('password');
+      return observe(
+        stored === PLANTED.password ? 'password kept' : 'password changed',
+        c.isBusy && !c.isClosed,
+      );
+    },
+    expected: (() => {
+      // A refused change keeps the member on the form, with the stored password as it was.
+      const stays = (seen: Observation) => {
+        expect(seen.toasts.length).toBeLessThanOrEqual(1);
+        expect(seen.toasts).not.toContain(SESSION_EXPIRED_MESSAGE);
+        expect(seen).toMatchObject({ route: 'changePassword', signedIn: true, result: 'password kept' });
+      };
+      return {
+        ...catalogueRules('changePassword'),
+        notJson: stays,
+        wrongType: stays,
+        // data is not read: statuscode 200 is a changed password
+        nullData: 'same',
+        http500: stays,
+      };
+    })(),
+  },
 );
 
 /** The sender the catalogue names, for the endpoints no driver covers yet. */

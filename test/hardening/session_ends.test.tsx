@@ -6,10 +6,16 @@
 import { ManualClock, setClock } from '../../src/framework/clock';
 import { notifyLifecycle } from '../../src/framework/lifecycle';
 import { appNavigator } from '../../src/framework/navigator';
-import { PinLoginController } from '../../src/controllers/pin_login_controller';
+import { Text } from 'react-native';
+
+import { MAX_PIN_ATTEMPTS, PinLoginController } from '../../src/controllers/pin_login_controller';
+import { registry } from '../../src/framework/registry';
+import { registerRoutes } from '../../src/framework/routes';
 import { push } from '../../src/platform/push/types';
 import type { FakePush } from '../../src/platform/push/fake';
-import { bearerHeaders, request } from '../../src/resources/network/http_req';
+import { AppUrl } from '../../src/constants/app_url';
+import { AuthMethods } from '../../src/resources/network/auth_methods';
+import { bearerHeaders } from '../../src/resources/network/http_req';
 import { MemberHttpReq } from '../../src/resources/network/member_req';
 import { eventChannelSlot } from '../../src/services/event_channel';
 import { INACTIVITY_MS } from '../../src/utility/inactivity_timer';
@@ -84,10 +90,10 @@ const SESSION_ENDS: SessionEnd[] = [
     disconnects: false,
   },
   {
-    name: 'status session expiry (HTTP 401 on a request marked status)',
+    name: 'status session expiry (HTTP 401 on the forgotten PIN)',
     end: async () => {
       await expireToken();
-      return request('forgetPin', {});
+      return AuthMethods.resetPIN(await bearerHeaders(), new AppUrl().forgetPin);
     },
     plain: null,
     secure: null,
@@ -113,6 +119,31 @@ const SESSION_ENDS: SessionEnd[] = [
     plain: ['loginStatus'],
     secure: [],
     loginStatus: 0,
+    disconnects: false,
+  },
+  {
+    name: 'the PIN attempt limit (after the idle lock)',
+    end: async () => {
+      registry.put(PinLoginController, () => new PinLoginController());
+      registerRoutes({
+        pinLogin: () => {
+          registry.lookup(PinLoginController);
+          return <Text>PIN login</Text>;
+        },
+      });
+      clock.advance(INACTIVITY_MS);
+      expect(appNavigator.topRouteName).toBe('pinLogin');
+      const pin = registry.lookup(PinLoginController);
+      await pin.initDone;
+      for (let i = 0; i < MAX_PIN_ATTEMPTS; i++) {
+        pin.pinField.text = '0000';
+        await pin.verifyPin();
+      }
+    },
+    plain: [],
+    secure: [],
+    loginStatus: null,
+    // The idle lock leaves the event channel as it was.
     disconnects: false,
   },
 ];
@@ -162,12 +193,4 @@ describe('every way a session ends', () => {
       expect(appNavigator.topRouteName).toBe('intro');
     });
   });
-
-  // The PIN login's controller is a placeholder until its screen lands; its case is written when it does.
-  ends.notRun(
-    'the PIN attempt limit',
-    'verifyPin' in PinLoginController.prototype
-      ? 'PinLoginController.verifyPin has landed; its case is not written yet'
-      : 'PinLoginController.verifyPin is not on main yet',
-  );
 });
