@@ -603,11 +603,15 @@ DRIVERS.push(
 
 /** The sender the catalogue names, for the endpoints no driver covers yet. */
 const covered = new Set(DRIVERS.map((d) => d.endpoint));
+// The eLOA forms' submissions are in the app; their drivers (a complete form against the server's data) are not written yet.
+const FORM_SUBMISSIONS: EndpointName[] = ['consultancyFormData', 'diagnosticFormData'];
 for (const name of endpointNames) {
   if (!covered.has(name)) {
     cases.notRun(
       `${name} (${endpoints[name].method} ${endpoints[name].path})`,
-      'its request function is not on main yet',
+      FORM_SUBMISSIONS.includes(name)
+        ? 'its caller is in the app; no driver fills the form yet'
+        : 'its request function is not on main yet',
     );
   }
 }
