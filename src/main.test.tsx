@@ -162,8 +162,8 @@ describe('the first route', () => {
     ['absent', 'TARNVALE', undefined, 'Register Account'],
     ['0', 'TARNVALE', '0', 'Register Account'],
     ['1', 'Login', '1', 'Hello, Juan'],
-    ['2', 'Verify Account', '2', 'E-mail step'],
-    ['3', 'Verify Account', '3', 'Mobile step'],
+    ['2', 'Verify Account', '2', 'Step 1'],
+    ['3', 'Verify Account', '3', 'Step 2'],
     ['any other value', 'TARNVALE', '7', 'Register Account'],
     ['a text instead of a number', 'TARNVALE', '"1"', 'Register Account'],
   ])('loginStatus %s shows the %s screen inside the first route', async (_label, title, stored, detail) => {

@@ -111,8 +111,8 @@ async function signIn(page: Page, ctx: JourneyContext, email: string, password: 
 
 const byAccount: { email: string; header: string; text?: string; status: string }[] = [
   { email: 'juan.delacruz@example.com', header: 'Card Selection', status: '1' },
-  { email: 'pedro.reyes@example.com', header: 'Verify Account', text: 'E-mail step', status: '2' },
-  { email: 'ana.garcia@example.com', header: 'Verify Account', text: 'Mobile step', status: '3' },
+  { email: 'pedro.reyes@example.com', header: 'Verify Account', text: 'Step 1', status: '2' },
+  { email: 'ana.garcia@example.com', header: 'Verify Account', text: 'Step 2', status: '3' },
 ];
 
 const signIns: Journey[] = byAccount.map(({ email, header, text, status }) => ({

@@ -105,8 +105,8 @@ const freshStart: Journey = {
 const byLoginStatus: { stored: string; header?: string; text?: string; notText?: string }[] = [
   { stored: '0' },
   { stored: '1', header: 'Login', text: 'Enter Login PIN' },
-  { stored: '2', header: 'Verify Account', text: 'E-mail step', notText: 'Mobile step' },
-  { stored: '3', header: 'Verify Account', text: 'Mobile step', notText: 'E-mail step' },
+  { stored: '2', header: 'Verify Account', text: 'Step 1', notText: 'Step 2' },
+  { stored: '3', header: 'Verify Account', text: 'Step 2', notText: 'Step 1' },
   { stored: '7' },
 ];
 

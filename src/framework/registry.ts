@@ -70,10 +70,7 @@ export class ControllerRegistry {
       throw new Error(`No controller registered for ${nameOf(slot)}`);
     }
     if (entry.instance) {
-      // A screen that takes the place of the one owning this controller keeps it alive;
-      // a controller that lives for the process keeps living for it.
-      const from = entry.owner ?? '';
-      if (this.adoptFrom?.has(from) && !this.immortalOwners.has(from)) entry.owner = owner;
+      this.adopt(entry, owner);
       return entry.instance as T;
     }
     const instance = entry.factory!() as T;
@@ -86,7 +83,10 @@ export class ControllerRegistry {
   register<T extends Controller>(instance: T, owner: string = this.currentOwner()): T {
     const slot = slotOf(instance.constructor as ControllerType<T>);
     const entry = this.entries.get(slot);
-    if (entry?.instance) return entry.instance as T;
+    if (entry?.instance) {
+      this.adopt(entry, owner);
+      return entry.instance as T;
+    }
     if (entry) {
       entry.instance = instance;
       entry.owner = owner;
@@ -95,6 +95,15 @@ export class ControllerRegistry {
     }
     instance.onInit();
     return instance;
+  }
+
+  /**
+   * A screen that takes the place of the one owning this controller keeps it
+   * alive; a controller that lives for the process keeps living for it.
+   */
+  private adopt(entry: Entry, owner: string): void {
+    const from = entry.owner ?? '';
+    if (this.adoptFrom?.has(from) && !this.immortalOwners.has(from)) entry.owner = owner;
   }
 
   /**
@@ -124,6 +133,23 @@ export class ControllerRegistry {
         instance.onClose();
       }
     }
+  }
+
+  /**
+   * Drops this one instance now, with its close hook, whoever owns it: for a
+   * controller whose screen has gone for good although its owner lives on
+   * (a screen drawn inside the first route). Nothing happens when it is not
+   * the live instance of its type.
+   */
+  release(instance: Controller): void {
+    const slot = slotOf(instance.constructor as ControllerType);
+    const entry = this.entries.get(slot);
+    if (!entry || entry.instance !== instance) return;
+    entry.instance = undefined;
+    entry.owner = undefined;
+    if (!entry.factory) this.entries.delete(slot);
+    instance.markClosed();
+    instance.onClose();
   }
 
   /** Tests start from an empty registry. */

@@ -34,6 +34,8 @@ beforeEach(async () => {
     '/MemberShip/GetGuideBookLogin': document('guidebook.pdf'),
     '/MemberShip/getHospitalClinic': document('providers.pdf'),
     '/membership/GetFAQ': document('faq.pdf'),
+    // The registration form loads the divisions when it opens.
+    '/Common/GetDivisionDetails': json(200, { statuscode: 200, data: [] }),
   };
   server = await startTestServer((req, res) => {
     const answer = () => answers[req.path]!(req, res);
@@ -105,7 +107,7 @@ describe('the intro content', () => {
 
   it('"Register Account" opens the registration with its controller; back returns', async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Register Account' }));
-    expect(await screen.findByText('Register')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Register' })).toBeTruthy();
     expect(registry.isAlive(RegisterController)).toBe(true);
     fireEvent.press(screen.getByLabelText('Back'));
     expect(registry.isAlive(RegisterController)).toBe(false);

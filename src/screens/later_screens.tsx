@@ -1,29 +1,28 @@
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 import type { FirstScreen } from '../controllers/intro_controller';
 import { PinLoginController } from '../controllers/pin_login_controller';
-import { RegisterController } from '../controllers/register_controller';
 import { registry } from '../framework/registry';
 import { ForgotPasswordPage } from './auth/forgot_password';
 import { PinLoginPage } from './auth/pin_login';
-import { PlaceholderScreen, PushedPlaceholder } from './placeholder_screen';
+import { registerScreen } from './auth/register';
+import { FirstRouteVerifyAccount, verifyAccountScreen } from './auth/verify_account';
 
 // Each builder looks up the controller its screen will have, so that its lifetime is already right.
 
-export function registerScreen() {
-  registry.lookup(RegisterController);
-  return <PushedPlaceholder title="Register" />;
-}
+export { registerScreen };
 
 export function forgotPasswordScreen() {
   return <ForgotPasswordPage controller={registry.lookup(ForgotPasswordController)} />;
 }
 
+/** The verification at its e-mail step (no step done yet). */
 export function verifyEmailScreen() {
-  return <PlaceholderScreen title="Verify Account" detail="E-mail step" />;
+  return verifyAccountScreen(0);
 }
 
+/** The verification at its mobile step (the e-mail address is verified). */
 export function verifyMobileScreen() {
-  return <PlaceholderScreen title="Verify Account" detail="Mobile step" />;
+  return verifyAccountScreen(1);
 }
 
 export { PinLoginPage };
@@ -45,8 +44,8 @@ export function FirstScreenContent({ screen }: { screen: Exclude<FirstScreen, 'i
     case 'pinLogin':
       return <PinLoginPage controller={registry.lookup(PinLoginController)} />;
     case 'verifyEmail':
-      return verifyEmailScreen();
+      return <FirstRouteVerifyAccount key="email" stepsDone={0} />;
     case 'verifyMobile':
-      return verifyMobileScreen();
+      return <FirstRouteVerifyAccount key="mobile" stepsDone={1} />;
   }
 }

@@ -16,11 +16,13 @@ export function TarnvaleAppBar(props: {
   onBack?: () => void;
   leading?: ReactNode | null;
   trailing?: ReactNode;
+  /** The bar's colour; the app blue by default. */
+  backgroundColor?: string;
 }) {
   const screen = useWindowDimensions();
   const back = props.onBack ?? (() => appNavigator.back());
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, props.backgroundColor ? { backgroundColor: props.backgroundColor } : null]}>
       {props.leading !== undefined ? (
         <View style={styles.back}>{props.leading}</View>
       ) : (

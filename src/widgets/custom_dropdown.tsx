@@ -18,26 +18,39 @@ export interface CustomDropDownProps {
   hint: string;
   onChanged: (value: string) => void;
   items: readonly string[];
+  /**
+   * One key per item (such as a record's id) where names may repeat: `value`
+   * is then the chosen key and `onChanged` receives the key.
+   */
+  keys?: readonly string[];
+  /** Called when the menu opens (to put the keyboard away, say). */
+  onTap?: () => void;
+  /** Hint, line and arrow colour, for a caller drawn on white; white by default. */
+  color?: string;
+  /** Colour of the chosen value; `color` by default. */
+  valueColor?: string;
 }
 
 /** A drop-down menu for the gradient background; always active, whatever the items. */
-export function CustomDropDown({ value, hint, onChanged, items }: CustomDropDownProps) {
+export function CustomDropDown(props: CustomDropDownProps) {
+  const { value, hint, onChanged, items, keys, onTap, color = AppTheme.white } = props;
   const sp = designUnits(useWindowDimensions()).sp;
-  const text = { color: AppTheme.white, fontSize: sp(16), fontWeight: '300' as const };
+  const text = { color, fontSize: sp(16), fontWeight: '300' as const };
   return (
     <Dropdown
       accessibilityLabel={hint}
-      style={styles.field}
-      data={toItems(items)}
+      style={[styles.field, { borderBottomColor: color }]}
+      data={keys ? items.map((label, i) => ({ label, value: keys[i] ?? String(i) })) : toItems(items)}
       labelField="label"
       valueField="value"
       value={value ?? null}
       placeholder={hint}
       placeholderStyle={text}
-      selectedTextStyle={text}
+      selectedTextStyle={{ ...text, color: props.valueColor ?? color }}
       itemTextStyle={{ color: AppTheme.black, fontSize: sp(16), fontWeight: '400' }}
-      renderRightIcon={() => <DropDownArrow color={AppTheme.white} />}
-      onChange={(item: DropDownItem) => onChanged(item.label)}
+      renderRightIcon={() => <DropDownArrow color={color} />}
+      onFocus={onTap}
+      onChange={(item: DropDownItem) => onChanged(keys ? item.value : item.label)}
     />
   );
 }

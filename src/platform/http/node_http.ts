@@ -30,7 +30,11 @@ export const nodeHttp = {
         },
       );
       outgoing.on('error', reject);
-      outgoing.end(req.body ? Buffer.from(req.body) : undefined);
+      // A view of the bytes, not a copy: registration bodies run to megabytes.
+      const body = req.body
+        ? Buffer.from(req.body.buffer, req.body.byteOffset, req.body.byteLength)
+        : undefined;
+      outgoing.end(body);
     });
   },
 } satisfies HttpPort;

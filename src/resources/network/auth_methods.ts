@@ -1,3 +1,4 @@
+import { appConfig } from '../../config';
 import { endpointByPath, type EndpointName } from '../../constants/endpoints';
 import { debugPrint, MASK } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
@@ -5,6 +6,9 @@ import { showToast } from '../../utility/toast';
 import { parseEnvelope, type Envelope } from './envelope';
 import { request, type HeaderMap, type TextResult } from './http_req';
 import { AnswerDataError } from './readers';
+
+/** What a failed resend gives its caller instead of an address. */
+export const RESEND_FAILED = 'false';
 
 export const TEMP_PIN_SENT_MESSAGE = 'Temp PIN send on Registered Email ID';
 export const TEMP_PASSWORD_SENT_MESSAGE = 'Temp Password send on Registered Email ID';
@@ -168,6 +172,74 @@ export const AuthMethods = {
     } catch (error) {
       debugPrint('Exception ', error);
       return false;
+    }
+  },
+
+  /**
+   * Checks a one-time code (`MemberShip/EmailVerification` or
+   * `MemberShip/MobileVerification`, by `path`). The server's message is
+   * shown; true only for statuscode 200. An HTTP 401 signs the member out,
+   * keeping the other keys.
+   */
+  async emailOrMobileverification(
+    body: { otp: string; otpFor: string },
+    headers: HeaderMap,
+    path: string,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
+    const prefix = 'Exception(emailOrMobileverification) : ';
+    const found = endpointByPath(path);
+    if (!found) {
+      debugPrint(prefix, `${path} is not an endpoint of the app server`);
+      return false;
+    }
+    const url = `${appConfig().appServerUrl}/${path}`;
+    debugPrint('emailOrMobileverification URL ', url);
+    const result = await request(found[0], { url, body, headers, signal, read: 'text' });
+    const sent = sentOf(result, prefix);
+    if (sent.kind === 'done') return false;
+    debugPrint('emailOrMobileverification Status Code ', sent.status);
+    if (sent.status !== 200) return false;
+    try {
+      const envelope = envelopeOrNull(sent.text);
+      if (envelope === null) return false;
+      debugPrint('emailOrMobileverification Response ', envelope.raw);
+      showToast(envelope.messageText);
+      return envelope.statuscode === 200;
+    } catch (error) {
+      debugPrint(prefix, error);
+      return false;
+    }
+  },
+
+  /**
+   * Asks for a new one-time code. The server's message is shown; the result
+   * is the address the code went to, or the text "false" when the request
+   * failed. An HTTP 401 ends the session and clears the store.
+   */
+  async resendOTP(
+    body: { otpTo: string; otpForContact: boolean },
+    headers: HeaderMap,
+    url: string,
+    signal?: AbortSignal,
+  ): Promise<string> {
+    debugPrint('resendOTP URL ', url, ' , Body ', body);
+    const result = await request('resendOtp', { url, body, headers, signal, read: 'text' });
+    const sent = sentOf(result, 'Exception ');
+    if (sent.kind === 'done') return RESEND_FAILED;
+    debugPrint('resendOTP Status Code ', sent.status);
+    if (sent.status !== 200) return RESEND_FAILED;
+    try {
+      const envelope = envelopeOrNull(sent.text);
+      if (envelope === null) return RESEND_FAILED;
+      debugPrint('resendOTP Response ', envelope.raw);
+      showToast(envelope.messageText);
+      if (envelope.statuscode !== 200) return RESEND_FAILED;
+      if (typeof envelope.data !== 'string') throw new AnswerDataError('"data" is not a text');
+      return envelope.data;
+    } catch (error) {
+      debugPrint('Exception ', error);
+      return RESEND_FAILED;
     }
   },
 };

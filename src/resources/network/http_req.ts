@@ -147,6 +147,8 @@ export interface RequestOptions {
   query?: Record<string, string | number | null | undefined>;
   /** A JSON body (any JSON value). */
   body?: unknown;
+  /** A JSON body already written out as UTF-8 (a large one built piece by piece); wins over `body`. */
+  jsonBytes?: Uint8Array;
   /** A multipart body, for the one endpoint that takes files. */
   form?: FormData;
   /** A multipart body written out already (sent as bytes, with its content type). */
@@ -194,6 +196,9 @@ export async function request(
       headers = { ...headers, 'content-type': options.multipart.contentType };
     } else if (options.form) {
       body = options.form;
+    } else if (endpoint.hasBody && options.jsonBytes !== undefined) {
+      body = options.jsonBytes;
+      headers = withJsonCharset(headers);
     } else if (endpoint.hasBody && options.body !== undefined) {
       body = encodeJson(options.body);
       headers = withJsonCharset(headers);
