@@ -12,6 +12,10 @@ import { HomeController } from '../../src/controllers/home_controller';
 import { installHomeServices } from '../../src/controllers/home_services';
 import { ChangePasswordController } from '../../src/controllers/change_password_controller';
 import { DoctorViewController } from '../../src/controllers/doctor_view_controller';
+import {
+  EMAIL_VERIFICATION_PATH,
+  MOBILE_VERIFICATION_PATH,
+} from '../../src/controllers/verify_account_controller';
 import { EloaListController } from '../../src/controllers/eloa_list_controller';
 import { IntroController } from '../../src/controllers/intro_controller';
 import type { Controller, ControllerType } from '../../src/framework/controller';
@@ -601,10 +605,47 @@ DRIVERS.push(
   },
 );
 
+DRIVERS.push(
+  requestDriver(
+    'emailVerification',
+    'AuthMethods.emailOrMobileverification (VerifyAccountController, e-mail step)',
+    async () =>
+      AuthMethods.emailOrMobileverification(
+        { otp: '000000', otpFor: 'pedro.reyes@example.com' },
+        await bearerHeaders(),
+        EMAIL_VERIFICATION_PATH,
+      ),
+    'pedro.reyes@example.com',
+  ),
+  requestDriver(
+    'mobileVerification',
+    'AuthMethods.emailOrMobileverification (VerifyAccountController, mobile step)',
+    async () =>
+      AuthMethods.emailOrMobileverification(
+        { otp: '000000', otpFor: '09201234570' },
+        await bearerHeaders(),
+        MOBILE_VERIFICATION_PATH,
+      ),
+    'ana.garcia@example.com',
+  ),
+  requestDriver(
+    'resendOtp',
+    'AuthMethods.resendOTP (VerifyAccountController.resendOTP)',
+    async () =>
+      AuthMethods.resendOTP(
+        { otpTo: 'pedro.reyes@example.com', otpForContact: false },
+        await bearerHeaders(),
+        new AppUrl().resendOtp,
+      ),
+    'pedro.reyes@example.com',
+  ),
+);
+
 /** The sender the catalogue names, for the endpoints no driver covers yet. */
 const covered = new Set(DRIVERS.map((d) => d.endpoint));
-// The eLOA forms' submissions are in the app; their drivers (a complete form against the server's data) are not written yet.
-const FORM_SUBMISSIONS: EndpointName[] = ['consultancyFormData', 'diagnosticFormData'];
+// The registration and the eLOA forms' submissions are in the app; their drivers (a complete form
+// against the server's data) are not written yet.
+const FORM_SUBMISSIONS: EndpointName[] = ['memberRegistration', 'consultancyFormData', 'diagnosticFormData'];
 for (const name of endpointNames) {
   if (!covered.has(name)) {
     cases.notRun(
