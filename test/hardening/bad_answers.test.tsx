@@ -11,6 +11,8 @@ import { Text } from 'react-native';
 import { HomeController } from '../../src/controllers/home_controller';
 import { installHomeServices } from '../../src/controllers/home_services';
 import { ChangePasswordController } from '../../src/controllers/change_password_controller';
+import { ConsultationController } from '../../src/controllers/consultation_controller';
+import { ADD_DOCTOR } from '../../src/controllers/eloa_form_core';
 import { DoctorViewController } from '../../src/controllers/doctor_view_controller';
 import {
   EMAIL_VERIFICATION_PATH,
@@ -82,6 +84,8 @@ interface Driver {
 
 interface DriveContext {
   clock: ManualClock;
+  server: TestServer;
+  kind: Kind | null;
   /** The request is in flight: move the app's clock past the endpoint's time-out when the fault is slow. */
   inFlight(): Promise<void>;
 }
@@ -641,11 +645,77 @@ DRIVERS.push(
   ),
 );
 
+DRIVERS.push({
+  endpoint: 'consultancyFormData',
+  caller: 'ConsultationController.submitConsultationForm',
+  member: 'juan.delacruz@example.com',
+  async run({ inFlight, server, kind }) {
+    const { list } = openCards();
+    await list.loaded;
+    const c = pushed(ConsultationController, 'consultation');
+    await c.started;
+    const metroManila = c.provinces.find((p) => p.provinceName?.trim() === 'Metro Manila')!;
+    await c.provinceDropDownOnChanged(metroManila.provinceName!);
+    // A city with a provider that lists a doctor, as a member would pick one.
+    const listed = () => c.doctors.find((d) => d.doctorName && d.doctorName !== ADD_DOCTOR);
+    search: for (const city of [...c.cities]) {
+      await c.cityDropDownOnChanged(city.cityName ?? '');
+      for (const name of [...c.hospitalNames]) {
+        await c.hospitalDropDownChanged(name);
+        if (listed()) break search;
+      }
+    }
+    c.doctorsDropDownOnChanged(listed()!.doctorName!);
+    c.chiefComplaint.text = 'Fever';
+    c.checkForEmptyFields();
+    c.termsChanged(true);
+    c.setAvailmentDate(new Date(Date.now() + 7 * 24 * 3600_000));
+    captured.toasts = [];
+    const sentBefore = server.logs.filter((l) => l.includes('ConsultancyFormData')).length;
+    const submitting = c.submitConsultationForm();
+    await inFlight();
+    await submitting;
+    // A form the app refused itself proves nothing about the answer. (The server logs a held answer only once it goes.)
+    const sent = server.logs.filter((l) => l.includes('ConsultancyFormData')).length > sentBefore;
+    if (!sent && kind !== 'slow') {
+      throw new Error(`the form was not sent: ${captured.toasts.join(' | ')}`);
+    }
+    return observe(c.isClosed ? 'form closed' : 'form open', c.buttonAnimation.value.running && !c.isClosed);
+  },
+  expected: (() => {
+    // A failed request keeps the member on the form.
+    const stays = (seen: Observation) => {
+      expect(seen.toasts.length).toBeLessThanOrEqual(1);
+      expect(seen.toasts).not.toContain(SESSION_EXPIRED_MESSAGE);
+      expect(seen).toMatchObject({ route: 'consultation', signedIn: true, result: 'form open' });
+    };
+    // Each filing gets a transaction id of its own.
+    const sameFiling = (seen: Observation, good: Observation) => {
+      const plain = (o: Observation) => ({
+        ...o,
+        toasts: o.toasts.map((t) => t.replace(/TRX-[\d-]+/g, 'TRX-…')),
+      });
+      expect(plain(seen)).toEqual(plain(good));
+    };
+    const rules: Record<Kind, Expected> = {
+      notJson: stays,
+      wrongType: sameFiling,
+      nullData: sameFiling,
+      http401: stays,
+      http500: stays,
+      slow: stays,
+      latin1: sameFiling,
+      oversized: sameFiling,
+    };
+    return rules;
+  })(),
+});
+
 /** The sender the catalogue names, for the endpoints no driver covers yet. */
 const covered = new Set(DRIVERS.map((d) => d.endpoint));
 // The registration and the eLOA forms' submissions are in the app; their drivers (a complete form
 // against the server's data) are not written yet.
-const FORM_SUBMISSIONS: EndpointName[] = ['memberRegistration', 'consultancyFormData', 'diagnosticFormData'];
+const FORM_SUBMISSIONS: EndpointName[] = ['memberRegistration', 'diagnosticFormData'];
 for (const name of endpointNames) {
   if (!covered.has(name)) {
     cases.notRun(
@@ -705,6 +775,8 @@ async function drive(driver: Driver, kind: Kind | null): Promise<Observation> {
     captured.toasts = [];
     return await driver.run({
       clock,
+      server,
+      kind,
       inFlight: async () => {
         if (kind !== 'slow' || timeout === null) return;
         // The request reaches the server, which holds it; then the app's clock passes the time-out.
