@@ -1,7 +1,7 @@
 import { appNavigator } from '../framework/navigator';
 import { request } from '../resources/network/http_req';
 import { debugPrint } from '../utility/debug';
-import { isValidEmailAddress } from '../utility/email_syntax';
+import { isValidEmailAddress } from '../utility/email_address';
 import { showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
 import { EloaFormController, FORM_EXCEPTION, SUBMIT_HTTP_ERROR } from './eloa_form_core';

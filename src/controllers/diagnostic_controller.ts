@@ -3,7 +3,7 @@ import type { PickedImage } from '../platform/image_picker/types';
 import { request } from '../resources/network/http_req';
 import { multipartBody, type MultipartFile } from '../resources/network/multipart';
 import { debugPrint } from '../utility/debug';
-import { isValidEmailAddress } from '../utility/email_syntax';
+import { isValidEmailAddress } from '../utility/email_address';
 import { pickImage } from '../utility/image_picker';
 import { showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
