@@ -12,6 +12,7 @@ import { HomeController } from '../../src/controllers/home_controller';
 import { installHomeServices } from '../../src/controllers/home_services';
 import { ChangePasswordController } from '../../src/controllers/change_password_controller';
 import { ConsultationController } from '../../src/controllers/consultation_controller';
+import { DiagnosticController } from '../../src/controllers/diagnostic_controller';
 import { ADD_DOCTOR } from '../../src/controllers/eloa_form_core';
 import { DoctorViewController } from '../../src/controllers/doctor_view_controller';
 import {
@@ -27,6 +28,8 @@ import { endpointNames, endpoints, type EndpointName } from '../../src/constants
 import { ManualClock, setClock } from '../../src/framework/clock';
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
+import type { FakeImagePicker } from '../../src/platform/image_picker/fake';
+import { imagePicker, type PickedImage } from '../../src/platform/image_picker/types';
 import { AppUrl } from '../../src/constants/app_url';
 import { AddressHttpMethods } from '../../src/resources/network/address_methods';
 import { AuthMethods } from '../../src/resources/network/auth_methods';
@@ -645,77 +648,126 @@ DRIVERS.push(
   ),
 );
 
-DRIVERS.push({
-  endpoint: 'consultancyFormData',
-  caller: 'ConsultationController.submitConsultationForm',
-  member: 'juan.delacruz@example.com',
-  async run({ inFlight, server, kind }) {
-    const { list } = openCards();
-    await list.loaded;
-    const c = pushed(ConsultationController, 'consultation');
-    await c.started;
-    const metroManila = c.provinces.find((p) => p.provinceName?.trim() === 'Metro Manila')!;
-    await c.provinceDropDownOnChanged(metroManila.provinceName!);
-    // A city with a provider that lists a doctor, as a member would pick one.
-    const listed = () => c.doctors.find((d) => d.doctorName && d.doctorName !== ADD_DOCTOR);
-    search: for (const city of [...c.cities]) {
-      await c.cityDropDownOnChanged(city.cityName ?? '');
-      for (const name of [...c.hospitalNames]) {
-        await c.hospitalDropDownChanged(name);
-        if (listed()) break search;
-      }
+/** The rules of a form's submission: a failed request keeps the member on the form; each filing gets its own id. */
+function formRules(endpoint: EndpointName, route: string): Record<Kind, Expected> {
+  const stays = (seen: Observation) => {
+    expect(seen.toasts.length).toBeLessThanOrEqual(1);
+    expect(seen.toasts).not.toContain(SESSION_EXPIRED_MESSAGE);
+    expect(seen).toMatchObject({ route, signedIn: true, result: 'form open' });
+  };
+  const sameFiling = (seen: Observation, good: Observation) => {
+    const plain = (o: Observation) => ({
+      ...o,
+      toasts: o.toasts.map((t) => t.replace(/TRX-[\d-]+/g, 'TRX-…')),
+    });
+    expect(plain(seen)).toEqual(plain(good));
+  };
+  return {
+    notJson: stays,
+    wrongType: sameFiling,
+    nullData: sameFiling,
+    http401: stays,
+    http500: stays,
+    // Without a time-out the late answer is taken as it comes.
+    slow: endpoints[endpoint].timeoutMs === null ? sameFiling : stays,
+    latin1: sameFiling,
+    oversized: sameFiling,
+  };
+}
+
+/** Province Metro Manila, then the first city whose providers list a doctor, as a member would pick them. */
+async function pickProviderWithDoctor(c: ConsultationController | DiagnosticController): Promise<string> {
+  const metroManila = c.provinces.find((p) => p.provinceName?.trim() === 'Metro Manila')!;
+  await c.provinceDropDownOnChanged(metroManila.provinceName!);
+  const listed = () => c.doctors.find((d) => d.doctorName && d.doctorName !== ADD_DOCTOR);
+  for (const city of [...c.cities]) {
+    await c.cityDropDownOnChanged(city.cityName ?? '');
+    for (const name of [...c.hospitalNames]) {
+      await c.hospitalDropDownChanged(name);
+      if (listed()) return listed()!.doctorName!;
     }
-    c.doctorsDropDownOnChanged(listed()!.doctorName!);
-    c.chiefComplaint.text = 'Fever';
-    c.checkForEmptyFields();
-    c.termsChanged(true);
-    c.setAvailmentDate(new Date(Date.now() + 7 * 24 * 3600_000));
-    captured.toasts = [];
-    const sentBefore = server.logs.filter((l) => l.includes('ConsultancyFormData')).length;
-    const submitting = c.submitConsultationForm();
-    await inFlight();
-    await submitting;
-    // A form the app refused itself proves nothing about the answer. (The server logs a held answer only once it goes.)
-    const sent = server.logs.filter((l) => l.includes('ConsultancyFormData')).length > sentBefore;
-    if (!sent && kind !== 'slow') {
-      throw new Error(`the form was not sent: ${captured.toasts.join(' | ')}`);
-    }
-    return observe(c.isClosed ? 'form closed' : 'form open', c.buttonAnimation.value.running && !c.isClosed);
-  },
-  expected: (() => {
-    // A failed request keeps the member on the form.
-    const stays = (seen: Observation) => {
-      expect(seen.toasts.length).toBeLessThanOrEqual(1);
-      expect(seen.toasts).not.toContain(SESSION_EXPIRED_MESSAGE);
-      expect(seen).toMatchObject({ route: 'consultation', signedIn: true, result: 'form open' });
-    };
-    // Each filing gets a transaction id of its own.
-    const sameFiling = (seen: Observation, good: Observation) => {
-      const plain = (o: Observation) => ({
-        ...o,
-        toasts: o.toasts.map((t) => t.replace(/TRX-[\d-]+/g, 'TRX-…')),
-      });
-      expect(plain(seen)).toEqual(plain(good));
-    };
-    const rules: Record<Kind, Expected> = {
-      notJson: stays,
-      wrongType: sameFiling,
-      nullData: sameFiling,
-      http401: stays,
-      http500: stays,
-      slow: stays,
-      latin1: sameFiling,
-      oversized: sameFiling,
-    };
-    return rules;
-  })(),
+  }
+  throw new Error('no provider of Metro Manila lists a doctor');
+}
+
+/** Submits a filled form; a form the app refused itself proves nothing about the answer, and fails. */
+async function submitForm(
+  ctx: DriveContext,
+  path: string,
+  c: { isClosed: boolean; buttonAnimation: { value: { running: boolean } } },
+  submit: () => Promise<void>,
+): Promise<Observation> {
+  captured.toasts = [];
+  const sentCount = () => ctx.server.logs.filter((l) => l.includes(path)).length;
+  const before = sentCount();
+  const submitting = submit();
+  await ctx.inFlight();
+  await submitting;
+  // The server logs a held answer only once it goes.
+  if (sentCount() === before && ctx.kind !== 'slow') {
+    throw new Error(`the form was not sent: ${captured.toasts.join(' | ')}`);
+  }
+  return observe(c.isClosed ? 'form closed' : 'form open', c.buttonAnimation.value.running && !c.isClosed);
+}
+
+const picture = (name: string, bytes: number[]): PickedImage => ({
+  uri: `file:///data/${name}`,
+  size: bytes.length,
+  base64: Buffer.from(bytes).toString('base64'),
+  mimeType: 'image/jpeg',
+  fileName: name,
 });
+
+DRIVERS.push(
+  {
+    endpoint: 'consultancyFormData',
+    caller: 'ConsultationController.submitConsultationForm',
+    member: 'juan.delacruz@example.com',
+    async run(ctx) {
+      const { list } = openCards();
+      await list.loaded;
+      const c = pushed(ConsultationController, 'consultation');
+      await c.started;
+      c.doctorsDropDownOnChanged(await pickProviderWithDoctor(c));
+      c.chiefComplaint.text = 'Fever';
+      c.checkForEmptyFields();
+      c.termsChanged(true);
+      c.setAvailmentDate(new Date(Date.now() + 7 * 24 * 3600_000));
+      return submitForm(ctx, 'ConsultancyFormData', c, () => c.submitConsultationForm());
+    },
+    expected: formRules('consultancyFormData', 'consultation'),
+  },
+  {
+    endpoint: 'diagnosticFormData',
+    caller: 'DiagnosticController.submitDiagnosticForm (multipart)',
+    member: 'juan.delacruz@example.com',
+    async run(ctx) {
+      const { list } = openCards();
+      await list.loaded;
+      const d = pushed(DiagnosticController, 'diagnostic');
+      await d.started;
+      d.requestingDoctorDropDownOnChanged(await pickProviderWithDoctor(d));
+      d.testHospitalClinicNamedropDownOnChanged(d.selectedHospital!.hospClncName!);
+      d.completeDiagnosis.text = 'Fracture';
+      d.requestProcedure.text = 'X-ray';
+      const picker = imagePicker.get() as FakeImagePicker;
+      picker.queue.push(picture('d1.jpg', [1, 2, 3]), picture('p1.jpg', [4, 5]), picture('a1.jpg', [6]));
+      await d.addImage('diagnosisFileList');
+      await d.addImage('procedureFileList');
+      await d.addImage('fileAttachmentsList');
+      d.termsChanged(true);
+      d.setAvailmentDate(new Date(Date.now() + 7 * 24 * 3600_000));
+      return submitForm(ctx, 'DiagnosticFormData', d, () => d.submitDiagnosticForm());
+    },
+    expected: formRules('diagnosticFormData', 'diagnostic'),
+  },
+);
 
 /** The sender the catalogue names, for the endpoints no driver covers yet. */
 const covered = new Set(DRIVERS.map((d) => d.endpoint));
-// The registration and the eLOA forms' submissions are in the app; their drivers (a complete form
-// against the server's data) are not written yet.
-const FORM_SUBMISSIONS: EndpointName[] = ['memberRegistration', 'diagnosticFormData'];
+// The registration is in the app; its driver (a complete form with two pictures, against the
+// server's free memberships) is not written yet.
+const FORM_SUBMISSIONS: EndpointName[] = ['memberRegistration'];
 for (const name of endpointNames) {
   if (!covered.has(name)) {
     cases.notRun(
@@ -800,6 +852,8 @@ describe.each(DRIVERS.map((d) => [`${d.endpoint} (${d.caller})`, d] as const))('
 
   it.each(KINDS)('%s', async (kind) => {
     await cases.check(`${driver.endpoint} ${kind} (${driver.caller})`, async () => {
+      // Without a good answer to compare with, a fault case proves nothing.
+      expect(good).toBeDefined();
       const seen = await drive(driver, kind);
       expect(seen.busy).toBe(false);
       const expected = driver.expected[kind];
