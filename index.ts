@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './src/register_root';
 
 import { bootstrap } from './src/main';
 

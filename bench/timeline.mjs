@@ -42,6 +42,9 @@ const OBSERVE = `(() => {
     }).observe(root, { childList: true, subtree: true });
   };
   watch();
+  t.frames = [];
+  const frame = (now) => { if (now < 4000) { t.frames.push(Math.round(now)); requestAnimationFrame(frame); } };
+  requestAnimationFrame(frame);
 })();`;
 
 async function oneLoad(browser, url) {
@@ -79,6 +82,7 @@ function print(label, t) {
     );
   }
   console.log('marks: ' + (t.marks ?? []).join(', '));
+  console.log('frames: ' + (t.frames ?? []).join(' '));
   console.log(`root first filled ${ms(t.rootFilled)}`);
   for (const s of t.rootSteps ?? [])
     console.log(`  ${ms(s.at).padStart(8)} ${String(s.elements).padStart(4)} elements  ${s.text}`);

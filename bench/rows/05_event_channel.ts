@@ -18,6 +18,7 @@ interface Ctx {
 const WAIT_MS = 30_000;
 const SAMPLES = 7;
 const HOPS = 300;
+const ROUNDS = 5;
 const JUAN = 'juan.delacruz@example.com';
 const LOGOUT = '{"type":"LOGOUT"}';
 
@@ -220,15 +221,19 @@ export const rows = [
     async measure(ctx: Ctx) {
       const broker = await startBroker();
       try {
-        // Warm both paths first.
+        // Warm both paths first, then take them in turns, so that both see the same load on the machine.
         await brokerHops(broker.port);
         await relayHops();
-        const viaBroker = await brokerHops(broker.port);
-        const viaRelay = await relayHops();
+        const viaBroker: number[] = [];
+        const viaRelay: number[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          viaBroker.push(...(await brokerHops(broker.port)));
+          viaRelay.push(...(await relayHops()));
+        }
         ctx.log(
-          `  broker ${median(viaBroker).toFixed(3)} ms, relay ${median(viaRelay).toFixed(3)} ms over ${HOPS}`,
+          `  broker ${median(viaBroker).toFixed(3)} ms, relay ${median(viaRelay).toFixed(3)} ms over ${viaBroker.length}`,
         );
-        return { value: median(viaBroker), floor: median(viaRelay), detail: { hops: HOPS } };
+        return { value: median(viaBroker), floor: median(viaRelay), detail: { hops: viaBroker.length } };
       } finally {
         await broker.stop();
       }

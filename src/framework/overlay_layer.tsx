@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Tappable } from '../widgets/tappable';
 
 import { appNavigator, type OverlayEntry } from './navigator';
 
@@ -8,7 +10,7 @@ function Overlay({ overlay }: { overlay: OverlayEntry }) {
   };
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Pressable
+      <Tappable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dismiss}
         accessibilityLabel="Dismiss"

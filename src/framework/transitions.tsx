@@ -18,11 +18,13 @@ export function AppFadeTransition({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
-    let startedAt: number | null = null;
+    // Timed from when the route is put in place, on the clock rather than the frames' own
+    // time stamps (a frame's may be older than this): the first frame drawn after it shows
+    // the page already on its way in, as each later one shows it as far as it has come.
+    const startedAt = performance.now();
     let frame = 0;
-    const step = (now: number) => {
-      startedAt ??= now;
-      const progress = Math.min(1, (now - startedAt) / DEFAULT_ROUTE_MS);
+    const step = () => {
+      const progress = Math.min(1, (performance.now() - startedAt) / DEFAULT_ROUTE_MS);
       node.style.opacity = String(progress);
       if (progress < 1) frame = requestAnimationFrame(step);
     };

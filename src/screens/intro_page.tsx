@@ -1,12 +1,11 @@
 import { useDeferredValue, useEffect, useLayoutEffect } from 'react';
 import {
   ActivityIndicator,
-  Image,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ImageSourcePropType,
 } from 'react-native';
 
 import { VERSION_TEXT } from '../constants/version';
@@ -23,6 +22,8 @@ import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { GradientBackground } from '../widgets/gradient_background';
 import { FirstScreenIcons as AppIcons } from '../widgets/first_screen_icons';
 import { hitSlopFor } from '../widgets/hit_slop';
+import { PlainImage } from '../widgets/plain_image';
+import { Tappable } from '../widgets/tappable';
 import { HitSlopArea } from '../widgets/hit_slop_area';
 import { LogoWithTitle } from '../widgets/logo_with_title';
 import { quillmarkTitle } from '../widgets/quillmark_title';
@@ -106,7 +107,7 @@ export function IntroPage({ controller }: { controller: IntroController }) {
 
 /** One public document: its icon, what it is, and its outlined button or, while it loads, a spinner. */
 function DocumentBlock(props: {
-  icon: number;
+  icon: ImageSourcePropType;
   text: string;
   label: string;
   loading: boolean;
@@ -117,7 +118,7 @@ function DocumentBlock(props: {
   const slop = hitSlopFor({ width: u.w(180), height: u.h(40) });
   return (
     <View style={styles.centreColumn}>
-      <Image source={props.icon} style={{ width: 30, height: 30 }} tintColor={AppTheme.white} />
+      <PlainImage source={props.icon} width={30} height={30} tintColor={AppTheme.white} />
       <Text style={[styles.white, styles.centred, { fontSize: props.textSize, marginVertical: u.h(5) }]}>
         {props.text}
       </Text>
@@ -128,7 +129,7 @@ function DocumentBlock(props: {
           style={{ height: u.h(40) }}
         />
       ) : (
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={props.label}
           onPress={props.onPress}
@@ -137,7 +138,7 @@ function DocumentBlock(props: {
         >
           <HitSlopArea slop={slop} />
           <Text style={[styles.white, { fontSize: props.textSize }]}>{props.label}</Text>
-        </Pressable>
+        </Tappable>
       )}
     </View>
   );
@@ -215,16 +216,16 @@ function IntroLowerPart({ controller, small }: { controller: IntroController; sm
       <View style={[styles.row, { marginTop: u.h(15) }]}>
         <Text style={[styles.white, { fontSize: small }]}>Have an account?</Text>
         <View style={{ width: u.w(5) }} />
-        <Pressable
+        <Tappable
           accessibilityRole="link"
           onPress={() => pushLater('signIn', (rest) => rest.signInScreen)}
           hitSlop={signInSlop}
         >
           <HitSlopArea slop={signInSlop} />
           <Text style={[styles.white, styles.underline, { fontSize: small }]}>Sign In</Text>
-        </Pressable>
+        </Tappable>
       </View>
-      <Pressable
+      <Tappable
         accessibilityRole="link"
         accessibilityState={{ disabled: controller.isFaqLoading }}
         disabled={controller.isFaqLoading}
@@ -234,7 +235,7 @@ function IntroLowerPart({ controller, small }: { controller: IntroController; sm
       >
         <HitSlopArea slop={faqSlop} />
         <Text style={[styles.white, styles.underline, { fontSize: 20, letterSpacing: 1.5 }]}>FAQ</Text>
-      </Pressable>
+      </Tappable>
       <View style={{ marginTop: u.h(15) }}>{quillmarkTitle()}</View>
       <Text style={{ color: AppTheme.blue, fontSize: 18, marginTop: u.h(5) }}>{VERSION_TEXT}</Text>
     </>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../styles/theme';
+import { Tappable } from './tappable';
 
 export interface CustomElevatedButtonProps {
   /** Always called on a tap: the button has no disabled state of its own. */
@@ -21,7 +22,7 @@ export interface CustomElevatedButtonProps {
 export function CustomElevatedButton(props: CustomElevatedButtonProps) {
   const label = props.accessibilityLabel ?? (typeof props.child === 'string' ? props.child : undefined);
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={props.onPressed}
@@ -48,6 +49,6 @@ export function CustomElevatedButton(props: CustomElevatedButtonProps) {
       ) : (
         props.child
       )}
-    </Pressable>
+    </Tappable>
   );
 }

@@ -1,8 +1,9 @@
-import { Image, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { AppTheme } from '../styles/theme';
 import { designUnits, ScreenUtils, type ScreenContext } from '../utility/screen_utils';
 import { FirstScreenIcons as AppIcons, TAGLINE } from './first_screen_icons';
+import { PlainImage } from './plain_image';
 
 /** Screens taller than 600 design units of height get the roomier spacing. */
 export function logoWithTitleSpacing(screen: ScreenContext) {
@@ -35,7 +36,7 @@ export function LogoWithTitle() {
           justifyContent: 'center',
         }}
       >
-        <Image source={AppIcons.logoIcon} style={{ width: u.w(45), height: u.h(45) }} resizeMode="contain" />
+        <PlainImage source={AppIcons.logoIcon} width={u.w(45)} height={u.h(45)} resizeMode="contain" />
         <View style={{ width: u.w(5) }} />
         <Text
           accessibilityRole="header"

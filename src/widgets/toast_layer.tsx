@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { clock, type TimerHandle } from '../framework/clock';
 import { datePickerPanel } from '../platform/date_picker/types';
@@ -7,6 +7,7 @@ import { SNACK_BAR_SLIDE_MS, snackBar, type SnackBarState } from '../utility/con
 import { datePickerRequests } from '../utility/date_picker';
 import { setToastPresenter } from '../utility/toast';
 import { SlideFromBottom } from './slide_from_bottom';
+import { Tappable } from './tappable';
 import { AppTheme } from '../styles/theme';
 
 interface ShownToast {
@@ -85,7 +86,7 @@ export function DatePickerHost() {
   if (!request) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable
+      <Tappable
         accessibilityLabel="Close date picker"
         style={styles.scrim}
         onPress={() => request.answer(null)}

@@ -1,0 +1,8 @@
+import { Image } from 'react-native';
+
+import type { PlainImageProps } from './plain_image_props';
+
+/** The toolkit's Image. */
+export function PlainImage({ source, width, height, resizeMode, tintColor }: PlainImageProps) {
+  return <Image source={source} style={{ width, height }} resizeMode={resizeMode} tintColor={tintColor} />;
+}
