@@ -54,5 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     'expo-notifications',
     ...(firebaseConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    // No cleartext HTTP in a release build (plugins/release_settings.js).
+    './plugins/release_settings.js',
   ],
 });

@@ -13,7 +13,8 @@ export interface AdminDeps {
   mqtt: () => MqttHub | null;
 }
 
-const LIMIT = 1024 * 1024;
+// Room for the large payloads a hostile-publisher test sends through POST publish.
+const LIMIT = 16 * 1024 * 1024;
 
 function reply(res: ServerResponse, http: number, body: unknown) {
   const bytes = Buffer.from(JSON.stringify(body), 'utf8');
@@ -84,7 +85,8 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       const { topic, payloadBase64 } = body;
       if (typeof topic !== 'string' || topic === '' || /[+#]/.test(topic))
         return reply(res, 400, { error: '"topic" must be a topic name without wildcards' });
-      if (typeof payloadBase64 !== 'string' || !isBase64(payloadBase64))
+      // An empty payload is a message too.
+      if (typeof payloadBase64 !== 'string' || (payloadBase64 !== '' && !isBase64(payloadBase64)))
         return reply(res, 400, { error: '"payloadBase64" must be standard Base64' });
       const hub = deps.mqtt();
       if (!hub) return reply(res, 503, { error: 'the MQTT broker is not running' });
@@ -106,7 +108,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       return reply(res, 200, { ok: true, expired });
     }
     case 'POST fault': {
-      const armed = deps.faults.arm(body.path, body.kind, body.ms, body.count);
+      const armed = deps.faults.arm(body.path, body.kind, body.ms, body.count, body.bytes);
       if ('error' in armed) return reply(res, 400, armed);
       return reply(res, 200, { ok: true, path: armed.path, kind: body.kind });
     }

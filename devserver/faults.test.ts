@@ -57,6 +57,29 @@ describe('fault injection', () => {
     expect(r.json.statuscode).toBe('200');
   });
 
+  test('nullData keeps the status code and empties data', async () => {
+    const juan = await signIn(s.httpUrl, 'juan.delacruz@example.com');
+    await fault('MemberShip/GetAllMembers', 'nullData');
+    const r = await call(s.httpUrl, 'getAllMembers', { token: juan.token });
+    expect([r.http, r.json.statuscode, r.json.data]).toEqual([200, 200, null]);
+  });
+
+  test('http401 answers HTTP 401 with an envelope, even with a valid token', async () => {
+    const juan = await signIn(s.httpUrl, 'juan.delacruz@example.com');
+    await fault('MemberShip/GetAllMembers', 'http401');
+    const r = await call(s.httpUrl, 'getAllMembers', { token: juan.token });
+    expect([r.http, r.json.statuscode]).toEqual([401, 401]);
+    expect((await call(s.httpUrl, 'getAllMembers', { token: juan.token })).json.statuscode).toBe(200);
+  });
+
+  test('oversized pads the whole answer by the bytes asked for', async () => {
+    await fault('Common/GetDivisionDetails', 'oversized', { bytes: 3_000_000 });
+    const r = await call(s.httpUrl, 'getDivisionDetails');
+    expect(r.bytes.length).toBeGreaterThan(3_000_000);
+    expect(r.json.statuscode).toBe(200);
+    expect(r.json.data.length).toBeGreaterThan(0);
+  });
+
   test('slow holds the answer back while other requests are answered', async () => {
     await fault('Common/GetAllProvinceDetails', 'slow', { ms: 400 });
     const order: string[] = [];
@@ -88,6 +111,7 @@ describe('fault injection', () => {
     [{ path: 'No/Such', kind: 'http500' }],
     [{ path: 'Common/GetDivisionDetails', kind: 'explode' }],
     [{ path: 'Common/GetDivisionDetails', kind: 'slow', ms: -1 }],
+    [{ path: 'Common/GetDivisionDetails', kind: 'oversized', bytes: 1.5 }],
   ])('refuses to arm %j', async (body) => {
     expect((await admin(s.httpUrl, 'POST', 'fault', body)).http).toBe(400);
   });

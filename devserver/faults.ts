@@ -1,12 +1,26 @@
 import { endpointByPath } from '../src/constants/endpoints';
 
-export const FAULT_KINDS = ['slow', 'http500', 'notJson', 'latin1', 'wrongType'] as const;
+export const FAULT_KINDS = [
+  'slow',
+  'http500',
+  'notJson',
+  'latin1',
+  'wrongType',
+  'nullData',
+  'http401',
+  'oversized',
+] as const;
+
+/** How much "oversized" pads an answer by, unless the fault names its own size. */
+export const OVERSIZED_DEFAULT_BYTES = 8 * 1024 * 1024;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   kind: FaultKind;
   /** How long "slow" holds the answer back. */
   ms: number;
+  /** How many bytes of padding "oversized" adds to the answer. */
+  bytes: number;
   /** How many answers in a row fail. */
   count: number;
 }
@@ -16,7 +30,13 @@ export class FaultBook {
   private readonly armed = new Map<string, Fault>();
 
   /** Returns the catalogue path the fault was armed for, or an error text. */
-  arm(path: unknown, kind: unknown, ms: unknown, count: unknown): { path: string } | { error: string } {
+  arm(
+    path: unknown,
+    kind: unknown,
+    ms: unknown,
+    count: unknown,
+    bytes?: unknown,
+  ): { path: string } | { error: string } {
     if (typeof path !== 'string') return { error: '"path" must be the endpoint path' };
     const found = endpointByPath(path.replace(/^\/+/, ''));
     if (!found) return { error: `no endpoint has the path "${path}"` };
@@ -30,7 +50,11 @@ export class FaultBook {
     }
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
       return { error: '"count" must be 1 or more' };
-    this.armed.set(found[1].path, { kind: kind as FaultKind, ms: delay, count: times });
+    const size = bytes === undefined ? OVERSIZED_DEFAULT_BYTES : bytes;
+    if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > 256 * 1024 * 1024) {
+      return { error: '"bytes" must be a whole number of bytes up to 268435456' };
+    }
+    this.armed.set(found[1].path, { kind: kind as FaultKind, ms: delay, count: times, bytes: size });
     return { path: found[1].path };
   }
 

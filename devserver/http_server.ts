@@ -92,10 +92,11 @@ function sendAnswer(res: ServerResponse, answer: Answer, cors: Record<string, st
     send(res, answer.http, 'application/json', Buffer.from(json, 'latin1'), cors);
     return { http: answer.http, statuscode: answer.body.statuscode, note: 'fault latin1' };
   }
-  const body =
-    fault?.kind === 'wrongType'
-      ? { ...answer.body, statuscode: String(answer.body.statuscode) }
-      : answer.body;
+  let body: Record<string, unknown> = { ...answer.body };
+  if (fault?.kind === 'wrongType') body = { ...body, statuscode: String(body.statuscode) };
+  if (fault?.kind === 'nullData') body = { ...body, data: null };
+  // The whole answer, made larger by a field nobody reads.
+  if (fault?.kind === 'oversized') body = { ...body, padding: 'x'.repeat(fault.bytes) };
   send(res, answer.http, 'application/json; charset=utf-8', Buffer.from(JSON.stringify(body), 'utf8'), cors);
   return { http: answer.http, statuscode: body.statuscode, note: fault ? `fault ${fault.kind}` : undefined };
 }
@@ -163,6 +164,10 @@ async function serveEndpoint(
       cors,
     );
     return { http: 500, note: 'fault http500' };
+  }
+  if (fault?.kind === 'http401') {
+    const expired = { statuscode: 401, messageText: 'Session expired. Please sign in again.', data: null };
+    return { ...sendAnswer(res, { http: 401, body: expired }, cors), note: 'fault http401' };
   }
   if (fault?.kind === 'notJson') {
     send(

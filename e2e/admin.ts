@@ -1,7 +1,15 @@
 import type { JourneyContext } from './types';
 
 /** The ways the local app server can be told to spoil the next answer of an endpoint. */
-export type FaultKind = 'slow' | 'http500' | 'notJson' | 'latin1' | 'wrongType';
+export type FaultKind =
+  | 'slow'
+  | 'http500'
+  | 'notJson'
+  | 'latin1'
+  | 'wrongType'
+  | 'nullData'
+  | 'http401'
+  | 'oversized';
 
 function serverUrl(ctx: JourneyContext): string {
   if (!ctx.appServerUrl) throw new Error('this journey needs the local app server, and none is running');

@@ -10,6 +10,8 @@ export interface JourneyContext {
   readonly mqttWsUrl?: string;
   /** Folder for anything a journey wants to keep (screenshots, downloads). */
   readonly artifactsDir: string;
+  /** Under the hardening suite's scan: a count the suite prints, with its goal. */
+  readonly figure?: (name: string, count: number, goal?: number) => void;
 }
 
 /** One browser journey: a fresh browser context and page are made for each. */

@@ -1,5 +1,6 @@
 // Tests of the journey runner against a real Chromium: node --test scripts/
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -117,4 +118,29 @@ describe('journey runner', () => {
     );
     assert.equal(allowed.ok, true, String(allowed.error));
   });
+});
+
+test('the secret scan finds every spelling, and a PIN only where no digit touches it', async () => {
+  const { harvestSecrets, scanTexts } = await import('./e2e.mjs');
+  const secrets = new Set();
+  harvestSecrets(
+    JSON.stringify({
+      emailId: 'a@b.c',
+      userPass: Buffer.from('Pass#w0rd').toString('base64'),
+      data: [{ token: 'tok-12345' }],
+    }),
+    secrets,
+  );
+  secrets.add('4826');
+  assert.deepEqual([...secrets].sort(), ['4826', 'Pass#w0rd', 'UGFzcyN3MHJk', 'tok-12345'].sort());
+  const texts = [
+    { where: 'plain', text: 'x Pass#w0rd y' },
+    { where: 'url', text: 'q=Pass%23w0rd' },
+    { where: 'base64 of the token', text: Buffer.from('tok-12345').toString('base64') },
+    { where: 'pin in JSON', text: '{"pin":"4826"}' },
+    { where: 'a mobile number', text: '0917482612' },
+    { where: 'masked', text: '{"token":"*****"}' },
+  ];
+  const leaks = scanTexts(texts, secrets).map((l) => l.split(':')[0]);
+  assert.deepEqual(leaks.sort(), ['base64 of the token', 'pin in JSON', 'plain', 'url'].sort());
 });

@@ -31,15 +31,36 @@ export function setDebugSink(next: DebugSink | null): void {
   sink = next;
 }
 
-/** A secret value that must never appear in a debug line, in any of its usual spellings. */
+/**
+ * A secret value that must never appear in a debug line, in any of its usual
+ * spellings: as it is, as Base64 of its UTF-8 bytes (how passwords travel),
+ * URL-encoded (a query or a form) and escaped inside JSON text.
+ */
 export function registerSecret(value: string | null | undefined): void {
   if (!value || value.length < 4) return;
-  knownSecrets.add(value);
+  for (const form of spellings(value)) knownSecrets.add(form);
+}
+
+function spellings(value: string): string[] {
+  const forms = [value, jsonEscaped(value)];
   try {
-    knownSecrets.add(toBase64(value));
+    const b64 = toBase64(value);
+    forms.push(b64, encodeURIComponent(b64));
   } catch {
-    // not encodable; the raw form is still scrubbed
+    // not encodable; the other forms are still scrubbed
   }
+  try {
+    const encoded = encodeURIComponent(value);
+    forms.push(encoded, encoded.replace(/%20/g, '+'));
+  } catch {
+    // a lone surrogate has no URL form
+  }
+  return forms;
+}
+
+/** The value as it stands between the quotes of a JSON string. */
+function jsonEscaped(value: string): string {
+  return JSON.stringify(value).slice(1, -1);
 }
 
 export function forgetSecrets(): void {
@@ -97,10 +118,11 @@ function parseJsonContainer(text: string): unknown {
 
 function scrub(text: string): string {
   let out = text;
-  for (const secret of knownSecrets) {
+  // Longest first, so that a secret inside a longer one does not leave the rest of the longer one.
+  for (const secret of [...knownSecrets].sort((a, b) => b.length - a.length)) {
     if (out.includes(secret)) out = out.split(secret).join(MASK);
   }
-  return out.replace(/Bearer\s+[^\s",}]+/g, `Bearer ${MASK}`);
+  return out.replace(/\b(Bearer)(\s+|%20|\+)(?!\*{5})[^\s",}&]+/gi, `$1$2${MASK}`);
 }
 
 function format(part: unknown): string {

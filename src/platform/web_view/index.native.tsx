@@ -23,6 +23,11 @@ function WebView(props: WebViewProps) {
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
       webviewDebuggingEnabled={__DEV__}
+      // Pages come from the web: they get no file of the device, and file pages no other origin.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
       {...(channelName ? { injectedJavaScriptBeforeContentLoaded: channelScript(channelName) } : {})}
       onMessage={(event) => onMessage?.(event.nativeEvent.data)}
       onShouldStartLoadWithRequest={(request) => (onNavigation ? onNavigation(request.url) : true)}

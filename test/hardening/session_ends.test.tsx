@@ -1,0 +1,196 @@
+/**
+ * Storage at rest: after every way a session ends, the device stores hold the
+ * expected keys only, the plain store never holds a secret key, and no timer
+ * or listener of the old session still acts.
+ */
+import { ManualClock, setClock } from '../../src/framework/clock';
+import { notifyLifecycle } from '../../src/framework/lifecycle';
+import { appNavigator } from '../../src/framework/navigator';
+import { Text } from 'react-native';
+
+import { MAX_PIN_ATTEMPTS, PinLoginController } from '../../src/controllers/pin_login_controller';
+import { registry } from '../../src/framework/registry';
+import { registerRoutes } from '../../src/framework/routes';
+import { push } from '../../src/platform/push/types';
+import type { FakePush } from '../../src/platform/push/fake';
+import { AppUrl } from '../../src/constants/app_url';
+import { AuthMethods } from '../../src/resources/network/auth_methods';
+import { bearerHeaders } from '../../src/resources/network/http_req';
+import { MemberHttpReq } from '../../src/resources/network/member_req';
+import { eventChannelSlot } from '../../src/services/event_channel';
+import { INACTIVITY_MS } from '../../src/utility/inactivity_timer';
+import { Preferences, SECRET_KEYS } from '../../src/utility/preferences';
+import { AppUtility } from '../../src/utility/utilities';
+import { admin, type TestServer } from '../../devserver/test_support';
+import { Figure } from './figures';
+import {
+  deviceStores,
+  endCase,
+  openSession,
+  prepareCase,
+  publish,
+  startAppServer,
+  storeSignedIn,
+  until,
+} from './session_kit';
+
+const ends = new Figure('Storage at rest', 'ways a session ends');
+const plainSecrets = new Figure('Storage at rest', 'plain store holds a secret key');
+
+let server: TestServer;
+let undo: () => void;
+let clock: ManualClock;
+
+beforeAll(async () => {
+  server = await startAppServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+beforeEach(() => {
+  undo = prepareCase(server);
+});
+afterEach(async () => {
+  await endCase();
+  undo();
+});
+
+const EMAIL = 'juan.delacruz@example.com';
+const expireToken = () => admin(server.httpUrl, 'POST', 'expire-token', { emailId: EMAIL });
+
+interface SessionEnd {
+  name: string;
+  end: () => Promise<unknown>;
+  /** Keys left in the plain store and in the secure store; null: all that were there. */
+  plain: string[] | null;
+  secure: string[] | null;
+  loginStatus: number | null;
+  /** Logout disconnects the event channel; the other ends leave it as it was. */
+  disconnects: boolean;
+}
+
+const SESSION_ENDS: SessionEnd[] = [
+  {
+    name: 'logout (the drawer entry)',
+    end: () => AppUtility.logout(),
+    plain: ['loginStatus'],
+    secure: [],
+    loginStatus: 0,
+    disconnects: true,
+  },
+  {
+    name: 'full session expiry (the card list answers statuscode 401)',
+    end: async () => {
+      await expireToken();
+      return MemberHttpReq.getAllMember(await bearerHeaders());
+    },
+    plain: [],
+    secure: [],
+    loginStatus: null,
+    disconnects: false,
+  },
+  {
+    name: 'status session expiry (HTTP 401 on the forgotten PIN)',
+    end: async () => {
+      await expireToken();
+      return AuthMethods.resetPIN(await bearerHeaders(), new AppUrl().forgetPin);
+    },
+    plain: null,
+    secure: null,
+    loginStatus: 0,
+    disconnects: false,
+  },
+  {
+    name: 'MQTT LOGOUT on the e-mail topic',
+    end: () => publish(server, EMAIL, Buffer.from('{"type":"LOGOUT"}')),
+    plain: ['loginStatus'],
+    secure: [],
+    loginStatus: 0,
+    disconnects: true,
+  },
+  {
+    name: 'push notice LOGOUT in the foreground',
+    end: async () =>
+      (push.get() as FakePush).deliver({
+        messageId: 'm-1',
+        data: {},
+        notification: { title: 'Logout', body: 'Signed out by the server', android: {} },
+      }),
+    plain: ['loginStatus'],
+    secure: [],
+    loginStatus: 0,
+    disconnects: false,
+  },
+  {
+    name: 'the PIN attempt limit (after the idle lock)',
+    end: async () => {
+      registry.put(PinLoginController, () => new PinLoginController());
+      registerRoutes({
+        pinLogin: () => {
+          registry.lookup(PinLoginController);
+          return <Text>PIN login</Text>;
+        },
+      });
+      clock.advance(INACTIVITY_MS);
+      expect(appNavigator.topRouteName).toBe('pinLogin');
+      const pin = registry.lookup(PinLoginController);
+      await pin.initDone;
+      for (let i = 0; i < MAX_PIN_ATTEMPTS; i++) {
+        pin.pinField.text = '0000';
+        await pin.verifyPin();
+      }
+    },
+    plain: [],
+    secure: [],
+    loginStatus: null,
+    // The idle lock leaves the event channel as it was.
+    disconnects: false,
+  },
+];
+
+describe('every way a session ends', () => {
+  it.each(SESSION_ENDS.map((c) => [c.name, c] as const))('%s', async (name, c) => {
+    await ends.check(name, async () => {
+      clock = new ManualClock(Date.now());
+      setClock(clock);
+      await storeSignedIn(server);
+      const { home, list } = await openSession();
+      expect(appNavigator.topRouteName).toBe('cardSelection');
+      const before = deviceStores();
+      const plainBefore = [...before.plain.keys()].sort();
+      const secureBefore = [...before.secure.keys()].sort();
+      expect(secureBefore).toEqual([...SECRET_KEYS].sort());
+      const client = eventChannelSlot.get();
+
+      await c.end();
+      await until(() => appNavigator.topRouteName === 'intro', 'the intro screen');
+      await (await Preferences.open()).flush();
+
+      const after = deviceStores();
+      expect([...after.plain.keys()].sort()).toEqual(c.plain === null ? plainBefore : [...c.plain].sort());
+      expect([...after.secure.keys()].sort()).toEqual(
+        c.secure === null ? secureBefore : [...c.secure].sort(),
+      );
+      const status = after.plain.get('loginStatus');
+      expect(status === undefined ? null : JSON.parse(status)).toBe(c.loginStatus);
+      plainSecrets.found(
+        'secret keys in the plain store',
+        SECRET_KEYS.filter((k) => before.plain.has(k) || after.plain.has(k)).map((k) => `${name}: ${k}`),
+      );
+
+      // The old session's machinery is gone: screens closed, timers stopped, listeners off.
+      expect([home.isClosed, list.isClosed]).toEqual([true, true]);
+      expect(home.inactivityTimer).toBeNull();
+      expect(list.inactivityTimer.isRunning).toBe(false);
+      expect(home.eventSubscription).toBeNull();
+      if (c.disconnects) await until(() => client?.state !== 'connected', 'the event channel closed');
+      else expect(client?.state).toBe('connected');
+      // A return to the foreground no longer reaches the old home controller, and 30 idle minutes lock nothing.
+      notifyLifecycle('resumed');
+      clock.advance(INACTIVITY_MS + 60_000);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(eventChannelSlot.get()).toBe(client);
+      expect(appNavigator.topRouteName).toBe('intro');
+    });
+  });
+});
