@@ -262,6 +262,15 @@ describe('the submission', () => {
     return c.register();
   }
 
+  it('an accepted answer whose statuscode is not a whole number announces and stores nothing', async () => {
+    answerWith(json(200, { ...accepted, statuscode: '200' }));
+    const c = await openForm();
+    fill(c);
+    expect(await submit(c)).toEqual({ kind: 'stay' });
+    expect(toasts).toEqual(['"statuscode" is not a whole number']);
+    expect((await Preferences.open()).containsKey('token')).toBe(false);
+  });
+
   it('sends the 21 members in order, with their types and forms', async () => {
     answerWith(json(200, accepted));
     const c = await openForm();

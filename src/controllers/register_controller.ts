@@ -423,6 +423,11 @@ export class RegisterController extends Controller {
     const messageText = optionalText(answer, 'messageText');
     const data = answer.data ?? null;
     if (typeof answer.status !== 'boolean') throw new AnswerDataError('"status" is not true or false');
+    const { statuscode } = answer;
+    // Checked before anything is shown or stored: a spoilt answer must not announce a registration.
+    if (typeof statuscode !== 'number' || !Number.isInteger(statuscode)) {
+      throw new AnswerDataError('"statuscode" is not a whole number');
+    }
     let stored = false;
     if (answer.status) {
       if (data === null) {
@@ -432,10 +437,6 @@ export class RegisterController extends Controller {
         this.store(readRegisteredMember(data), selfie);
         stored = true;
       }
-    }
-    const { statuscode } = answer;
-    if (typeof statuscode !== 'number' || !Number.isInteger(statuscode)) {
-      throw new AnswerDataError('"statuscode" is not a whole number');
     }
     if (statuscode === 200 && stored) {
       this.prefs!.setInt('loginStatus', 2);

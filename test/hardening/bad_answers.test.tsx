@@ -21,6 +21,7 @@ import {
 } from '../../src/controllers/verify_account_controller';
 import { EloaListController } from '../../src/controllers/eloa_list_controller';
 import { IntroController } from '../../src/controllers/intro_controller';
+import { RegisterController } from '../../src/controllers/register_controller';
 import type { Controller, ControllerType } from '../../src/framework/controller';
 import { MembershipListController } from '../../src/controllers/membership_list_controller';
 import { SignInController } from '../../src/controllers/sign_in_controller';
@@ -763,11 +764,66 @@ DRIVERS.push(
   },
 );
 
+const named = <T,>(list: T[], key: keyof T, name: string): T => {
+  const found = list.find((x) => x[key] === name);
+  if (!found) throw new Error(`no ${String(key)} ${name} in the lookup`);
+  return found;
+};
+
+DRIVERS.push({
+  endpoint: 'memberRegistration',
+  caller: 'RegisterController.register',
+  // Each case registers the same free membership, so each gets a server from the seed.
+  destructive: true,
+  async run({ inFlight }) {
+    const c = pushed(RegisterController, 'register');
+    await c.started;
+    c.titleOnChanged('Mr.');
+    c.membershipNumber.setText('20260051');
+    c.firstName.setText('carlos');
+    c.middleName.setText('bautista');
+    c.lastName.setText('mendoza');
+    c.genderOnChanged('Male');
+    c.birthDatePicked(new Date(1988, 2, 12));
+    c.mobile.setText('09171112222');
+    c.email.setText('carlos.mendoza@example.com');
+    c.cardNumber.setText('6088100000510061');
+    c.address.setText('12 Gorordo Ave.');
+    await c.divisionDropDownOnChanged(named(c.divisions, 'divisionName', 'Visayas'));
+    await c.regionDropDownOnChanged(named(c.regions, 'regionName', 'Region VII (Central Visayas)'));
+    await c.provinceDropDownOnChanged(named(c.provinces, 'provinceName', 'Cebu'));
+    await c.cityDropDownOnChanged(named(c.cities, 'cityName', 'Cebu City'));
+    c.barangayDropDownOnChanged(named(c.barangays, 'barangayName', 'Lahug'));
+    c.password.setText(PLANTED.password);
+    c.confirmPassword.setText(PLANTED.password);
+    c.selfie = { uri: 'file:///tmp/selfie.jpg', base64: JPEG_B64, width: 480, height: 640, mirrored: false };
+    c.consentOnChanged(true);
+    const failed = c.validate();
+    if (failed !== null) throw new Error(`the registration form does not pass its checks: ${failed}`);
+    captured.toasts = [];
+    const registering = c.register();
+    await inFlight();
+    const outcome = await registering;
+    return observe(outcome.kind, c.isBusy && !c.isClosed);
+  },
+  expected: (() => {
+    const staysWithOneMessage = { route: 'register', result: 'stay', signedIn: false, toasts: 1 } as const;
+    return {
+      notJson: staysWithOneMessage,
+      wrongType: staysWithOneMessage,
+      nullData: staysWithOneMessage,
+      http401: staysWithOneMessage,
+      http500: staysWithOneMessage,
+      slow: staysWithOneMessage,
+      latin1: 'same',
+      oversized: 'same',
+    };
+  })(),
+});
+
 /** The sender the catalogue names, for the endpoints no driver covers yet. */
 const covered = new Set(DRIVERS.map((d) => d.endpoint));
-// The registration is in the app; its driver (a complete form with two pictures, against the
-// server's free memberships) is not written yet.
-const FORM_SUBMISSIONS: EndpointName[] = ['memberRegistration'];
+const FORM_SUBMISSIONS: EndpointName[] = [];
 for (const name of endpointNames) {
   if (!covered.has(name)) {
     cases.notRun(
