@@ -32,32 +32,32 @@ interface Lookup<T> {
  * One address level. Silent to the member: any failure gives the list read
  * so far (empty, or the elements before a bad one), with a debug line.
  */
-async function lookup<T>(spec: Lookup<T>): Promise<T[]> {
+async function lookup<T>(wanted: Lookup<T>): Promise<T[]> {
   const list: T[] = [];
-  const result = await request(spec.name, {
+  const result = await request(wanted.name, {
     read: 'text',
-    query: spec.query,
-    signal: spec.signal,
+    query: wanted.query,
+    signal: wanted.signal,
     // These lookups work before sign-in: an HTTP 401 is a failed lookup like any other.
     sessionExpiry: false,
-    ...(spec.headers ? { headers: spec.headers } : {}),
+    ...(wanted.headers ? { headers: wanted.headers } : {}),
   });
   switch (result.kind) {
     case 'aborted':
     case 'expired':
       return list;
     case 'failure':
-      debugPrint(spec.exceptionPrefix, result.error);
+      debugPrint(wanted.exceptionPrefix, result.error);
       return list;
     case 'answer':
       break;
   }
   const { status, text } = result.answer;
-  if (spec.echo === 'body') debugPrint(text);
+  if (wanted.echo === 'body') debugPrint(text);
   if (status !== 200) return list;
   try {
     const decoded: unknown = JSON.parse(text);
-    if (spec.echo === 'decoded') debugPrint(decoded);
+    if (wanted.echo === 'decoded') debugPrint(decoded);
     if (decoded === null) return list;
     const envelope = objectOf(decoded, 'The answer');
     const { statuscode } = envelope;
@@ -66,11 +66,11 @@ async function lookup<T>(spec: Lookup<T>): Promise<T[]> {
     }
     if (statuscode !== 200) return list;
     const data = envelope.data ?? null;
-    if (spec.echo === 'data') debugPrint(data);
+    if (wanted.echo === 'data') debugPrint(data);
     if (data === null) return list;
-    return readListInto(data, list, spec.read);
+    return readListInto(data, list, wanted.read);
   } catch (error) {
-    debugPrint(spec.exceptionPrefix, error);
+    debugPrint(wanted.exceptionPrefix, error);
     return list;
   }
 }
