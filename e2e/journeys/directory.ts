@@ -3,22 +3,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from '../types';
+import { JUAN, PASSWORD, WAIT_MS, button } from '../ui';
 
-const WAIT_MS = 20_000;
-const PASSWORD = 'Member#2026';
-const JUAN = 'juan.delacruz@example.com';
 const MAP_CARD = 'TARNVALE Riveziruve Provider Map.';
 /** Makati, where the seed's first providers are. */
 const MEMBER_AT = { latitude: 14.5547, longitude: 121.0244 };
 
 async function heading(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function button(page: Page, name: string) {
-  const locator = page.getByRole('button', { name, exact: true }).first();
-  await locator.waitFor({ state: 'visible', timeout: WAIT_MS });
-  return locator;
 }
 
 async function visibleText(page: Page, text: string): Promise<void> {

@@ -5,40 +5,19 @@ import type { Page } from 'playwright-core';
 
 import { adminCall } from '../admin';
 import type { Journey, JourneyContext } from '../types';
+import { JUAN, PASSWORD, WAIT_MS, button, heading, toast } from '../ui';
 
-const WAIT_MS = 20_000;
-const PASSWORD = 'Member#2026';
-const JUAN = 'juan.delacruz@example.com';
 const JUAN_CARD = '6088100000010011';
 const PROVINCE = 'Metro Manila';
 const CITY = 'Makati';
 const HOSPITAL = 'Makati Bayview Medical Center';
 const CLINIC = 'Salcedo Family Health Clinic';
 
-async function heading(page: Page, name: string): Promise<void> {
-  await page
-    .getByRole('heading', { name, exact: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function button(page: Page, name: string) {
-  const locator = page.getByRole('button', { name, exact: true }).first();
-  await locator.waitFor({ state: 'visible', timeout: WAIT_MS });
-  return locator;
-}
-
 async function visibleText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
 }
 
 /** The toast whose text starts with `prefix`; resolves to its whole text. */
-async function toast(page: Page, prefix: string): Promise<string> {
-  const found = page.getByRole('alert').filter({ hasText: prefix }).first();
-  await found.waitFor({ state: 'visible', timeout: WAIT_MS });
-  return (await found.innerText()).trim();
-}
-
 async function signInToHome(page: Page, ctx: JourneyContext, email: string, card: string): Promise<void> {
   await page.goto(`${ctx.baseUrl}/`);
   await heading(page, 'TARNVALE');

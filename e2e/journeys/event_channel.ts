@@ -4,13 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { adminCall } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-
-const WAIT_MS = 20_000;
-const JUAN = 'juan.delacruz@example.com';
-
-async function heading(page: Page, name: string): Promise<void> {
-  await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
-}
+import { JUAN, WAIT_MS, heading } from '../ui';
 
 async function dot(page: Page, state: string): Promise<void> {
   await page

@@ -3,24 +3,12 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from '../types';
+import { JUAN, PASSWORD, WAIT_MS, button, heading } from '../ui';
 
-const WAIT_MS = 20_000;
-const PASSWORD = 'Member#2026';
-const JUAN = 'juan.delacruz@example.com';
 const PICTURE_QUESTION = 'Do you want to update your profile picture?';
-
-async function heading(page: Page, name: string): Promise<void> {
-  await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
-}
 
 async function gone(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ state: 'hidden', timeout: WAIT_MS });
-}
-
-async function button(page: Page, name: string) {
-  const locator = page.getByRole('button', { name, exact: true }).first();
-  await locator.waitFor({ state: 'visible', timeout: WAIT_MS });
-  return locator;
 }
 
 /** The browser's own back button. */

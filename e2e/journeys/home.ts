@@ -3,33 +3,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from '../types';
+import { JUAN, PASSWORD, WAIT_MS, button, heading, toast } from '../ui';
 
-const WAIT_MS = 20_000;
-const PASSWORD = 'Member#2026';
-const JUAN = 'juan.delacruz@example.com';
 const LARA = 'lara.cruz@example.com';
 
 const CANCELLED = 'Your Member Status is canceled. Please contact your HR.';
 const UNRENEWED = 'Your Member Status is Un-Renewed. Contact Helpline for eLOA Request';
 const CARD_REPLACED = 'The registered card number is no longer Active. It will be updated to the active one.';
-
-async function heading(page: Page, name: string): Promise<void> {
-  await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page
-    .getByRole('alert')
-    .filter({ hasText: text })
-    .first()
-    .waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function button(page: Page, name: string) {
-  const locator = page.getByRole('button', { name, exact: true });
-  await locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
-  return locator.first();
-}
 
 /** From the intro through the sign-in form to the card selection in login mode. */
 async function signInToCards(page: Page, ctx: JourneyContext, email: string): Promise<void> {

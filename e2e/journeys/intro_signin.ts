@@ -4,16 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { armFault, clearFaults } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-
-const WAIT_MS = 20_000;
-const PASSWORD = 'Member#2026';
+import { PASSWORD, WAIT_MS, heading } from '../ui';
 
 async function visible(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function heading(page: Page, name: string): Promise<void> {
-  await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
 }
 
 async function openIntro(page: Page, ctx: JourneyContext): Promise<void> {

@@ -3,8 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Journey } from '../types';
-
-const WAIT_MS = 20_000;
+import { WAIT_MS } from '../ui';
 
 async function settles(page: Page, target: Locator, what: string): Promise<void> {
   await target.waitFor({ state: 'visible', timeout: WAIT_MS });

@@ -4,30 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { mailsTo } from '../admin';
 import type { Journey, JourneyContext } from '../types';
+import { JUAN, PASSWORD, WAIT_MS, button, heading, toast } from '../ui';
 
-const WAIT_MS = 20_000;
-const PASSWORD = 'Member#2026';
-const JUAN = 'juan.delacruz@example.com';
 const MARIA = 'maria.santos@example.com';
 const JUAN_CARD = 'ACTIVE card 6088100000010011';
-
-async function heading(page: Page, name: string): Promise<void> {
-  await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page
-    .getByRole('alert')
-    .filter({ hasText: text })
-    .first()
-    .waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function button(page: Page, name: string) {
-  const locator = page.getByRole('button', { name, exact: true }).first();
-  await locator.waitFor({ state: 'visible', timeout: WAIT_MS });
-  return locator;
-}
 
 async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate(`window.localStorage.getItem(${JSON.stringify(`prefs.${key}`)})`);

@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { pendingOtp } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-
-const WAIT_MS = 20_000;
+import { WAIT_MS, heading, toast } from '../ui';
 
 // A membership of the local app server's seed that has no account yet.
 const CARLOS = {
@@ -19,20 +18,8 @@ const CARLOS = {
   password: 'Carlos#2026',
 };
 
-async function heading(page: Page, name: string): Promise<void> {
-  await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
 async function visible(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page
-    .getByRole('alert')
-    .filter({ hasText: text })
-    .first()
-    .waitFor({ state: 'visible', timeout: WAIT_MS });
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {

@@ -4,16 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import { adminCall, clearFaults } from '../admin';
 import type { Journey, JourneyContext } from '../types';
+import { JUAN, PASSWORD, WAIT_MS, heading } from '../ui';
 
-const WAIT_MS = 20_000;
-const PASSWORD = 'Member#2026';
-const JUAN = 'juan.delacruz@example.com';
 /** The smallest hit area of a control a member taps, in CSS pixels (points). */
 const MIN_HIT = 44;
-
-async function heading(page: Page, name: string): Promise<void> {
-  await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
-}
 
 async function openIntro(page: Page, ctx: JourneyContext): Promise<void> {
   await page.goto(`${ctx.baseUrl}/`);

@@ -3,8 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import type { Journey } from '../types';
-
-const WAIT_MS = 20_000;
+import { WAIT_MS } from '../ui';
 
 // Two origins of pages shown in the web view, answered by the browser's own routing (nothing listens there).
 const PAGE_ORIGIN = 'http://127.0.0.1:9';
