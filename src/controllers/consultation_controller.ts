@@ -1,10 +1,9 @@
-import { appNavigator } from '../framework/navigator';
 import { request } from '../resources/network/http_req';
 import { debugPrint } from '../utility/debug';
 import { isValidEmailAddress } from '../utility/email_address';
 import { showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
-import { EloaFormController, FORM_EXCEPTION, SUBMIT_HTTP_ERROR } from './eloa_form_core';
+import { closeWithAnswer, EloaFormController, FORM_EXCEPTION, SUBMIT_HTTP_ERROR } from './eloa_form_core';
 
 const empty = (text: string) => text.trim() === '';
 
@@ -115,16 +114,7 @@ export class ConsultationController extends EloaFormController {
         showToast(`${SUBMIT_HTTP_ERROR}${status}`);
         return;
       }
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(text);
-      } catch (error) {
-        debugPrint(FORM_EXCEPTION, String(error));
-        return;
-      }
-      const message = (decoded as { messageText?: unknown } | null)?.messageText;
-      if (typeof message === 'string' && message) showToast(message);
-      appNavigator.back([{ backValue: decoded }]);
+      closeWithAnswer(text);
     });
   }
 }

@@ -1,4 +1,3 @@
-import { appNavigator } from '../framework/navigator';
 import type { PickedImage } from '../platform/image_picker/types';
 import { request } from '../resources/network/http_req';
 import { multipartBody, type MultipartFile } from '../resources/network/multipart';
@@ -7,7 +6,7 @@ import { isValidEmailAddress } from '../utility/email_address';
 import { pickImage } from '../utility/image_picker';
 import { showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
-import { EloaFormController, FORM_EXCEPTION, SUBMIT_HTTP_ERROR } from './eloa_form_core';
+import { closeWithAnswer, EloaFormController, FORM_EXCEPTION, SUBMIT_HTTP_ERROR } from './eloa_form_core';
 
 const empty = (text: string) => text.trim() === '';
 
@@ -222,16 +221,7 @@ export class DiagnosticController extends EloaFormController {
         debugPrint('ERROR');
         return;
       }
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(text);
-      } catch (error) {
-        debugPrint(FORM_EXCEPTION, String(error));
-        return;
-      }
-      const message = (decoded as { messageText?: unknown } | null)?.messageText;
-      if (typeof message === 'string' && message) showToast(message);
-      appNavigator.back([{ backValue: decoded }]);
+      closeWithAnswer(text);
     });
   }
 }

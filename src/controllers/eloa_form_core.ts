@@ -1,5 +1,6 @@
 import { appConfig } from '../config';
 import { Controller } from '../framework/controller';
+import { appNavigator } from '../framework/navigator';
 import type { City, Province } from '../models/address';
 import type { Doctor } from '../models/doctor';
 import type { OurHospital } from '../models/hospital';
@@ -49,6 +50,24 @@ const empty = (text: string) => text.trim() === '';
  * two-step enable check and the submission frame. Each form lists its own
  * enabling conditions and sends its own request.
  */
+/**
+ * A form's HTTP 200 answer: its message as a toast and the form closed with
+ * the answer as its result. An answer that is not JSON leaves the form as it
+ * was, every value and photograph kept.
+ */
+export function closeWithAnswer(text: string): void {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    debugPrint(FORM_EXCEPTION, String(error));
+    return;
+  }
+  const message = (decoded as { messageText?: unknown } | null)?.messageText;
+  if (typeof message === 'string' && message) showToast(message);
+  appNavigator.back([{ backValue: decoded }]);
+}
+
 export abstract class EloaFormController extends Controller {
   textSize = ScreenUtils.getSmallTextSize();
   prefs: Preferences | null = null;
