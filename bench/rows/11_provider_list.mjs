@@ -9,6 +9,8 @@ import { WAIT_MS, armPaintProbe, homeWithAnswers, median, throttleCpu } from '..
 const PROVIDERS = 5000;
 const CPU_SLOWDOWN = 4;
 const SCROLL_FRAMES = 300;
+// Passes of SCROLL_FRAMES, one after another down the list; the median pass is the figure.
+const SCROLL_PASSES = 3;
 const SCROLL_STEP_PX = 40;
 const LONG_FRAME_MS = 25;
 const FROZEN_FRAME_MS = 200;
@@ -61,11 +63,19 @@ async function plainPaint(browser, text, { scroll = false } = {}) {
     await page.click('#search');
     const paintMs = await page.evaluate('window.__painted');
     if (!scroll) return { paintMs };
-    await page.waitForTimeout(1000);
-    return { paintMs, scroll: await page.evaluate(scrollProbe()) };
+    return { paintMs, scroll: await scrollPasses(page) };
   } finally {
     await context.close();
   }
+}
+
+async function scrollPasses(page) {
+  const passes = [];
+  for (let i = 0; i < SCROLL_PASSES; i += 1) {
+    await page.waitForTimeout(1000);
+    passes.push(await page.evaluate(scrollProbe()));
+  }
+  return passes;
 }
 
 /** The app: home, the hospital search, a province, then "Search"; the answer holds every provider. */
@@ -82,14 +92,15 @@ async function appPaint(browser, appUrl, text, { scroll = false } = {}) {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const paintMs = await page.evaluate('window.__painted');
     if (!scroll) return { paintMs };
-    await page.waitForTimeout(1000);
-    return { paintMs, scroll: await page.evaluate(scrollProbe()) };
+    return { paintMs, scroll: await scrollPasses(page) };
   } finally {
     await context.close();
   }
 }
 
 // Scrolls the list by a fixed step each frame and notes each frame's length and whether the view held rows.
+// A row is looked for by where the cards are drawn, not by hit-testing: a list may
+// take pointer events off its rows while it scrolls.
 function scrollProbe() {
   return `(async () => {
     const first = document.querySelector(${JSON.stringify(CARD)});
@@ -98,7 +109,13 @@ function scrollProbe() {
     if (!scroller) throw new Error('no scrolling list');
     const box = scroller.getBoundingClientRect();
     const x = box.left + box.width / 2;
-    const onCard = (y) => [y, y + 14].some((yy) => { const el = document.elementFromPoint(x, yy); return !!(el && el.closest(${JSON.stringify(CARD)})); });
+    const onCard = (y) => [y, y + 14].some((yy) => {
+      for (const card of scroller.querySelectorAll(${JSON.stringify(CARD)})) {
+        const r = card.getBoundingClientRect();
+        if (r.top <= yy && r.bottom >= yy && r.left <= x && r.right >= x) return true;
+      }
+      return false;
+    });
     const frames = [];
     let blank = 0;
     let last = performance.now();
@@ -139,12 +156,24 @@ async function measureAll({ browser, app, loads, log }) {
       `  load ${i + 1}/${runs}: app ${load.paintMs.toFixed(0)} ms, plain page ${floor.paintMs.toFixed(0)} ms`,
     );
   }
-  const summary = (run) => ({
+  const passSummary = (run) => ({
     longFrames: run.frames.filter((f) => f > LONG_FRAME_MS).length,
     frozen: run.frames.filter((f) => f > FROZEN_FRAME_MS).length,
     blank: run.blank,
     longestMs: Math.max(...run.frames),
   });
+  // The median pass for long frames; frozen frames and blank samples are counted over every pass.
+  const summary = (passes) => {
+    const each = passes.map(passSummary);
+    const byLong = [...each].sort((a, b) => a.longFrames - b.longFrames);
+    return {
+      longFrames: byLong[Math.floor(byLong.length / 2)].longFrames,
+      eachLong: each.map((p) => p.longFrames),
+      frozen: each.reduce((sum, p) => sum + p.frozen, 0),
+      blank: each.reduce((sum, p) => sum + p.blank, 0),
+      longestMs: Math.max(...each.map((p) => p.longestMs)),
+    };
+  };
   const mine = summary(scroll);
   // The plain page scrolled the same way: what this machine's browser manages with no script at all.
   const reference = summary(plainScroll);
@@ -153,11 +182,20 @@ async function measureAll({ browser, app, loads, log }) {
     ['plain page', reference],
   ]) {
     log(
-      `  ${who}: scrolling ${SCROLL_FRAMES} frames by ${SCROLL_STEP_PX} px: ${s.longFrames} over ${LONG_FRAME_MS} ms, ` +
+      `  ${who}: ${SCROLL_PASSES} passes of ${SCROLL_FRAMES} frames by ${SCROLL_STEP_PX} px: ` +
+        `${s.eachLong.join(', ')} over ${LONG_FRAME_MS} ms (median ${s.longFrames}), ` +
         `${s.frozen} over ${FROZEN_FRAME_MS} ms, ${s.blank} blank samples, longest ${s.longestMs.toFixed(0)} ms`,
     );
   }
-  measured = { app: app_, plain, scroll, longFrames: mine.longFrames, frozen: mine.frozen, reference };
+  measured = {
+    app: app_,
+    plain,
+    scroll,
+    longFrames: mine.longFrames,
+    frozen: mine.frozen,
+    blank: mine.blank,
+    reference,
+  };
   return measured;
 }
 
@@ -180,9 +218,9 @@ export const rows = [
     async measure(ctx) {
       const m = await measureAll(ctx);
       return {
-        value: (100 * m.longFrames) / m.scroll.frames.length,
+        value: (100 * m.longFrames) / SCROLL_FRAMES,
         floor: 1,
-        detail: { frames: m.scroll.frames },
+        detail: { passes: m.scroll.map((pass) => pass.frames), plainPage: m.reference },
       };
     },
   },
@@ -194,9 +232,9 @@ export const rows = [
     async measure(ctx) {
       const m = await measureAll(ctx);
       return {
-        value: m.frozen + m.scroll.blank,
+        value: m.frozen + m.blank,
         floor: 1,
-        detail: { frozen: m.frozen, blank: m.scroll.blank },
+        detail: { frozen: m.frozen, blank: m.blank },
       };
     },
   },

@@ -1,5 +1,5 @@
-import { useMemo, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appNavigator } from '../framework/navigator';
 import { VirtualList } from '../platform/virtual_list';
@@ -47,44 +47,7 @@ export function SearchIconButton(props: { onPress: () => void }) {
   );
 }
 
-export interface LabelRow {
-  label: string;
-  value: string | null | undefined;
-}
-
-/**
- * One result: a white card with its top-left and bottom-right corners
- * rounded, rows of a label in a fixed column, ":  " and a value that wraps.
- */
-export function LabelRowsCard(props: {
-  rows: readonly LabelRow[];
-  /** The label column's share of the screen width. */
-  labelShare: number;
-  rowGap: number;
-  minHeight?: number;
-}) {
-  const { width } = useWindowDimensions();
-  const { labelShare, rowGap, minHeight } = props;
-  const look = useMemo(
-    () => ({
-      card: [styles.card, minHeight ? { minHeight } : null],
-      label: [styles.label, { width: width * labelShare }],
-      nextRow: [styles.row, { marginTop: rowGap }],
-    }),
-    [width, labelShare, rowGap, minHeight],
-  );
-  return (
-    <View testID="result-card" style={look.card}>
-      {props.rows.map((row, i) => (
-        <View key={i} style={i > 0 ? look.nextRow : styles.row}>
-          <Text style={look.label}>{row.label}</Text>
-          <Text style={styles.colon}>{':  '}</Text>
-          <Text style={styles.value}>{row.value ?? ''}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
+export { LabelRowsCard, type LabelRow } from './label_rows_card';
 
 /**
  * A long list of results, virtualised: only the rows near the view are
@@ -119,15 +82,4 @@ const styles = StyleSheet.create({
   barIcon: { width: 22, height: 22 },
   barTitle: { flex: 1, color: WHITE70, fontSize: 18, fontWeight: '700' },
   list: { paddingHorizontal: 15, paddingVertical: 10 },
-  card: {
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 30,
-    borderBottomRightRadius: 30,
-    padding: 16,
-    marginVertical: 6,
-  },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  label: { fontSize: 15, fontWeight: '600', color: '#000000' },
-  colon: { fontSize: 15, color: '#000000' },
-  value: { flex: 1, fontSize: 13, color: '#000000', flexWrap: 'wrap' },
 });

@@ -6,79 +6,123 @@ import {
   useMemo,
   useRef,
   useState,
+  startTransition,
+  type CSSProperties,
   type ReactElement,
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import type { VirtualListProps } from './types';
-import { offsetsOf, sameWindow, windowOf } from './window';
+import { ListWindow } from './window';
 
 export type { VirtualListProps } from './types';
 
+/** How long after the last scroll the rows take pointer events again. */
+const SCROLL_SETTLE_MS = 150;
+
 /**
  * In a browser: a scrolling box as tall as all the rows together, which
- * draws only the rows within a view height of what is shown, between two
- * spacers standing for the rows not drawn. Rows are laid out by the page
- * itself, so a row drawn before it is measured is still in its place; its
- * measured height then corrects the spacers.
+ * draws only the rows near what is shown, between two spacers standing for
+ * the rows not drawn. Rows are laid out by the page itself, so a row drawn
+ * before it is measured is still in its place; its measured height then
+ * corrects the offsets.
+ *
+ * Scrolling is kept cheap: rows are drawn ahead of the view one a frame
+ * (ListWindow), so no frame lays out more than a row of new text; rows are
+ * measured by one resize observer, which redraws nothing by itself; and
+ * while the box scrolls its rows take no pointer events, so rows sliding
+ * under a resting pointer start no hover work.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { data, keyOf, renderItem } = props;
   const scroller = useRef<View>(null);
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const content = useRef<HTMLDivElement>(null);
+  const [rows] = useState(() => new ListWindow(initialViewHeight()));
+  // Rows the view needs are drawn at once; rows drawn ahead of it in the background, between frames.
+  const [drawn, setDrawn] = useState(rows.current);
+  useLayoutEffect(
+    () =>
+      rows.subscribe((urgent) => {
+        if (urgent) setDrawn(rows.current());
+        else startTransition(() => setDrawn(rows.current()));
+      }),
+    [rows],
+  );
+  useLayoutEffect(() => rows.drew(drawn), [rows, drawn]);
   const keys = useMemo(() => data.map((item, index) => keyOf(item, index)), [data, keyOf]);
-  const offsets = useMemo(() => offsetsOf(keys, heights), [keys, heights]);
-  // The scroll listener's view of the offsets, kept current after each render.
-  const offsetsNow = useRef(offsets);
+  // One step of drawing a frame, while the window says there is more to draw.
+  const [stepper] = useState(() => frameStepper(() => !rows.settled() || rows.step()));
   useLayoutEffect(() => {
-    offsetsNow.current = offsets;
-  }, [offsets]);
+    rows.setKeys(keys);
+    stepper.request();
+  }, [rows, keys, stepper]);
+  useEffect(() => () => stepper.cancel(), [stepper]);
 
-  const [view, setView] = useState(() => ({ top: 0, height: initialViewHeight() }));
-  const shown = windowOf(offsets, view.top, view.height);
-
-  // Follows the box's scrolling; a new view only redraws the list when it moves the window of rows.
+  // Follows the box's scrolling; rows are drawn again only once those drawn no longer cover the view.
   useEffect(() => {
     const node = domNode(scroller.current);
+    const inner = content.current;
     if (!node) return;
+    // Rows take pointer events again a little after the last scroll (one
+    // timer for a whole scroll, not one for each scroll event).
+    let scrolling = false;
+    let lastScroll = 0;
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    const settled = () => {
+      const quiet = performance.now() - lastScroll;
+      if (quiet < SCROLL_SETTLE_MS) {
+        settle = setTimeout(settled, SCROLL_SETTLE_MS - quiet);
+        return;
+      }
+      settle = null;
+      scrolling = false;
+      if (inner) inner.style.pointerEvents = '';
+    };
     const onScroll = () => {
-      const next = { top: node.scrollTop, height: node.clientHeight };
-      setView((was) => {
-        if (was.height === next.height && sameWindow(offsetsNow.current, was, next)) return was;
-        return next;
-      });
+      lastScroll = performance.now();
+      if (inner && !scrolling) {
+        scrolling = true;
+        inner.style.pointerEvents = 'none';
+        settle = setTimeout(settled, SCROLL_SETTLE_MS);
+      }
+      rows.setView(node.scrollTop, node.clientHeight);
+      stepper.request();
     };
     node.addEventListener('scroll', onScroll, { passive: true });
-    return () => node.removeEventListener('scroll', onScroll);
-  }, []);
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      if (settle !== null) clearTimeout(settle);
+      if (inner) inner.style.pointerEvents = '';
+    };
+  }, [rows, stepper]);
 
-  const onBoxLayout = useCallback((event: LayoutChangeEvent) => {
-    const height = event.nativeEvent.layout.height;
-    setView((was) => (was.height === height ? was : { ...was, height }));
-  }, []);
+  const onBoxLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const node = domNode(scroller.current);
+      rows.setView(node ? node.scrollTop : 0, event.nativeEvent.layout.height);
+      stepper.request();
+    },
+    [rows, stepper],
+  );
 
-  const onRowHeight = useCallback((key: string, height: number) => {
-    setHeights((was) => {
-      const known = was.get(key);
-      if (known !== undefined && Math.abs(known - height) < 0.5) return was;
-      return new Map(was).set(key, height);
-    });
-  }, []);
+  // One observer for every drawn row: all the rows resized in a frame come in one update.
+  const [sizes] = useState(() => watchRowSizes(rows, stepper.request));
+  useEffect(() => () => sizes.observer?.disconnect(), [sizes]);
 
-  const rows: ReactElement[] = [];
-  for (let index = shown.first; index < shown.end; index += 1) {
+  const drawnRows: ReactElement[] = [];
+  const end = Math.min(drawn.end, keys.length);
+  for (let index = drawn.first; index < end; index += 1) {
     const key = keys[index]!;
-    rows.push(
+    drawnRows.push(
       <MeasuredRow
         key={key}
         rowKey={key}
         item={data[index]}
         render={renderItem as (item: unknown) => ReactElement}
-        onHeight={onRowHeight}
+        watch={sizes.watch}
       />,
     );
   }
-  const total = offsets[keys.length]!;
   return (
     <View
       ref={scroller}
@@ -89,9 +133,12 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       onLayout={onBoxLayout}
     >
       <View style={props.contentContainerStyle}>
-        <View style={{ height: offsets[shown.first] }} />
-        {rows}
-        <View style={{ height: total - offsets[shown.end]! }} />
+        {/* The rows are stacked as blocks: a block lays out again far faster than a column of flex items. */}
+        <div ref={content} style={STACK_STYLE}>
+          <div style={{ height: drawn.above }} />
+          {drawnRows}
+          <div style={{ height: drawn.below }} />
+        </div>
       </View>
     </View>
   );
@@ -102,19 +149,72 @@ const MeasuredRow = memo(function MeasuredRow(props: {
   rowKey: string;
   item: unknown;
   render: (item: unknown) => ReactElement;
-  onHeight: (key: string, height: number) => void;
+  watch: (key: string, node: Element | null, was: Element | null) => void;
 }) {
-  const { rowKey, onHeight } = props;
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => onHeight(rowKey, event.nativeEvent.layout.height),
-    [rowKey, onHeight],
+  const { rowKey, watch } = props;
+  const node = useRef<Element | null>(null);
+  const ref = useCallback(
+    (next: HTMLDivElement | null) => {
+      watch(rowKey, next, node.current);
+      node.current = next;
+    },
+    [rowKey, watch],
   );
   return (
-    <View role="listitem" onLayout={onLayout} style={styles.row}>
+    <div role="listitem" ref={ref} style={ROW_STYLE}>
       {props.render(props.item)}
-    </View>
+    </div>
   );
 });
+
+/** Measures rows by one resize observer and hands their heights, a frame's worth at a time, to the window. */
+function watchRowSizes(rows: ListWindow, measured: () => void) {
+  const rowKeys = new WeakMap<Element, string>();
+  const observer =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const found: [string, number][] = [];
+          for (const entry of entries) {
+            const key = rowKeys.get(entry.target);
+            // A row taken out of the page reports 0: keep what it measured while it was drawn.
+            if (key === undefined || !entry.target.isConnected) continue;
+            const box = entry.borderBoxSize?.[0];
+            found.push([key, box ? box.blockSize : (entry.target as HTMLElement).offsetHeight]);
+          }
+          if (found.length === 0) return;
+          rows.measured(found);
+          measured();
+        });
+  const watch = (key: string, node: Element | null, was: Element | null) => {
+    if (was && was !== node) {
+      observer?.unobserve(was);
+      rowKeys.delete(was);
+    }
+    if (node && node !== was) {
+      rowKeys.set(node, key);
+      observer?.observe(node);
+    }
+  };
+  return { observer, watch };
+}
+
+/** Runs `step` once an animation frame for as long as it returns true, from each `request`. */
+function frameStepper(step: () => boolean) {
+  let frame: number | null = null;
+  const run = () => {
+    frame = null;
+    if (step()) request();
+  };
+  const request = () => {
+    if (frame === null && typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run);
+  };
+  const cancel = () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+  };
+  return { request, cancel };
+}
 
 function initialViewHeight(): number {
   return typeof window !== 'undefined' && typeof window.innerHeight === 'number' ? window.innerHeight : 800;
@@ -128,6 +228,18 @@ function domNode(view: View | null): HTMLElement | null {
 
 const styles = StyleSheet.create({
   scroller: { flex: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
-  // A row's layout and painting stay inside it, so a row drawn or dropped redoes no other row's.
-  row: { contain: 'layout paint' } as ViewStyle,
 });
+
+// Rows are the page's own elements, laid out as the app's views are. A row's
+// layout and painting stay inside it, so a row drawn or dropped redoes no other row's.
+const STACK_STYLE: CSSProperties = { display: 'block', position: 'relative', flexShrink: 0, minWidth: 0 };
+
+const ROW_STYLE: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flexShrink: 0,
+  position: 'relative',
+  boxSizing: 'border-box',
+  minWidth: 0,
+  contain: 'layout paint',
+};

@@ -1,4 +1,4 @@
-import { offsetsOf, sameWindow, windowOf } from './window';
+import { ListWindow, offsetsOf, windowOf, type DrawnRows } from './window';
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => `k${i}`);
 
@@ -31,9 +31,120 @@ describe('windowOf', () => {
   it('an empty list draws nothing', () => {
     expect(windowOf(offsetsOf([], new Map()), 0, 500)).toEqual({ first: 0, end: 0 });
   });
+});
 
-  it('a small scroll inside a row does not change the window; crossing a row does', () => {
-    expect(sameWindow(offsets, { top: 2010, height: 500 }, { top: 2050, height: 500 })).toBe(true);
-    expect(sameWindow(offsets, { top: 2010, height: 500 }, { top: 2110, height: 500 })).toBe(false);
+describe('ListWindow', () => {
+  // 100 rows, every one 100 high once measured; the view is 500 high.
+  const keys100 = keys(100);
+  const allMeasured = keys100.map((k) => [k, 100] as const);
+
+  function listOf(measuredRows: readonly (readonly [string, number])[] = allMeasured) {
+    const list = new ListWindow(500);
+    const changes: { rows: DrawnRows; urgent: boolean }[] = [];
+    list.subscribe((urgent) => changes.push({ rows: list.current(), urgent }));
+    list.setKeys(keys100);
+    list.measured(measuredRows);
+    return { list, changes };
+  }
+
+  /** Steps until there is nothing more to do, as the list does a frame at a time. */
+  function settle(list: ListWindow): number {
+    let steps = 0;
+    while (list.step()) {
+      steps += 1;
+      if (steps > 1000) throw new Error('never settles');
+    }
+    return steps;
+  }
+
+  it('a new list is drawn at once around the view, with spacers standing for the rest', () => {
+    const { list, changes } = listOf([]);
+    // Nothing measured yet: rows count as 120 high.
+    expect(changes).toEqual([{ rows: { first: 0, end: 9, above: 0, below: 91 * 120 }, urgent: true }]);
+    expect(list.current()).toBe(changes[0]!.rows);
+  });
+
+  it('while the view moves down, each step draws at most one row ahead and drops at most one far behind', () => {
+    const { list, changes } = listOf();
+    settle(list);
+    changes.length = 0;
+    for (let top = 0; top <= 3000; top += 40) {
+      list.setView(top, 500);
+      list.step();
+    }
+    expect(changes.length).toBeGreaterThan(0);
+    expect(changes.every((c) => !c.urgent)).toBe(true);
+    for (let i = 1; i < changes.length; i += 1) {
+      const was = changes[i - 1]!.rows;
+      const now = changes[i]!.rows;
+      expect(Math.abs(now.end - was.end)).toBeLessThanOrEqual(1);
+      expect(Math.abs(now.first - was.first)).toBeLessThanOrEqual(1);
+    }
+    settle(list);
+    // At rest: a view ahead below, one to one and a half views behind above; the spacers add up to the rest.
+    const at = list.current();
+    expect(at.first * 100).toBeGreaterThanOrEqual(3000 - 750 - 100);
+    expect(at.first * 100).toBeLessThanOrEqual(3000 - 500);
+    expect(at.end * 100).toBeGreaterThanOrEqual(3000 + 1000);
+    expect(at.end * 100).toBeLessThanOrEqual(3000 + 1250 + 100);
+    expect(at.above).toBe(at.first * 100);
+    expect(at.below).toBe((100 - at.end) * 100);
+  });
+
+  it('scrolling back up draws rows above one at a time and reaches the top', () => {
+    const { list } = listOf();
+    list.setView(5000, 500);
+    settle(list);
+    for (let top = 5000; top >= 0; top -= 40) {
+      list.setView(top, 500);
+      list.step();
+    }
+    list.setView(0, 500);
+    settle(list);
+    expect(list.current()).toMatchObject({ first: 0, above: 0 });
+    expect(list.current().end).toBeLessThanOrEqual(16);
+  });
+
+  it('a view the drawn rows do not reach is drawn at once; one they still reach waits for the steps', () => {
+    const { list, changes } = listOf();
+    settle(list);
+    changes.length = 0;
+    list.setView(300, 500);
+    expect(changes).toEqual([]);
+    list.setView(6000, 500);
+    expect(changes).toHaveLength(1);
+    expect(changes[0]).toMatchObject({
+      urgent: true,
+      rows: windowOf(offsetsOf(keys100, new Map(allMeasured)), 6000, 500),
+    });
+  });
+
+  it('measuring rows corrects the figures without drawing anything', () => {
+    const { list, changes } = listOf([]);
+    changes.length = 0;
+    list.measured(keys100.slice(0, 9).map((k) => [k, 300] as const));
+    expect(changes).toEqual([]);
+    // The steps work from the measured heights: rows 0-8 now reach 2700 down, so rows far below the view go.
+    settle(list);
+    expect(changes.every((c) => !c.urgent)).toBe(true);
+    expect(list.current()).toMatchObject({ first: 0, end: 5, above: 0 });
+    expect(list.current().below).toBe(4 * 300 + 91 * 300);
+  });
+
+  it('a new list keeps the heights measured for the keys it still has', () => {
+    const { list, changes } = listOf(keys100.map((k) => [k, 50] as const));
+    list.setKeys(['k0', 'k1', 'new']);
+    expect(changes.at(-1)).toEqual({ rows: { first: 0, end: 3, above: 0, below: 0 }, urgent: true });
+    list.setKeys([]);
+    expect(changes.at(-1)!.rows).toEqual({ first: 0, end: 0, above: 0, below: 0 });
+  });
+
+  it('is settled once the page shows what it handed out last', () => {
+    const { list } = listOf();
+    expect(list.settled()).toBe(false);
+    list.drew(list.current());
+    expect(list.settled()).toBe(true);
+    list.setView(3000, 500);
+    expect(list.settled()).toBe(false);
   });
 });

@@ -51,12 +51,200 @@ function firstAbove(offsets: Float64Array, value: number, start: number, orEqual
   return lo;
 }
 
-export function sameWindow(
-  offsets: Float64Array,
-  a: { top: number; height: number },
-  b: { top: number; height: number },
-): boolean {
-  const x = windowOf(offsets, a.top, a.height);
-  const y = windowOf(offsets, b.top, b.height);
-  return x.first === y.first && x.end === y.end;
+export interface DrawnRows extends RowWindow {
+  /** The heights the spacers stand for: the rows above `first`, and those from `end` on. */
+  above: number;
+  below: number;
+}
+
+/** How far past each side of the view, in view heights, rows are drawn ahead while scrolling. */
+const AHEAD = 1;
+/** Rows further than this past the view, in view heights, are dropped. */
+const BEHIND = 1.5;
+
+/**
+ * Keeps which rows a scrolling list draws. While the view moves, each step
+ * draws at most one row ahead of it on each side and drops at most one row
+ * that has fallen far behind, so that no frame has more than a row's worth
+ * of new text to lay out; the caller takes one step a frame while `step`
+ * says there is more to do. Only a view that the drawn rows do not reach at
+ * all (a jump, or a new list) draws the whole window at once. A row's
+ * measured height corrects the figures without redrawing anything.
+ */
+export class ListWindow {
+  private keys: readonly string[] = [];
+  private index = new Map<string, number>();
+  /** Each row's measured height, or NaN while it has not been drawn. */
+  private heights = new Float64Array(0);
+  private measuredSum = 0;
+  private measuredCount = 0;
+  private view: { top: number; height: number };
+  private drawn: DrawnRows = { first: 0, end: 0, above: 0, below: 0 };
+  private readonly listeners = new Set<(urgent: boolean) => void>();
+  /** The rows last drawn on the page, as the list reports them. */
+  private onPage: DrawnRows | null = null;
+
+  constructor(viewHeight: number) {
+    this.view = { top: 0, height: viewHeight };
+  }
+
+  /** What to draw now; the same object until something changes. */
+  readonly current = (): DrawnRows => this.drawn;
+
+  /**
+   * `listener` is told of each change, and whether it is urgent: rows the
+   * view needs now (a jump, a new list) rather than rows drawn ahead of it.
+   */
+  readonly subscribe = (listener: (urgent: boolean) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** A new list of rows, drawn at once for the same view. Heights measured for a key are kept. */
+  setKeys(keys: readonly string[]): void {
+    if (keys === this.keys) return;
+    const heights = new Float64Array(keys.length).fill(Number.NaN);
+    const index = new Map<string, number>();
+    let sum = 0;
+    let count = 0;
+    keys.forEach((key, i) => {
+      index.set(key, i);
+      const was = this.index.get(key);
+      const height = was === undefined ? Number.NaN : this.heights[was]!;
+      heights[i] = height;
+      if (!Number.isNaN(height)) {
+        sum += height;
+        count += 1;
+      }
+    });
+    this.keys = keys;
+    this.index = index;
+    this.heights = heights;
+    this.measuredSum = sum;
+    this.measuredCount = count;
+    this.jump();
+  }
+
+  /** The view moved or changed its height: redraws at once only when the drawn rows miss the view. */
+  setView(top: number, height: number): void {
+    this.view = { top, height };
+    if (!this.reaches()) this.jump();
+  }
+
+  /** Rows measured (all those resized in one frame). */
+  measured(rows: Iterable<readonly [string, number]>): void {
+    for (const [key, height] of rows) {
+      const i = this.index.get(key);
+      if (i === undefined) continue;
+      const known = this.heights[i]!;
+      if (!Number.isNaN(known)) {
+        this.measuredSum -= known;
+        this.measuredCount -= 1;
+      }
+      this.heights[i] = height;
+      this.measuredSum += height;
+      this.measuredCount += 1;
+    }
+  }
+
+  /** The list drew `rows` on the page. */
+  drew(rows: DrawnRows): void {
+    this.onPage = rows;
+  }
+
+  /** Whether the page shows the rows last handed out: a step waits for that. */
+  settled(): boolean {
+    return this.onPage === this.drawn;
+  }
+
+  /**
+   * One step towards the rows wanted around the view: one row more on a side
+   * not yet drawn far enough ahead, one fewer on a side drawn too far.
+   * Returns whether more steps are wanted.
+   */
+  step(): boolean {
+    const { top, height } = this.view;
+    const d = this.drawn;
+    const count = this.keys.length;
+    let { first, end, above } = d;
+    const bottom = above + this.span(first, end);
+    let more = false;
+    if (end < count && bottom < top + height * (1 + AHEAD)) {
+      end += 1;
+      more = true;
+    } else if (end - first > 1 && bottom - this.heightOf(end - 1) > top + height * (1 + BEHIND)) {
+      end -= 1;
+      more = true;
+    }
+    if (first > 0 && above > Math.max(0, top - height * AHEAD)) {
+      first -= 1;
+      above = Math.max(0, above - this.heightOf(first));
+      more = true;
+    } else if (end - first > 1 && above + this.heightOf(first) < top - height * BEHIND) {
+      above += this.heightOf(first);
+      first += 1;
+      more = true;
+    }
+    if (first === 0) above = 0;
+    if (!more) return false;
+    this.publish(first, end, above, false);
+    return true;
+  }
+
+  /** Whether the drawn rows reach over the whole view (or to the list's end there). */
+  private reaches(): boolean {
+    const { top, height } = this.view;
+    const d = this.drawn;
+    const count = this.keys.length;
+    if (count === 0) return true;
+    if (d.end <= d.first) return false;
+    const upper = d.first === 0 || d.above <= top;
+    const lower = d.end === count || d.above + this.span(d.first, d.end) >= top + height;
+    return upper && lower;
+  }
+
+  /** The whole window around the view, drawn at once. */
+  private jump(): void {
+    const offsets = this.offsets();
+    const shown = windowOf(offsets, this.view.top, this.view.height);
+    this.publish(shown.first, shown.end, offsets[shown.first]!, true);
+  }
+
+  private publish(first: number, end: number, above: number, urgent: boolean): void {
+    const below = this.span(end, this.keys.length);
+    const was = this.drawn;
+    if (was.first === first && was.end === end && was.above === above && was.below === below) return;
+    this.drawn = { first, end, above, below };
+    for (const listener of this.listeners) listener(urgent);
+  }
+
+  private guess(): number {
+    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : FIRST_GUESS;
+  }
+
+  private heightOf(i: number): number {
+    const h = this.heights[i]!;
+    return Number.isNaN(h) ? this.guess() : h;
+  }
+
+  /** The height of rows from..to-1, rows not yet measured counted at the measured mean. */
+  private span(from: number, to: number): number {
+    const guess = this.guess();
+    let sum = 0;
+    for (let i = from; i < to; i += 1) {
+      const h = this.heights[i]!;
+      sum += Number.isNaN(h) ? guess : h;
+    }
+    return sum;
+  }
+
+  private offsets(): Float64Array {
+    const guess = this.guess();
+    const offsets = new Float64Array(this.keys.length + 1);
+    for (let i = 0; i < this.keys.length; i += 1) {
+      const h = this.heights[i]!;
+      offsets[i + 1] = offsets[i]! + (Number.isNaN(h) ? guess : h);
+    }
+    return offsets;
+  }
 }
