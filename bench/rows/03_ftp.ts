@@ -78,6 +78,7 @@ export const rows = [
     name: 'FTP retrieval (50 MiB)',
     unit: 'ms',
     goal: 1.05,
+    floorLabel: 'curl',
     async measure(ctx: { log: (line: string) => void }) {
       const file = new Uint8Array(randomBytes(SIZE));
       const src = await source(file);

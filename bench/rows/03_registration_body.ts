@@ -142,6 +142,7 @@ export const rows = [
     name: 'registration body with two 5 MB images, built and sent (median)',
     unit: 'ms',
     goal: 1.2,
+    floorLabel: 'curl',
     async measure({ loads, log }: { loads: number; log: (line: string) => void }) {
       const { server, url, bytes } = await sink();
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-registration-'));

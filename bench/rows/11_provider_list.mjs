@@ -78,6 +78,28 @@ async function scrollPasses(page) {
   return passes;
 }
 
+// What this machine's browser manages at all: a page of 2,000 one-line rows, no script, scrolled the same way.
+async function staticPageScroll(browser) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const rows = Array.from(
+      { length: 2000 },
+      (_, i) => `<div class="card" data-testid="result-card">Row ${i + 1}</div>`,
+    );
+    await page.setContent(`<!doctype html><html><head><style>
+  body { margin: 0; font-family: sans-serif; } #list { height: 100vh; overflow-y: auto; }
+  .card { background: #fff; padding: 16px; margin: 6px 15px; border-radius: 20px; }
+</style></head><body style="background:#0063ae"><div id="list">${rows.join('')}</div></body></html>`);
+    await throttleCpu(context, page, CPU_SLOWDOWN);
+    const box = await page.locator('#list').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    return await scrollPasses(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The app: home, the hospital search, a province, then "Search"; the answer holds every provider. */
 async function appPaint(browser, appUrl, text, { scroll = false } = {}) {
   const { context, page } = await homeWithAnswers(browser, appUrl, { 'MemberShip/GetHospitalData': text });
@@ -174,12 +196,15 @@ async function measureAll({ browser, app, loads, log }) {
       longestMs: Math.max(...each.map((p) => p.longestMs)),
     };
   };
+  const staticScroll = await staticPageScroll(browser);
   const mine = summary(scroll);
   // The plain page scrolled the same way: what this machine's browser manages with no script at all.
   const reference = summary(plainScroll);
+  const bare = summary(staticScroll);
   for (const [who, s] of [
     ['app', mine],
     ['plain page', reference],
+    ['2,000 one-line rows, no script', bare],
   ]) {
     log(
       `  ${who}: ${SCROLL_PASSES} passes of ${SCROLL_FRAMES} frames by ${SCROLL_STEP_PX} px: ` +
@@ -220,7 +245,7 @@ export const rows = [
       return {
         value: (100 * m.longFrames) / SCROLL_FRAMES,
         floor: 1,
-        detail: { passes: m.scroll.map((pass) => pass.frames), plainPage: m.reference },
+        detail: { passes: m.scroll.map((pass) => pass.frames), plainPage: m.reference, staticPage: m.bare },
       };
     },
   },

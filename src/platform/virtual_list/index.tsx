@@ -48,10 +48,17 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       }),
     [rows],
   );
-  useLayoutEffect(() => rows.drew(drawn), [rows, drawn]);
+  // Rows the view needs are shown at once, rows drawn ahead two frames later (see rowsOnPage).
+  const [page] = useState(() => rowsOnPage(rows));
+  useLayoutEffect(() => {
+    rows.drew(drawn);
+    page.committed(rows.isUrgent(drawn));
+  }, [rows, drawn, page]);
+  useEffect(() => () => page.dispose(), [page]);
   const keys = useMemo(() => data.map((item, index) => keyOf(item, index)), [data, keyOf]);
   // One step of drawing a frame, while the window says there is more to draw.
-  const [stepper] = useState(() => frameStepper(() => !rows.settled() || rows.step()));
+  const [stepper] = useState(() => frameStepper(() => !rows.settled() || page.busy() || rows.step()));
+  useLayoutEffect(() => page.onMeasured(stepper.request), [page, stepper]);
   useLayoutEffect(() => {
     rows.setKeys(keys);
     stepper.request();
@@ -105,10 +112,6 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     [rows, stepper],
   );
 
-  // One observer for every drawn row: all the rows resized in a frame come in one update.
-  const [sizes] = useState(() => watchRowSizes(rows, stepper.request));
-  useEffect(() => () => sizes.observer?.disconnect(), [sizes]);
-
   const drawnRows: ReactElement[] = [];
   const end = Math.min(drawn.end, keys.length);
   for (let index = drawn.first; index < end; index += 1) {
@@ -119,7 +122,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         rowKey={key}
         item={data[index]}
         render={renderItem as (item: unknown) => ReactElement}
-        watch={sizes.watch}
+        watch={page.watch}
       />,
     );
   }
@@ -167,9 +170,17 @@ const MeasuredRow = memo(function MeasuredRow(props: {
   );
 });
 
-/** Measures rows by one resize observer and hands their heights, a frame's worth at a time, to the window. */
-function watchRowSizes(rows: ListWindow, measured: () => void) {
+/**
+ * The rows on the page. Each is measured by one resize observer, a frame's
+ * worth of rows in one update. A row drawn ahead of the view is put on the
+ * page hidden and shown two frames later: making its elements and laying out
+ * its text then fall in different frames, not both in one.
+ */
+function rowsOnPage(rows: ListWindow) {
   const rowKeys = new WeakMap<Element, string>();
+  const hidden = new Set<HTMLElement>();
+  let measured: () => void = () => undefined;
+  let frame: number | null = null;
   const observer =
     typeof ResizeObserver === 'undefined'
       ? null
@@ -186,17 +197,54 @@ function watchRowSizes(rows: ListWindow, measured: () => void) {
           rows.measured(found);
           measured();
         });
-  const watch = (key: string, node: Element | null, was: Element | null) => {
-    if (was && was !== node) {
-      observer?.unobserve(was);
-      rowKeys.delete(was);
-    }
-    if (node && node !== was) {
-      rowKeys.set(node, key);
+  const showAll = () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+    for (const node of hidden) {
+      node.style.display = ROW_STYLE.display as string;
       observer?.observe(node);
     }
+    hidden.clear();
   };
-  return { observer, watch };
+  return {
+    watch(key: string, node: Element | null, was: Element | null) {
+      if (was && was !== node) {
+        observer?.unobserve(was);
+        rowKeys.delete(was);
+        hidden.delete(was as HTMLElement);
+      }
+      if (node && node !== was) {
+        rowKeys.set(node, key);
+        (node as HTMLElement).style.display = 'none';
+        hidden.add(node as HTMLElement);
+      }
+    },
+    /** After each commit of the list: urgent rows are shown before this frame is painted. */
+    committed(urgent: boolean) {
+      if (hidden.size === 0) return;
+      if (urgent || typeof requestAnimationFrame !== 'function') {
+        showAll();
+        return;
+      }
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          showAll();
+        });
+      });
+    },
+    /** Whether rows wait to be shown. */
+    busy: () => hidden.size > 0,
+    onMeasured(listener: () => void) {
+      measured = listener;
+    },
+    dispose() {
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+      observer?.disconnect();
+    },
+  };
 }
 
 /** Runs `step` once an animation frame for as long as it returns true, from each `request`. */

@@ -81,6 +81,7 @@ export class ListWindow {
   private view: { top: number; height: number };
   private drawn: DrawnRows = { first: 0, end: 0, above: 0, below: 0 };
   private readonly listeners = new Set<(urgent: boolean) => void>();
+  private readonly urgentOnes = new WeakSet<DrawnRows>();
   /** The rows last drawn on the page, as the list reports them. */
   private onPage: DrawnRows | null = null;
 
@@ -152,6 +153,11 @@ export class ListWindow {
     this.onPage = rows;
   }
 
+  /** Whether `rows` were handed out as urgent (see subscribe). */
+  isUrgent(rows: DrawnRows): boolean {
+    return this.urgentOnes.has(rows);
+  }
+
   /** Whether the page shows the rows last handed out: a step waits for that. */
   settled(): boolean {
     return this.onPage === this.drawn;
@@ -215,6 +221,7 @@ export class ListWindow {
     const was = this.drawn;
     if (was.first === first && was.end === end && was.above === above && was.below === below) return;
     this.drawn = { first, end, above, below };
+    if (urgent) this.urgentOnes.add(this.drawn);
     for (const listener of this.listeners) listener(urgent);
   }
 
