@@ -93,6 +93,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         settle = setTimeout(settled, SCROLL_SETTLE_MS);
       }
       rows.setView(node.scrollTop, node.clientHeight);
+      // A fast scroll may bring a row still waiting to be shown into the view: show it now.
+      if (page.busy() && rows.nearEdge()) page.showNow();
       stepper.request();
     };
     node.addEventListener('scroll', onScroll, { passive: true });
@@ -101,7 +103,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       if (settle !== null) clearTimeout(settle);
       if (inner) inner.style.pointerEvents = '';
     };
-  }, [rows, stepper]);
+  }, [rows, stepper, page]);
 
   const onBoxLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -236,6 +238,7 @@ function rowsOnPage(rows: ListWindow) {
     },
     /** Whether rows wait to be shown. */
     busy: () => hidden.size > 0,
+    showNow: showAll,
     onMeasured(listener: () => void) {
       measured = listener;
     },

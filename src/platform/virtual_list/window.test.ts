@@ -139,6 +139,17 @@ describe('ListWindow', () => {
     expect(changes.at(-1)!.rows).toEqual({ first: 0, end: 0, above: 0, below: 0 });
   });
 
+  it('tells when the view reaches into the first or last drawn row', () => {
+    const { list } = listOf();
+    list.setView(3000, 500);
+    expect(list.current()).toMatchObject({ first: 25, end: 40 });
+    expect(list.nearEdge()).toBe(false);
+    list.setView(3460, 500); // the view's foot is in row 39, the last drawn
+    expect(list.nearEdge()).toBe(true);
+    list.setView(2550, 500); // its head is in row 25, the first drawn
+    expect(list.nearEdge()).toBe(true);
+  });
+
   it('is settled once the page shows what it handed out last', () => {
     const { list } = listOf();
     expect(list.settled()).toBe(false);

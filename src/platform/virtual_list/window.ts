@@ -197,6 +197,18 @@ export class ListWindow {
     return true;
   }
 
+  /** Whether the view reaches into the first or the last drawn row (those a step adds). */
+  nearEdge(): boolean {
+    const { top, height } = this.view;
+    const { first, end, above } = this.drawn;
+    if (end <= first) return false;
+    const bottom = above + this.span(first, end);
+    return (
+      (first > 0 && above + this.heightOf(first) > top) ||
+      (end < this.keys.length && bottom - this.heightOf(end - 1) < top + height)
+    );
+  }
+
   /** Whether the drawn rows reach over the whole view (or to the list's end there). */
   private reaches(): boolean {
     const { top, height } = this.view;
