@@ -122,6 +122,35 @@ function openCards() {
   return { home: registry.lookup(HomeController), list: registry.lookup(MembershipListController) };
 }
 
+/** A document tile on home tapped: the documents it opened, by title. */
+async function homeDocumentTap(tap: (home: HomeController) => Promise<void>, inFlight: () => Promise<void>) {
+  const { home } = openCards();
+  await home.initDone;
+  const opened: string[] = [];
+  installHomeServices({ openDocument: async (_url, title) => void opened.push(`${title} opened`) });
+  const tapping = tap(home);
+  await inFlight();
+  await tapping;
+  return observe(opened.join(', ') || 'nothing opened', home.isBusy);
+}
+
+/** A document opened from the intro, with the viewer it opens (if any) closed again. */
+async function introDocument(
+  kind: 'providers' | 'guideBook',
+  loading: (intro: IntroController) => boolean,
+  inFlight: () => Promise<void>,
+) {
+  let intro!: IntroController;
+  appNavigator.replaceAll(() => {
+    intro = registry.lookup(IntroController);
+    return <Text>intro</Text>;
+  }, 'intro');
+  const opening = intro.openDocument(kind);
+  await inFlight();
+  const result = await withViewer(opening);
+  return observe(result, loading(intro));
+}
+
 /** Runs a document action; a viewer it opens is closed again and named in the result. */
 async function withViewer(action: Promise<void>): Promise<string> {
   let opened = 'nothing opened';
@@ -270,16 +299,7 @@ const DRIVERS: Driver[] = [
     endpoint: 'getFaq',
     caller: 'HomeController.faqTap through CommonReq.getFaqPdf',
     member: 'juan.delacruz@example.com',
-    async run({ inFlight }) {
-      const { home } = openCards();
-      await home.initDone;
-      const opened: string[] = [];
-      installHomeServices({ openDocument: async (_url, title) => void opened.push(`${title} opened`) });
-      const tap = home.faqTap();
-      await inFlight();
-      await tap;
-      return observe(opened.join(', ') || 'nothing opened', home.isBusy);
-    },
+    run: ({ inFlight }) => homeDocumentTap((home) => home.faqTap(), inFlight),
     expected: {
       notJson: { toasts: [], result: 'nothing opened' },
       wrongType: { toasts: [], result: 'nothing opened' },
@@ -294,17 +314,7 @@ const DRIVERS: Driver[] = [
   {
     endpoint: 'getHospitalClinic',
     caller: 'IntroController.openDocument("providers") through CommonReq.getDoctorsPdf',
-    async run({ inFlight }) {
-      let intro!: IntroController;
-      appNavigator.replaceAll(() => {
-        intro = registry.lookup(IntroController);
-        return <Text>intro</Text>;
-      }, 'intro');
-      const opening = intro.openDocument('providers');
-      await inFlight();
-      const result = await withViewer(opening);
-      return observe(result, intro.isProvidersLoading);
-    },
+    run: ({ inFlight }) => introDocument('providers', (intro) => intro.isProvidersLoading, inFlight),
     expected: {
       notJson: { toasts: [], result: 'nothing opened' },
       wrongType: { toasts: [], result: 'nothing opened' },
@@ -319,17 +329,7 @@ const DRIVERS: Driver[] = [
   {
     endpoint: 'getGuideBookLogin',
     caller: 'IntroController.openDocument("guideBook") through CommonReq.guideBookBeforeLogin',
-    async run({ inFlight }) {
-      let intro!: IntroController;
-      appNavigator.replaceAll(() => {
-        intro = registry.lookup(IntroController);
-        return <Text>intro</Text>;
-      }, 'intro');
-      const opening = intro.openDocument('guideBook');
-      await inFlight();
-      const result = await withViewer(opening);
-      return observe(result, intro.isGuideBookLoading);
-    },
+    run: ({ inFlight }) => introDocument('guideBook', (intro) => intro.isGuideBookLoading, inFlight),
     expected: {
       notJson: { toasts: [], result: 'nothing opened' },
       wrongType: { toasts: [], result: 'nothing opened' },
@@ -345,16 +345,7 @@ const DRIVERS: Driver[] = [
     endpoint: 'getGuideBookLogin',
     caller: 'HomeController.guideBookCardTap through CommonReq.guideBookAfterLogin',
     member: 'juan.delacruz@example.com',
-    async run({ inFlight }) {
-      const { home } = openCards();
-      await home.initDone;
-      const opened: string[] = [];
-      installHomeServices({ openDocument: async (_url, title) => void opened.push(`${title} opened`) });
-      const tap = home.guideBookCardTap();
-      await inFlight();
-      await tap;
-      return observe(opened.join(', ') || 'nothing opened', home.isBusy);
-    },
+    run: ({ inFlight }) => homeDocumentTap((home) => home.guideBookCardTap(), inFlight),
     expected: {
       notJson: { toasts: 1, result: 'nothing opened' },
       wrongType: { toasts: 1, result: 'nothing opened' },
