@@ -8,9 +8,9 @@ import {
   FormField,
   FormFrame,
   MemberBlock,
-  PlaceDropDowns,
   SubmitButton,
 } from './eloa_form_parts';
+import { PlaceDropDowns } from '../widgets/place_drop_downs';
 
 export function ConsultationScreen({ controller: c }: { controller: ConsultationController }) {
   useControllerState(c);

@@ -13,9 +13,9 @@ import {
   FormField,
   FormFrame,
   MemberBlock,
-  PlaceDropDowns,
   SubmitButton,
 } from './eloa_form_parts';
+import { PlaceDropDowns } from '../widgets/place_drop_downs';
 
 function UploadButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (

@@ -9,6 +9,7 @@ import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { CustomSearchableDropdown } from '../widgets/custom_searchable_dropdown';
 import { CustomTextField } from '../widgets/custom_texfield';
 import { GradientBackground } from '../widgets/gradient_background';
+import { PlaceDropDowns } from '../widgets/place_drop_downs';
 import { DirectoryTitleBar, LabelRowsCard, ResultList, WHITE70 } from './directory_widgets';
 
 export const DOCTORS_VIEW_TITLE = 'Search our Dentist and Doctors';
@@ -65,22 +66,7 @@ export function DoctorsView(props: {
         onChanged={(name) => c.specializationDropDownOnChanged(name)}
         onTap={() => c.specializationDropDownOnTap()}
       />
-      <CustomSearchableDropdown
-        hintText="Select province"
-        labelText="Province"
-        items={c.provinces.map((p) => p.provinceName ?? '')}
-        selectedItem={c.selectedProvince?.provinceName}
-        onChanged={(name) => void c.provinceDropDownOnChanged(name)}
-        onTap={() => c.provinceDropDownOnTap()}
-      />
-      <CustomSearchableDropdown
-        hintText="Select city"
-        labelText="City"
-        items={c.cities.map((city) => city.cityName ?? '')}
-        selectedItem={c.selectedCity?.cityName}
-        onChanged={(name) => c.cityDropDownOnChanged(name)}
-        onTap={() => c.cityDropDownOnTap()}
-      />
+      <PlaceDropDowns form={c} />
       <CustomSearchableDropdown
         hintText="Select Hospital"
         labelText="Affiliation"

@@ -7,7 +7,6 @@ import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
 import { AnimatedActionButton } from '../widgets/animated_button';
 import { TarnvaleAppBar } from '../widgets/app_bar';
-import { CustomSearchableDropdown } from '../widgets/custom_searchable_dropdown';
 import { CustomTextField } from '../widgets/custom_texfield';
 import { GradientBackground } from '../widgets/gradient_background';
 import { AppIcons } from '../widgets/icons';
@@ -53,29 +52,6 @@ export function MemberBlock({ form }: { form: EloaFormController }) {
       <FormField form={form} controller={form.dateOfBirth} label="Date of Birth" readOnly={ro} />
       <FormField form={form} controller={form.mobileNumber} label="Mobile Number" readOnly={ro} />
       <FormField form={form} controller={form.email} label="Email" readOnly={ro} />
-    </>
-  );
-}
-
-export function PlaceDropDowns({ form }: { form: EloaFormController }) {
-  return (
-    <>
-      <CustomSearchableDropdown
-        selectedItem={form.selectedProvince?.provinceName}
-        hintText="Select province"
-        labelText="Province"
-        items={form.provinces.map((p) => p.provinceName ?? '')}
-        onChanged={(name) => void form.provinceDropDownOnChanged(name)}
-        onTap={() => form.provinceDropDownOnTap()}
-      />
-      <CustomSearchableDropdown
-        selectedItem={form.selectedCity?.cityName}
-        hintText="Select city"
-        labelText="City"
-        items={form.cities.map((c) => c.cityName ?? '')}
-        onChanged={(name) => void form.cityDropDownOnChanged(name)}
-        onTap={() => form.cityDropDownOnTap()}
-      />
     </>
   );
 }

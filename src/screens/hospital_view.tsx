@@ -7,9 +7,9 @@ import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
 import { CustomDropDown } from '../widgets/custom_dropdown';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
-import { CustomSearchableDropdown } from '../widgets/custom_searchable_dropdown';
 import { CustomTextField } from '../widgets/custom_texfield';
 import { GradientBackground } from '../widgets/gradient_background';
+import { PlaceDropDowns } from '../widgets/place_drop_downs';
 import { DirectoryTitleBar, LabelRowsCard, ResultList, SearchIconButton, WHITE70 } from './directory_widgets';
 
 export const HOSPITAL_VIEW_TITLE = 'Our hospital and clinic  ';
@@ -77,22 +77,7 @@ export function HospitalView(props: {
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <CustomSearchableDropdown
-          hintText="Select province"
-          labelText="Province"
-          items={c.provinces.map((p) => p.provinceName ?? '')}
-          selectedItem={c.selectedProvince?.provinceName}
-          onChanged={(name) => void c.provinceDropDownOnChanged(name)}
-          onTap={() => c.provinceDropDownOnTap()}
-        />
-        <CustomSearchableDropdown
-          hintText="Select city"
-          labelText="City"
-          items={c.cities.map((city) => city.cityName ?? '')}
-          selectedItem={c.selectedCity?.cityName}
-          onChanged={(name) => c.cityDropDownOnChanged(name)}
-          onTap={() => c.cityDropDownOnTap()}
-        />
+        <PlaceDropDowns form={c} />
         <CustomDropDown
           hint="Provider Type"
           items={c.providerTypes}
