@@ -27,3 +27,38 @@ export async function toast(page: Page, text: string): Promise<string> {
   await found.waitFor({ state: 'visible', timeout: WAIT_MS });
   return (await found.innerText()).trim();
 }
+
+/** Opens the app at its start and waits for the intro. */
+export async function openIntro(page: Page, ctx: { baseUrl: string }): Promise<void> {
+  await page.goto(`${ctx.baseUrl}/`);
+  await heading(page, 'TARNVALE');
+}
+
+/** From the intro shown through the sign-in form; the caller waits for the screen that follows. */
+export async function signInFromIntro(page: Page, email = JUAN, password = PASSWORD): Promise<void> {
+  await heading(page, 'TARNVALE');
+  await page.getByRole('link', { name: 'Sign In', exact: true }).click();
+  await heading(page, 'Sign In');
+  await page.getByLabel('Email Address*', { exact: true }).fill(email);
+  await page.getByLabel('Password*', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** Opens the app and signs `email` in, as far as the card selection. */
+export async function signInToCards(page: Page, ctx: { baseUrl: string }, email = JUAN): Promise<void> {
+  await openIntro(page, ctx);
+  await signInFromIntro(page, email);
+  await heading(page, 'Card Selection');
+}
+
+/** Opens the app, signs `email` in and opens home on the active card numbered `card`. */
+export async function signInToHome(
+  page: Page,
+  ctx: { baseUrl: string },
+  email = JUAN,
+  card = '6088100000010011',
+): Promise<void> {
+  await signInToCards(page, ctx, email);
+  await (await button(page, `ACTIVE card ${card}`)).click();
+  await heading(page, 'User Option');
+}

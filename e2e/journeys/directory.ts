@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, button } from '../ui';
+import type { Journey } from '../types';
+import { WAIT_MS, button, signInToHome } from '../ui';
 
 const MAP_CARD = 'TARNVALE Riveziruve Provider Map.';
 /** Makati, where the seed's first providers are. */
@@ -15,20 +15,6 @@ async function heading(page: Page, name: string): Promise<void> {
 
 async function visibleText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-/** Signs in, takes the first active card and waits for the home screen. */
-async function signInToHome(page: Page, ctx: JourneyContext): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/`);
-  await heading(page, 'TARNVALE');
-  await page.getByRole('link', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Sign In');
-  await page.getByLabel('Email Address*', { exact: true }).fill(JUAN);
-  await page.getByLabel('Password*', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Card Selection');
-  await (await button(page, 'ACTIVE card 6088100000010011')).click();
-  await heading(page, 'User Option');
 }
 
 /** Opens a drop-down by its label and picks an item from its menu. */

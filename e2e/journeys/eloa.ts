@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { adminCall } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, button, heading, toast } from '../ui';
+import { JUAN, WAIT_MS, button, heading, signInToHome, toast } from '../ui';
 
 const JUAN_CARD = '6088100000010011';
 const PROVINCE = 'Metro Manila';
@@ -15,20 +15,6 @@ const CLINIC = 'Salcedo Family Health Clinic';
 
 async function visibleText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-/** The toast whose text starts with `prefix`; resolves to its whole text. */
-async function signInToHome(page: Page, ctx: JourneyContext, email: string, card: string): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/`);
-  await heading(page, 'TARNVALE');
-  await page.getByRole('link', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Sign In');
-  await page.getByLabel('Email Address*', { exact: true }).fill(email);
-  await page.getByLabel('Password*', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Card Selection');
-  await (await button(page, `ACTIVE card ${card}`)).click();
-  await heading(page, 'User Option');
 }
 
 async function openList(page: Page): Promise<void> {

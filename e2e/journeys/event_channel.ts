@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { adminCall } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, WAIT_MS, heading } from '../ui';
+import { JUAN, WAIT_MS, heading, signInToHome } from '../ui';
 
 async function dot(page: Page, state: string): Promise<void> {
   await page
@@ -22,20 +22,6 @@ async function storedKeys(page: Page): Promise<string[]> {
     `Object.keys(window.localStorage).filter((k) => k.startsWith('prefs.')).sort()`,
   )) as string[];
   return keys;
-}
-
-/** Signs Juan in and opens home on his first, active card. */
-async function signInToHome(page: Page, ctx: JourneyContext): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/`);
-  await heading(page, 'TARNVALE');
-  await page.getByRole('link', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Sign In');
-  await page.getByLabel('Email Address*', { exact: true }).fill(JUAN);
-  await page.getByLabel('Password*', { exact: true }).fill('Member#2026');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Card Selection');
-  await page.getByRole('button', { name: 'ACTIVE card 6088100000010011', exact: true }).click();
-  await heading(page, 'User Option');
 }
 
 async function publish(ctx: JourneyContext, topic: string, payload: string): Promise<void> {

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, button, heading } from '../ui';
+import type { Journey } from '../types';
+import { WAIT_MS, button, heading, openIntro, signInToHome } from '../ui';
 
 const PICTURE_QUESTION = 'Do you want to update your profile picture?';
 
@@ -14,23 +14,6 @@ async function gone(page: Page, text: string): Promise<void> {
 /** The browser's own back button. */
 async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit', timeout: WAIT_MS });
-}
-
-async function openIntro(page: Page, ctx: JourneyContext): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/`);
-  await heading(page, 'TARNVALE');
-}
-
-async function signInToHome(page: Page, ctx: JourneyContext): Promise<void> {
-  await openIntro(page, ctx);
-  await page.getByRole('link', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Sign In');
-  await page.getByLabel('Email Address*', { exact: true }).fill(JUAN);
-  await page.getByLabel('Password*', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Card Selection');
-  await (await button(page, 'ACTIVE card 6088100000010011')).click();
-  await heading(page, 'User Option');
 }
 
 const signInBack: Journey = {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, button, heading, toast } from '../ui';
+import { JUAN, PASSWORD, WAIT_MS, button, heading, signInToCards, toast } from '../ui';
 
 const LARA = 'lara.cruz@example.com';
 
@@ -12,15 +12,8 @@ const UNRENEWED = 'Your Member Status is Un-Renewed. Contact Helpline for eLOA R
 const CARD_REPLACED = 'The registered card number is no longer Active. It will be updated to the active one.';
 
 /** From the intro through the sign-in form to the card selection in login mode. */
-async function signInToCards(page: Page, ctx: JourneyContext, email: string): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/`);
-  await heading(page, 'TARNVALE');
-  await page.getByRole('link', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Sign In');
-  await page.getByLabel('Email Address*', { exact: true }).fill(email);
-  await page.getByLabel('Password*', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Card Selection');
+async function signInToLoginCards(page: Page, ctx: JourneyContext, email: string): Promise<void> {
+  await signInToCards(page, ctx, email);
   await page
     .getByText('Please tap the virtual card for the menu options.', { exact: true })
     .waitFor({ state: 'visible', timeout: WAIT_MS });
@@ -116,7 +109,7 @@ const cardCases: CardCase[] = [
 const cardJourneys: Journey[] = cardCases.map((c) => ({
   name: `card selection: ${c.label}`,
   async run(page, ctx) {
-    await signInToCards(page, ctx, JUAN);
+    await signInToLoginCards(page, ctx, JUAN);
     await (await button(page, `${c.status} card ${c.cardNumber}`)).click();
     await c.check(page);
     assert.equal(await stored(page, 'cardNumber'), c.cardNumber, 'the tapped card is not the stored one');
@@ -126,7 +119,7 @@ const cardJourneys: Journey[] = cardCases.map((c) => ({
 const documentsJourney: Journey = {
   name: 'home: "GuideBook" and "FAQ" open their documents, and back returns home',
   async run(page, ctx) {
-    await signInToCards(page, ctx, JUAN);
+    await signInToLoginCards(page, ctx, JUAN);
     await (await button(page, 'ACTIVE card 6088100000010011')).click();
     await heading(page, 'User Option');
     for (const [name, role] of [
@@ -145,7 +138,7 @@ const documentsJourney: Journey = {
 const logoutJourney: Journey = {
   name: 'home: the drawer names the member, and "Logout" returns to the intro',
   async run(page, ctx) {
-    await signInToCards(page, ctx, JUAN);
+    await signInToLoginCards(page, ctx, JUAN);
     await (await button(page, 'ACTIVE card 6088100000010011')).click();
     await heading(page, 'User Option');
     assert.equal(await stored(page, 'loginStatus'), 1);
@@ -162,7 +155,7 @@ const logoutJourney: Journey = {
 const deleteJourney: Journey = {
   name: 'home: "Delete Account" through both dialogs deletes the account and returns to the intro',
   async run(page, ctx) {
-    await signInToCards(page, ctx, LARA);
+    await signInToLoginCards(page, ctx, LARA);
     await (await button(page, 'ACTIVE card 6088100000410051')).click();
     await heading(page, 'User Option');
     await openDrawer(page);
@@ -195,7 +188,7 @@ const pictureJourney: Journey = {
   name: "home: a new profile picture from the browser's camera is uploaded and shown in the drawer",
   timeoutMs: 90_000,
   async run(page, ctx) {
-    await signInToCards(page, ctx, JUAN);
+    await signInToLoginCards(page, ctx, JUAN);
     await (await button(page, 'ACTIVE card 6088100000010011')).click();
     await heading(page, 'User Option');
     await openDrawer(page);

@@ -4,15 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { armFault, clearFaults } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-import { PASSWORD, WAIT_MS, heading } from '../ui';
+import { PASSWORD, WAIT_MS, heading, openIntro, signInFromIntro } from '../ui';
 
 async function visible(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function openIntro(page: Page, ctx: JourneyContext): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/`);
-  await heading(page, 'TARNVALE');
 }
 
 const INTRO_TEXTS = [
@@ -96,11 +91,7 @@ const failingDocument: Journey = {
 
 async function signIn(page: Page, ctx: JourneyContext, email: string, password: string): Promise<void> {
   await openIntro(page, ctx);
-  await page.getByRole('link', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Sign In');
-  await page.getByLabel('Email Address*', { exact: true }).fill(email);
-  await page.getByLabel('Password*', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInFromIntro(page, email, password);
 }
 
 const byAccount: { email: string; header: string; text?: string; status: string }[] = [

@@ -4,9 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { armFault, clearFaults } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, button, heading, toast } from '../ui';
-
-const JUANS_CARD = 'ACTIVE card 6088100000010011';
+import { JUAN, WAIT_MS, button, heading, signInToCards, signInToHome, toast } from '../ui';
 
 async function text(page: Page, value: string): Promise<void> {
   await page.getByText(value, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
@@ -15,23 +13,6 @@ async function text(page: Page, value: string): Promise<void> {
 async function stored(page: Page, key: string): Promise<unknown> {
   const value = await page.evaluate(`window.localStorage.getItem(${JSON.stringify(`prefs.${key}`)})`);
   return typeof value === 'string' ? JSON.parse(value) : value;
-}
-
-async function signInToCards(page: Page, ctx: JourneyContext): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/`);
-  await heading(page, 'TARNVALE');
-  await page.getByRole('link', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Sign In');
-  await page.getByLabel('Email Address*', { exact: true }).fill(JUAN);
-  await page.getByLabel('Password*', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Card Selection');
-}
-
-async function signInToHome(page: Page, ctx: JourneyContext): Promise<void> {
-  await signInToCards(page, ctx);
-  await (await button(page, JUANS_CARD)).click();
-  await heading(page, 'User Option');
 }
 
 async function openMemberDetails(page: Page, ctx: JourneyContext): Promise<void> {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { mailsTo } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, button, heading, toast } from '../ui';
+import { JUAN, PASSWORD, WAIT_MS, button, heading, signInFromIntro, toast } from '../ui';
 
 const MARIA = 'maria.santos@example.com';
 const JUAN_CARD = 'ACTIVE card 6088100000010011';
@@ -27,12 +27,7 @@ async function storedEventually(page: Page, key: string, expected: unknown): Pro
 /** From the intro through the sign-in form; the caller waits for the screen that follows. */
 async function signIn(page: Page, ctx: JourneyContext, email: string, password = PASSWORD): Promise<void> {
   if (!page.url().startsWith(ctx.baseUrl)) await page.goto(`${ctx.baseUrl}/`);
-  await heading(page, 'TARNVALE');
-  await page.getByRole('link', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Sign In');
-  await page.getByLabel('Email Address*', { exact: true }).fill(email);
-  await page.getByLabel('Password*', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInFromIntro(page, email, password);
 }
 
 /** Reloads the app, which opens on the PIN login of the signed-in member. */
