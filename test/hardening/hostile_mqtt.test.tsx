@@ -6,37 +6,12 @@
  */
 import { appNavigator } from '../../src/framework/navigator';
 import { Preferences } from '../../src/utility/preferences';
-import type { TestServer } from '../../devserver/test_support';
 import { Figure } from './figures';
-import {
-  captured,
-  endCase,
-  openSession,
-  prepareCase,
-  publish,
-  startAppServer,
-  storeSignedIn,
-  until,
-} from './session_kit';
+import { captured, openSession, publish, serveCases, storeSignedIn, until } from './session_kit';
 
 const nearMisses = new Figure('Hostile peers', 'MQTT near-miss and huge payloads');
 
-let server: TestServer;
-let undo: () => void;
-
-beforeAll(async () => {
-  server = await startAppServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-beforeEach(() => {
-  undo = prepareCase(server);
-});
-afterEach(async () => {
-  await endCase();
-  undo();
-});
+const server = serveCases();
 
 const EMAIL = 'juan.delacruz@example.com';
 const MOBILE_TOPIC = 'VIDEO-MOBILEAPP-09171234567';
@@ -71,7 +46,7 @@ const HOSTILE: [string, Buffer][] = [
 
 describe('a hostile publisher on the member topics', () => {
   it('near misses and huge payloads on both topics leave the member signed in; the real event still logs out', async () => {
-    await storeSignedIn(server);
+    await storeSignedIn(server());
     await openSession();
     const wrongLogouts: string[] = [];
     let delivered = 0;
@@ -83,7 +58,7 @@ describe('a hostile publisher on the member topics', () => {
             // The listener hears both topics; each message it reads writes its "Payload" line.
             const seen = () =>
               captured.lines.filter((l) => l.includes('MethodName : mqttEventHandler')).length;
-            await publish(server, topic, payload);
+            await publish(server(), topic, payload);
             await until(() => seen() > delivered, `the payload "${label}" handled`, 15_000);
             delivered = seen();
             const prefs = await Preferences.open();
@@ -97,7 +72,7 @@ describe('a hostile publisher on the member topics', () => {
     }
     nearMisses.found('wrong logouts', wrongLogouts);
 
-    await publish(server, EMAIL, text('{"type":"LOGOUT"}'));
+    await publish(server(), EMAIL, text('{"type":"LOGOUT"}'));
     await until(() => appNavigator.topRouteName === 'intro', 'the real LOGOUT');
     expect((await Preferences.open()).getString('token')).toBeNull();
   });

@@ -21,42 +21,18 @@ import { eventChannelSlot } from '../../src/services/event_channel';
 import { INACTIVITY_MS } from '../../src/utility/inactivity_timer';
 import { Preferences, SECRET_KEYS } from '../../src/utility/preferences';
 import { AppUtility } from '../../src/utility/utilities';
-import { admin, type TestServer } from '../../devserver/test_support';
+import { admin } from '../../devserver/test_support';
 import { Figure } from './figures';
-import {
-  deviceStores,
-  endCase,
-  openSession,
-  prepareCase,
-  publish,
-  startAppServer,
-  storeSignedIn,
-  until,
-} from './session_kit';
+import { deviceStores, openSession, publish, serveCases, storeSignedIn, until } from './session_kit';
 
 const ends = new Figure('Storage at rest', 'ways a session ends');
 const plainSecrets = new Figure('Storage at rest', 'plain store holds a secret key');
 
-let server: TestServer;
-let undo: () => void;
+const server = serveCases();
 let clock: ManualClock;
 
-beforeAll(async () => {
-  server = await startAppServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-beforeEach(() => {
-  undo = prepareCase(server);
-});
-afterEach(async () => {
-  await endCase();
-  undo();
-});
-
 const EMAIL = 'juan.delacruz@example.com';
-const expireToken = () => admin(server.httpUrl, 'POST', 'expire-token', { emailId: EMAIL });
+const expireToken = () => admin(server().httpUrl, 'POST', 'expire-token', { emailId: EMAIL });
 
 interface SessionEnd {
   name: string;
@@ -102,7 +78,7 @@ const SESSION_ENDS: SessionEnd[] = [
   },
   {
     name: 'MQTT LOGOUT on the e-mail topic',
-    end: () => publish(server, EMAIL, Buffer.from('{"type":"LOGOUT"}')),
+    end: () => publish(server(), EMAIL, Buffer.from('{"type":"LOGOUT"}')),
     plain: ['loginStatus'],
     secure: [],
     loginStatus: 0,
@@ -153,7 +129,7 @@ describe('every way a session ends', () => {
     await ends.check(name, async () => {
       clock = new ManualClock(Date.now());
       setClock(clock);
-      await storeSignedIn(server);
+      await storeSignedIn(server());
       const { home, list } = await openSession();
       expect(appNavigator.topRouteName).toBe('cardSelection');
       const before = deviceStores();

@@ -101,6 +101,34 @@ export function prepareCase(server: TestServer) {
 }
 
 /**
+ * The jest hooks of a suite whose cases all run against one app server:
+ * started before them, each case prepared and then scanned and undone.
+ * Gives the server, once started.
+ */
+export function serveCases(): () => TestServer {
+  let server: TestServer | undefined;
+  let undo = () => {};
+  beforeAll(async () => {
+    server = await startAppServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => {
+    undo = prepareCase(started());
+  });
+  afterEach(async () => {
+    await endCase();
+    undo();
+  });
+  const started = () => {
+    if (!server) throw new Error('the app server has not started');
+    return server;
+  };
+  return started;
+}
+
+/**
  * Looks through everything the case captured for any secret in any spelling, and the plain store for
  * the five stored credentials (the push token is kept there as a plain key; it is only kept out of debug output).
  */
