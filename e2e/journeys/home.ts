@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, button, heading, signInToCards, toast } from '../ui';
+import { JUAN, WAIT_MS, button, heading, signInFromIntro, signInToCards, toast } from '../ui';
 
 const LARA = 'lara.cruz@example.com';
 
@@ -174,11 +174,7 @@ const deleteJourney: Journey = {
     await storedEventually(page, 'loginStatus', 0);
 
     // The account is gone: signing in again is refused.
-    await page.getByRole('link', { name: 'Sign In', exact: true }).click();
-    await heading(page, 'Sign In');
-    await page.getByLabel('Email Address*', { exact: true }).fill(LARA);
-    await page.getByLabel('Password*', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await signInFromIntro(page, LARA);
     await page.getByRole('alert').first().waitFor({ state: 'visible', timeout: WAIT_MS });
     await heading(page, 'Sign In');
   },

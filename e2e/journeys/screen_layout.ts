@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { adminCall, clearFaults } from '../admin';
-import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, heading } from '../ui';
+import type { Journey } from '../types';
+import { JUAN, WAIT_MS, heading, openIntro, signInToCards } from '../ui';
 
 /** The smallest hit area of a control a member taps, in CSS pixels (points). */
 const MIN_HIT = 44;
-
-async function openIntro(page: Page, ctx: JourneyContext): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/`);
-  await heading(page, 'TARNVALE');
-}
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -84,13 +79,7 @@ const faqDoesNotBlock: Journey = {
 const cardArtwork: Journey = {
   name: 'card selection: each card artwork is 210 high, as wide as its card and inside it',
   async run(page, ctx) {
-    await openIntro(page, ctx);
-    await page.getByRole('link', { name: 'Sign In', exact: true }).click();
-    await heading(page, 'Sign In');
-    await page.getByLabel('Email Address*', { exact: true }).fill(JUAN);
-    await page.getByLabel('Password*', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await heading(page, 'Card Selection');
+    await signInToCards(page, ctx);
     const tiles = page.getByRole('button', { name: /card 6088/ });
     await tiles.first().waitFor({ state: 'visible', timeout: WAIT_MS });
     const count = await tiles.count();
