@@ -37,7 +37,21 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const { data, keyOf, renderItem } = props;
   const scroller = useRef<View>(null);
   const content = useRef<HTMLDivElement>(null);
-  const [rows] = useState(() => new ListWindow(initialViewHeight()));
+  // The window of rows; the rows on the page (rowsOnPage); one step of drawing a frame while the window
+  // says there is more to draw, and a row on the page still waiting to be shown.
+  const [{ rows, page, stepper }] = useState(() => {
+    const rows = new ListWindow(initialViewHeight());
+    const page = rowsOnPage(rows, () => stepper.request());
+    const stepper = frameStepper(() => !rows.settled() || page.busy() || rows.step());
+    return { rows, page, stepper };
+  });
+  useEffect(
+    () => () => {
+      stepper.cancel();
+      page.dispose();
+    },
+    [page, stepper],
+  );
   // Rows the view needs are drawn at once; rows drawn ahead of it in the background, between frames.
   const [drawn, setDrawn] = useState(rows.current);
   useLayoutEffect(
@@ -48,24 +62,18 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       }),
     [rows],
   );
-  // Rows the view needs are shown at once, rows drawn ahead two frames later (see rowsOnPage).
-  const [page] = useState(() => rowsOnPage(rows));
+  // Rows the view needs are shown at once, rows drawn ahead two frames later.
   useLayoutEffect(() => {
     rows.drew(drawn);
     page.committed(rows.isUrgent(drawn));
   }, [rows, drawn, page]);
-  useEffect(() => () => page.dispose(), [page]);
   const keys = useMemo(() => data.map((item, index) => keyOf(item, index)), [data, keyOf]);
-  // One step of drawing a frame, while the window says there is more to draw.
-  const [stepper] = useState(() => frameStepper(() => !rows.settled() || page.busy() || rows.step()));
-  useLayoutEffect(() => page.onMeasured(stepper.request), [page, stepper]);
   useLayoutEffect(() => {
     rows.setKeys(keys);
     stepper.request();
   }, [rows, keys, stepper]);
-  useEffect(() => () => stepper.cancel(), [stepper]);
 
-  // Follows the box's scrolling; rows are drawn again only once those drawn no longer cover the view.
+  // Follows the box's scrolling: a view the drawn rows miss is drawn at once, else the steps catch up.
   useEffect(() => {
     const node = domNode(scroller.current);
     const inner = content.current;
@@ -178,10 +186,9 @@ const MeasuredRow = memo(function MeasuredRow(props: {
  * page hidden and shown two frames later: making its elements and laying out
  * its text then fall in different frames, not both in one.
  */
-function rowsOnPage(rows: ListWindow) {
+function rowsOnPage(rows: ListWindow, measured: () => void) {
   const rowKeys = new WeakMap<Element, string>();
   const hidden = new Set<HTMLElement>();
-  let measured: () => void = () => undefined;
   let frame: number | null = null;
   const observer =
     typeof ResizeObserver === 'undefined'
@@ -239,9 +246,6 @@ function rowsOnPage(rows: ListWindow) {
     /** Whether rows wait to be shown. */
     busy: () => hidden.size > 0,
     showNow: showAll,
-    onMeasured(listener: () => void) {
-      measured = listener;
-    },
     dispose() {
       if (frame !== null) cancelAnimationFrame(frame);
       frame = null;

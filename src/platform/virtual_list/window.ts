@@ -2,8 +2,8 @@
 
 /** A row's height until it is measured, when no row has been measured yet. */
 const FIRST_GUESS = 120;
-/** How far past the view, in view heights, rows are drawn ahead on each side. */
-const OVERSCAN = 1;
+/** How far past each side of the view, in view heights, rows are drawn ahead. */
+const AHEAD = 1;
 
 export interface RowWindow {
   first: number;
@@ -28,11 +28,11 @@ export function offsetsOf(keys: readonly string[], heights: ReadonlyMap<string, 
   return offsets;
 }
 
-/** The rows that reach into the view widened by OVERSCAN view heights each way. */
+/** The rows that reach into the view widened by AHEAD view heights each way. */
 export function windowOf(offsets: Float64Array, top: number, height: number): RowWindow {
   const count = offsets.length - 1;
-  const from = top - height * OVERSCAN;
-  const to = top + height * (1 + OVERSCAN);
+  const from = top - height * AHEAD;
+  const to = top + height * (1 + AHEAD);
   // The first row ending below `from`, and one past the last row starting above `to`.
   const first = Math.min(count, firstAbove(offsets, from, 1) - 1);
   const end = Math.max(first, Math.min(count, firstAbove(offsets, to, 0, true)));
@@ -57,8 +57,6 @@ export interface DrawnRows extends RowWindow {
   below: number;
 }
 
-/** How far past each side of the view, in view heights, rows are drawn ahead while scrolling. */
-const AHEAD = 1;
 /** Rows further than this past the view, in view heights, are dropped. */
 const BEHIND = 1.5;
 
