@@ -40,4 +40,31 @@ describe('build settings', () => {
       expect(buildConfig({ EXPO_PUBLIC_APP_SERVER_URL: url }, true).appServerUrl).toBe(url);
     },
   );
+
+  describe.each(['EXPO_PUBLIC_TCP_BRIDGE_URL', 'EXPO_PUBLIC_MQTT_WS_URL'] as const)('%s', (name) => {
+    const field = name === 'EXPO_PUBLIC_TCP_BRIDGE_URL' ? 'tcpBridgeUrl' : 'mqttWsUrl';
+    const build = (url: string, release: boolean) => buildConfig({ [name]: url }, release)[field];
+
+    it.each([
+      ['plain ws:// to another host in a release build', 'ws://bridge.example.ph/__tcp', true],
+      ['plain ws:// to a host named like a loopback address', 'ws://127.0.0.1.example.ph/__tcp', true],
+      ['not a URL', 'bridge', false],
+      ['another scheme', 'http://bridge.example.ph', false],
+    ])('refuses %s', (_label, url, release) => {
+      expect(() => build(url, release)).toThrow(name);
+    });
+
+    it.each<[string, boolean]>([
+      ['wss://bridge.tarnvale.ph/__tcp', true],
+      ['ws://127.0.0.1:8080/__tcp', true],
+      ['ws://[::1]:8083', true],
+      ['ws://bridge.example.ph/__tcp', false],
+    ])('takes %s (release %s)', (url, release) => {
+      expect(build(url, release)).toBe(url);
+    });
+
+    it('is empty when not set, also in a release build', () => {
+      expect(build('', true)).toBe('');
+    });
+  });
 });

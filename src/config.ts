@@ -29,6 +29,27 @@ function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
+/**
+ * A WebSocket address setting: empty when not set; otherwise ws(s), and in a
+ * release build TLS only, as for the app server.
+ */
+function webSocketUrl(name: string, value: string | undefined, isRelease: boolean): string {
+  if (!value) return '';
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a URL: ${value}`);
+  }
+  if (parsed.protocol !== 'wss:' && parsed.protocol !== 'ws:') {
+    throw new Error(`${name} must be ws(s): ${value}`);
+  }
+  if (isRelease && parsed.protocol !== 'wss:' && !isLoopbackHost(parsed.hostname)) {
+    throw new Error(`A release build reaches ${name} over TLS (wss:) only.`);
+  }
+  return value;
+}
+
 export function buildConfig(env: Record<string, string | undefined>, isRelease: boolean): AppConfig {
   const appServerUrl = (env.EXPO_PUBLIC_APP_SERVER_URL || DEFAULT_APP_SERVER_URL).replace(/\/+$/, '');
   let parsed: URL;
@@ -47,9 +68,9 @@ export function buildConfig(env: Record<string, string | undefined>, isRelease: 
   return {
     appServerUrl,
     mqttPort: port(env.EXPO_PUBLIC_MQTT_PORT, 1883),
-    mqttWsUrl: env.EXPO_PUBLIC_MQTT_WS_URL ?? '',
+    mqttWsUrl: webSocketUrl('EXPO_PUBLIC_MQTT_WS_URL', env.EXPO_PUBLIC_MQTT_WS_URL, isRelease),
     ftpPort: port(env.EXPO_PUBLIC_FTP_PORT, 21),
-    tcpBridgeUrl: env.EXPO_PUBLIC_TCP_BRIDGE_URL ?? '',
+    tcpBridgeUrl: webSocketUrl('EXPO_PUBLIC_TCP_BRIDGE_URL', env.EXPO_PUBLIC_TCP_BRIDGE_URL, isRelease),
     docViewerHost: env.EXPO_PUBLIC_DOC_VIEWER_HOST || 'https://docs.google.com',
     privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || 'https://www.tarnvale.ph/privacy-policy',
     mapsKey: env.EXPO_PUBLIC_MAPS_KEY ?? '',
