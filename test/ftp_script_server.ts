@@ -14,10 +14,14 @@ export interface ServerSide {
 
 /** A scripted FTP server on loopback: the well-behaved answers, with any command's answer replaced by the case. */
 type Verb = 'USER' | 'PASS' | 'SIZE' | 'TYPE' | 'PASV' | 'RETR' | 'QUIT';
-export type Script = Partial<Record<Verb, Handler>> & { welcome?: string[] };
+export type Script = Partial<Record<Verb, Handler>> & {
+  welcome?: string[];
+  /** Greets in its own time (in place of `welcome`), e.g. a 120 and, later, the 220. */
+  greet?: (io: ServerSide) => void | Promise<void>;
+};
 
 export async function scriptedFtpServer(file: Uint8Array, script: Script) {
-  const { welcome, ...overrides } = script;
+  const { welcome, greet, ...overrides } = script;
   const commands: string[] = [];
   const closers: (() => void)[] = [];
   const handlers: Record<string, Handler | undefined> = {
@@ -62,7 +66,8 @@ export async function scriptedFtpServer(file: Uint8Array, script: Script) {
       dataConnection: () => accepted ?? Promise.resolve(undefined),
       closeControl: () => control.destroy(),
     };
-    for (const line of welcome ?? ['220 Scripted']) io.reply(line);
+    if (greet) void greet(io);
+    else for (const line of welcome ?? ['220 Scripted']) io.reply(line);
     let buffer = '';
     let queue = Promise.resolve();
     control.on('data', (chunk) => {

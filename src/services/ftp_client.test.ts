@@ -11,7 +11,7 @@ import { browserTcpSocket as webTcp } from '../platform/tcp_socket/browser';
 import { nodeTcpSocket } from '../platform/tcp_socket/node';
 import { connectSocket } from '../platform/tcp_socket/socket_events';
 import type { TcpSocketPort } from '../platform/tcp_socket/types';
-import { FtpError, ftpRetrieve, passivePort } from './ftp_client';
+import { FtpError, ftpRetrieve, ftpRetrieveTo, passivePort, type FtpRetrieveOptions } from './ftp_client';
 
 /** Bytes that a text-mode transfer or a lost chunk would change: every byte value, line ends included. */
 function awkwardBytes(size: number): Uint8Array {
@@ -79,15 +79,15 @@ describe('the exchange, against a scripted server', () => {
   let server: Awaited<ReturnType<typeof scriptedFtpServer>> | undefined;
   afterEach(() => server?.close());
 
-  async function run(overrides: Script, options: { remotePath?: string; signal?: AbortSignal } = {}) {
+  async function run(overrides: Script, options: Partial<FtpRetrieveOptions> = {}) {
     server = await scriptedFtpServer(file, overrides);
     return ftpRetrieve({
       host: '127.0.0.1',
       port: server.port,
       user: 'tv1001',
       password: 'pw',
-      remotePath: options.remotePath ?? '/eloa/a%20b.pdf',
-      signal: options.signal,
+      remotePath: '/eloa/a%20b.pdf',
+      ...options,
     });
   }
 
@@ -111,6 +111,27 @@ describe('the exchange, against a scripted server', () => {
     expect(server!.commands.slice(2, 5)).toEqual(['SIZE /eloa/a%20b.pdf', 'TYPE I', 'SIZE /eloa/a%20b.pdf']);
   });
 
+  test.each<[string, Script]>([
+    ['in one piece', { welcome: ['120 Service ready in 1 minute', '220 Ready'] }],
+    [
+      'with the 220 sent later, as a block',
+      {
+        greet: async (io) => {
+          io.reply('120-Starting up');
+          io.reply('120 Ready in 1 minute');
+          // Turns of the event loop, for the client to act on the 120 if it were going to.
+          for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+          expect(io.commands).toEqual([]);
+          io.reply('220 Ready');
+        },
+      },
+    ],
+  ])('a 120 welcome waits for the 220 that follows it (%s)', async (_, script) => {
+    const got = await run(script);
+    expect(Buffer.from(got).equals(Buffer.from(file))).toBe(true);
+    expect(server!.commands.slice(0, 2)).toEqual(['USER tv1001', 'PASS pw']);
+  });
+
   test('a 2xx to USER is a login without PASS', async () => {
     await run({ USER: (_, io) => io.reply('230 Welcome back') });
     expect(server!.commands).not.toContain('PASS pw');
@@ -118,6 +139,11 @@ describe('the exchange, against a scripted server', () => {
 
   test.each<[string, Script, RegExp]>([
     ['a refused welcome', { welcome: ['421 Too many users'] }, /refused the connection \(421/],
+    [
+      'a refusal after a 120 welcome',
+      { welcome: ['120 Ready soon', '421 Too many users'] },
+      /refused the connection \(421/,
+    ],
     ['a stray reply that shifts every answer by one', { welcome: ['220 Hi', '200 Stray'] }, /does not exist/],
     [
       'a 150 where the PASV reply belongs',
@@ -199,6 +225,47 @@ describe('the exchange, against a scripted server', () => {
     await expect(attempt).rejects.toThrow(message);
   });
 
+  describe('the size bound and the progress', () => {
+    const retrieveTo = (options: Partial<FtpRetrieveOptions>, sink: (bytes: Uint8Array) => void) =>
+      ftpRetrieveTo(
+        { host: '127.0.0.1', port: server!.port, user: 'u', password: 'p', remotePath: '/a', ...options },
+        sink,
+      );
+
+    test('a SIZE over the bound fails before the transfer is asked for', async () => {
+      await expect(run({}, { maxBytes: 100_000 })).rejects.toThrow(
+        'The file is 0.2 MB; files over 0.1 MB are not downloaded',
+      );
+      expect(server!.commands).not.toContain('PASV');
+      expect(server!.commands).not.toContain('RETR /eloa/a%20b.pdf');
+    });
+
+    test('more bytes than the bound fail as they arrive, whatever SIZE said, and none past it is handed on', async () => {
+      server = await scriptedFtpServer(file, { SIZE: (_, io) => io.reply('213 10') });
+      let handed = 0;
+      await expect(retrieveTo({ maxBytes: 100_000 }, (b) => (handed += b.length))).rejects.toThrow(
+        'The file is larger than that; files over 0.1 MB are not downloaded',
+      );
+      expect(handed).toBeLessThanOrEqual(100_000);
+    });
+
+    test('a file of exactly the bound is taken; progress runs from 0 to the SIZE total', async () => {
+      server = await scriptedFtpServer(file, {});
+      const progress: [number, number][] = [];
+      let handed = 0;
+      const length = await retrieveTo(
+        { maxBytes: file.length, onProgress: (got, total) => progress.push([got, total]) },
+        (b) => (handed += b.length),
+      );
+      expect(length).toBe(file.length);
+      expect(handed).toBe(file.length);
+      expect(progress[0]).toEqual([0, file.length]);
+      expect(progress.at(-1)).toEqual([file.length, file.length]);
+      const counts = progress.map(([got]) => got);
+      expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    });
+  });
+
   test('refuses a path or credential with a line break before connecting', async () => {
     server = await scriptedFtpServer(file, {});
     await expect(
@@ -277,6 +344,107 @@ describe('limits', () => {
       manual.advance(29_999);
       manual.advance(1);
       await expect(attempt).rejects.toThrow(/Could not open the data connection.*timed out after 30000 ms/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  const until = async (condition: () => boolean) => {
+    while (!condition()) await new Promise((r) => setTimeout(r, 5));
+  };
+  const settled = (attempt: Promise<unknown>) => {
+    const state = { done: false };
+    attempt.then(
+      () => (state.done = true),
+      () => (state.done = true),
+    );
+    return state;
+  };
+
+  test('a transfer that stops after 150 fails once no data came for 30 seconds of the app clock, and closes its connections', async () => {
+    const file = awkwardBytes(5000);
+    let data: import('node:net').Socket | undefined;
+    const server = await scriptedFtpServer(file, {
+      RETR: async (_, io) => {
+        data = (await io.dataConnection())!;
+        io.reply('150 Opening');
+        data.write(Buffer.from(file.subarray(0, 1000)));
+      },
+    });
+    const manual = new ManualClock();
+    setClock(manual);
+    let received = 0;
+    try {
+      const attempt = ftpRetrieveTo(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          user: 'u',
+          password: 'p',
+          remotePath: '/a',
+          sockets: nodeTcpSocket,
+        },
+        (bytes) => (received += bytes.length),
+      );
+      const state = settled(attempt);
+      // The 150 is in once the reply limit's timer is gone and only the pause limit runs.
+      await until(() => received === 1000 && manual.pending() === 1);
+      manual.advance(20_000);
+      data!.write(Buffer.from(file.subarray(1000, 2000)));
+      await until(() => received === 2000);
+      // 40 seconds since the transfer began: the limit is on a pause, not on the whole transfer.
+      manual.advance(20_000);
+      manual.advance(9_999);
+      await new Promise((r) => setImmediate(r));
+      expect(state.done).toBe(false);
+      manual.advance(1);
+      await expect(attempt).rejects.toThrow('No data from the server for 30 seconds');
+      await until(() => data!.destroyed || data!.readableEnded);
+      expect(manual.pending()).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  /** Counts the timers set: the client sets one for connecting and one for each reply it waits for. */
+  class CountingClock extends ManualClock {
+    set = 0;
+    override setTimeout(fn: () => void, ms: number) {
+      this.set++;
+      return super.setTimeout(fn, ms);
+    }
+  }
+
+  test.each<[string, string[], number, RegExp]>([
+    [
+      'a 120 welcome with no 220 after it',
+      ['120 Ready in 5 minutes'],
+      3,
+      /did not become ready within 30 seconds/,
+    ],
+    ['no welcome at all', [], 2, /No reply from the server within 30 seconds/],
+  ])('%s gives up after 30 seconds on the app clock', async (_, welcome, timers, message) => {
+    const server = await scriptedFtpServer(new Uint8Array(10), { welcome });
+    const manual = new CountingClock();
+    setClock(manual);
+    try {
+      const attempt = ftpRetrieve({
+        host: '127.0.0.1',
+        port: server.port,
+        user: 'u',
+        password: 'p',
+        remotePath: '/a',
+        sockets: nodeTcpSocket,
+      });
+      const state = settled(attempt);
+      // Connected, and the welcome read up to the wait that is left.
+      await until(() => manual.set === timers && manual.pending() === 1);
+      manual.advance(29_999);
+      await new Promise((r) => setImmediate(r));
+      expect(state.done).toBe(false);
+      manual.advance(1);
+      await expect(attempt).rejects.toThrow(message);
+      expect(server.commands).toEqual([]);
     } finally {
       await server.close();
     }

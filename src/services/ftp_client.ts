@@ -32,8 +32,28 @@ export interface FtpRetrieveOptions {
   remotePath: string;
   /** Ends the retrieval (sockets closed) when it fires. */
   signal?: AbortSignal;
+  /** The limit on connecting, on each reply, and on a pause in the data. */
   timeoutMs?: number;
   sockets?: TcpSocketPort;
+  /**
+   * The largest file taken: a larger SIZE answer fails before the transfer,
+   * and more bytes than this fail it as they arrive (a server's SIZE may be wrong).
+   */
+  maxBytes?: number;
+  /** Told the bytes received so far and the SIZE answer's total, at the start and on each chunk. */
+  onProgress?: (received: number, total: number) => void;
+}
+
+const MEGABYTE = 1024 * 1024;
+
+function megabytes(bytes: number): string {
+  return `${(bytes / MEGABYTE).toFixed(1).replace(/\.0$/, '')} MB`;
+}
+
+function tooLarge(max: number, size?: number): FtpError {
+  const is =
+    size !== undefined && Number.isSafeInteger(size) ? `is ${megabytes(size)}` : 'is larger than that';
+  return new FtpError(`The file ${is}; files over ${megabytes(max)} are not downloaded`);
 }
 
 const CRLF = 0x0a;
@@ -109,7 +129,7 @@ class ReplyReader {
   }
 
   /** The next reply; waits at most `ms` for it. */
-  next(ms: number): Promise<FtpReply> {
+  next(ms: number, timeoutMessage?: string): Promise<FtpReply> {
     const ready = this.replies.shift();
     if (ready) return Promise.resolve(ready);
     if (this.failure) return Promise.reject(this.failure);
@@ -129,7 +149,9 @@ class ReplyReader {
       if (ms === Infinity) return;
       timer = clock().setTimeout(() => {
         this.waiter = undefined;
-        reject(new FtpError(`No reply from the server within ${Math.round(ms / 1000)} seconds`));
+        reject(
+          new FtpError(timeoutMessage ?? `No reply from the server within ${Math.round(ms / 1000)} seconds`),
+        );
       }, ms);
     });
   }
@@ -202,6 +224,9 @@ export async function ftpRetrieveTo(
   const { signal } = options;
   const open: TcpSocket[] = [];
   let reader: ReplyReader | undefined;
+  let idle: TimerHandle | undefined;
+  let received = 0;
+  let dataError: Error | undefined;
   const onAbort = () => {
     reader?.fail(new FtpError('The download was cancelled'));
     for (const s of open) s.destroy();
@@ -233,7 +258,15 @@ export async function ftpRetrieveTo(
       return replies.next(limit);
     };
 
-    const welcome = await replies.next(limit);
+    let welcome = await replies.next(limit);
+    // 120 is "ready in a while": the 220 follows it (RFC 959, 5.4), within the reply limit.
+    if (welcome.code === 120) {
+      const deadline = clock().now() + limit;
+      const notReady = `The server did not become ready within ${Math.round(limit / 1000)} seconds`;
+      while (welcome.code === 120) {
+        welcome = await replies.next(Math.max(0, deadline - clock().now()), notReady);
+      }
+    }
     if (!isPositive(welcome)) throw new FtpError('The server refused the connection', welcome);
 
     const toUser = await ask(`USER ${user}`);
@@ -254,6 +287,9 @@ export async function ftpRetrieveTo(
     if (!isPositive(size) || !/^\s*\d+\s*$/.test(size.text)) {
       throw new FtpError(`The file ${remotePath} does not exist on the server`, size);
     }
+    const total = Number(size.text.trim());
+    const { maxBytes, onProgress } = options;
+    if (maxBytes !== undefined && total > maxBytes) throw tooLarge(maxBytes, total);
 
     const pasv = await ask('PASV');
     if (!isPositive(pasv)) throw new FtpError('The server refused passive mode', pasv);
@@ -261,23 +297,54 @@ export async function ftpRetrieveTo(
 
     send(`RETR ${remotePath}`);
     const data = await connect(dataPort, 'data connection');
-    let length = 0;
-    data.onData((bytes) => {
-      length += bytes.length;
-      sink(bytes);
+    onProgress?.(0, total);
+    // Every chunk restarts the limit: a transfer that stops moving fails, however long it has run.
+    const dataEnded = new Promise<boolean>((resolve, reject) => {
+      let length = 0;
+      let stopped = false;
+      const stop = (error: Error) => {
+        stopped = true;
+        clock().clearTimeout(idle);
+        reject(error);
+      };
+      const arm = () => {
+        clock().clearTimeout(idle);
+        idle = clock().setTimeout(
+          () => stop(new FtpError(`No data from the server for ${Math.round(limit / 1000)} seconds`)),
+          limit,
+        );
+      };
+      arm();
+      data.onData((bytes) => {
+        if (stopped) return;
+        length += bytes.length;
+        if (maxBytes !== undefined && length > maxBytes) {
+          stop(tooLarge(maxBytes));
+          return;
+        }
+        arm();
+        received = length;
+        sink(bytes);
+        onProgress?.(length, total);
+      });
+      data.onError((error) => (dataError ??= error));
+      data.onClose((hadError) => {
+        clock().clearTimeout(idle);
+        resolve(hadError);
+      });
     });
-    let dataError: Error | undefined;
-    data.onError((error) => (dataError ??= error));
-    const dataEnded = new Promise<boolean>((resolve) => data.onClose(resolve));
+    // A stall or an oversized file ends the wait for the reply to RETR too; data that ends early does not.
+    const dataFailed = new Promise<never>((_, reject) => dataEnded.catch(reject));
+    dataFailed.catch(() => {});
 
-    const started = await replies.next(limit);
+    const started = await Promise.race([replies.next(limit), dataFailed]);
     const preliminary = started.code === 125 || started.code === 150;
     if (!preliminary && !isPositive(started)) throw new FtpError('The server refused the transfer', started);
     // While the data flows the final reply may come at any time; a refusal (such as 426) ends the wait at once.
     const final = preliminary ? replies.next(Infinity) : undefined;
     final?.catch(() => {});
     const hadError = await new Promise<boolean>((resolve, reject) => {
-      void dataEnded.then(resolve);
+      dataEnded.then(resolve, reject);
       final?.then((reply) => {
         if (!isPositive(reply)) reject(new FtpError('The transfer failed', reply));
       }, reject);
@@ -291,8 +358,9 @@ export async function ftpRetrieveTo(
     }
     send('QUIT');
     control.end();
-    return length;
+    return received;
   } finally {
+    clock().clearTimeout(idle);
     signal?.removeEventListener('abort', onAbort);
     for (const s of open) s.destroy();
   }
