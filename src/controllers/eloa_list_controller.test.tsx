@@ -17,14 +17,17 @@ import { registerRoutes } from '../framework/routes';
 import { generatedEloa } from '../models/eloa';
 import type { FakeFileOpener } from '../platform/file_opener/fake';
 import { fileOpener } from '../platform/file_opener/types';
-import type { MemoryFiles } from '../platform/files/fake';
 import { files } from '../platform/files/types';
 import { Preferences } from '../utility/preferences';
 import { setToastPresenter } from '../utility/toast';
+import { ManualClock, realClock, setClock } from '../framework/clock';
+import { MemoryFiles as MemoryFilesImpl } from '../platform/files/fake';
+import type { LocalFile } from '../platform/files/types';
 import {
   DOWNLOAD_STARTED,
   EloaListController,
   FTP_ERROR_PREFIX,
+  MAX_PDF_BYTES,
   PDF_URL_MISSING,
 } from './eloa_list_controller';
 
@@ -203,7 +206,7 @@ describe('the PDF of a generated eLOA', () => {
     await done;
     expect(c.isDownloading).toBe(false);
     expect(toasts).toEqual([DOWNLOAD_STARTED]);
-    const memory = files.get() as MemoryFiles;
+    const memory = files.get() as MemoryFilesImpl;
     for (const area of ['documents', 'downloads'] as const) {
       const kept = await memory.read({ area, name });
       expect(Buffer.from(kept).equals(onDisk)).toBe(true);
@@ -247,7 +250,7 @@ describe('the PDF of a generated eLOA', () => {
     expect(toasts.slice(0, -1)).toEqual(last.includes('%ZZ') ? [] : [DOWNLOAD_STARTED]);
     expect(toasts.at(-1)).toMatch(new RegExp(`^${FTP_ERROR_PREFIX}`));
     expect(toasts.at(-1)).toMatch(message);
-    expect((files.get() as MemoryFiles).data.size).toBe(0);
+    expect((files.get() as MemoryFilesImpl).data.size).toBe(0);
     expect(c.isDownloading).toBe(false);
   });
 
@@ -302,7 +305,118 @@ describe('a failing FTP server', () => {
     expect(c.isDownloading).toBe(false);
     expect(toasts).toHaveLength(2);
     expect(toasts[1]).toMatch(new RegExp(`^${FTP_ERROR_PREFIX}`));
-    expect((files.get() as MemoryFiles).data.size).toBe(0);
+    expect((files.get() as MemoryFilesImpl).data.size).toBe(0);
     expect((fileOpener.get() as FakeFileOpener).opened).toEqual([]);
+  });
+});
+
+describe('a long or oversized download', () => {
+  let ftp: Awaited<ReturnType<typeof scriptedFtpServer>> | undefined;
+  beforeEach(async () => {
+    registry.put(EloaListController, () => new EloaListController());
+    await storePrefs({ cardNumber: '1', ftpUser: 'tv1001', ftpPassword: 'pw' });
+  });
+  afterEach(async () => {
+    setClock(realClock);
+    await ftp?.close();
+  });
+
+  async function listAgainst(file: Uint8Array, script: Script) {
+    ftp = await scriptedFtpServer(file, script);
+    setAppConfig(
+      buildConfig(
+        { EXPO_PUBLIC_APP_SERVER_URL: 'http://127.0.0.1:9', EXPO_PUBLIC_FTP_PORT: String(ftp.port) },
+        false,
+      ),
+    );
+    const c = registry.lookup(EloaListController);
+    await c.loaded;
+    toasts.length = 0;
+    return c;
+  }
+
+  const noFileLeft = () => {
+    expect((files.get() as MemoryFilesImpl).data.size).toBe(0);
+    expect((fileOpener.get() as FakeFileOpener).opened).toEqual([]);
+  };
+
+  test('the progress runs from 0 % to 100 % with the SIZE answer as the whole, and is gone at the end', async () => {
+    const file = new Uint8Array(2 * 1024 * 1024).map((_, i) => i & 255);
+    const c = await listAgainst(file, {});
+    const seen: (number | null)[] = [];
+    c.subscribe(() => {
+      if (seen.at(-1) !== c.downloadPercent) seen.push(c.downloadPercent);
+    });
+    await c.openFTPPdf('ftp://127.0.0.1/eloa/ELOA-1.pdf');
+    expect(seen[0]).toBeNull();
+    expect(seen[1]).toBe(0);
+    expect(seen.at(-2)).toBe(100);
+    expect(seen.at(-1)).toBeNull();
+    const percents = seen.slice(1, -1) as number[];
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect((fileOpener.get() as FakeFileOpener).opened).toHaveLength(1);
+  });
+
+  test.each<[string, number, Script, string]>([
+    [
+      'a SIZE answer over 20 MB: refused before the transfer',
+      10,
+      { SIZE: (_, io) => io.reply(`213 ${21 * 1024 * 1024}`) },
+      'The file is 21 MB; files over 20 MB are not downloaded',
+    ],
+    [
+      'more than 20 MB arriving after a small SIZE answer: stopped as it arrives',
+      MAX_PDF_BYTES + 1,
+      { SIZE: (_, io) => io.reply('213 1000') },
+      'The file is larger than that; files over 20 MB are not downloaded',
+    ],
+  ])('%s, with a clear message and no file', async (_, size, script, message) => {
+    const c = await listAgainst(new Uint8Array(size), script);
+    await c.openFTPPdf('ftp://127.0.0.1/eloa/ELOA-1.pdf');
+    expect(toasts).toEqual([DOWNLOAD_STARTED, `${FTP_ERROR_PREFIX}${message}`]);
+    expect(c.isDownloading).toBe(false);
+    expect(c.downloadPercent).toBeNull();
+    if (size === 10) expect(ftp!.commands).not.toContain('PASV');
+    noFileLeft();
+  });
+
+  test('a transfer that stalls after 150 ends after 30 seconds of the app clock: flag cleared, the FTP error toast, no file', async () => {
+    const file = new Uint8Array(10_000);
+    let sent = false;
+    const c = await listAgainst(file, {
+      RETR: async (_, io) => {
+        const data = (await io.dataConnection())!;
+        io.reply('150 Opening');
+        data.write(Buffer.from(file.subarray(0, 1000)), () => (sent = true));
+      },
+    });
+    const manual = new ManualClock();
+    setClock(manual);
+    const done = c.openFTPPdf('ftp://127.0.0.1/eloa/ELOA-1.pdf');
+    // Received up to the stall: the 10 % shows, and only the limit on the pause is running.
+    while (!(sent && c.downloadPercent === 10 && manual.pending() === 1))
+      await new Promise((r) => setTimeout(r, 5));
+    manual.advance(29_999);
+    expect(c.isDownloading).toBe(true);
+    manual.advance(1);
+    await done;
+    expect(c.isDownloading).toBe(false);
+    expect(toasts).toEqual([DOWNLOAD_STARTED, `${FTP_ERROR_PREFIX}No data from the server for 30 seconds`]);
+    noFileLeft();
+  });
+
+  test('a copy into the downloads that fails leaves nothing of it there', async () => {
+    class FailingCopy extends MemoryFilesImpl {
+      override async copy(_from: LocalFile, to: LocalFile) {
+        await this.write(to, new Uint8Array(3));
+        throw new Error('No space left on device');
+      }
+    }
+    const store = new FailingCopy();
+    files.set(store);
+    const c = await listAgainst(new Uint8Array(5000), {});
+    await c.openFTPPdf('ftp://127.0.0.1/eloa/ELOA-1.pdf');
+    expect(toasts.at(-1)).toBe(`${FTP_ERROR_PREFIX}No space left on device`);
+    expect(await store.exists({ area: 'downloads', name: 'ELOA-1.pdf' })).toBe(false);
   });
 });

@@ -16,11 +16,26 @@ export const PDF_URL_MISSING = "Pdf Url doesn't exist.";
 export const DOWNLOAD_STARTED = 'Download started';
 export const FTP_ERROR_PREFIX = 'Gettings Exception from FTP :';
 export const OPEN_FAILED_PREFIX = 'Failed to Open File : ';
+/** The largest eLOA PDF the app downloads; the bound is checked on the SIZE answer and on the bytes as they come. */
+export const MAX_PDF_BYTES = 20 * 1024 * 1024;
 export const CREATE_DIALOG_TEXT =
   'You are eligible to use the transaction, proceed by selecting the service type.';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs a write of `file`; when it fails, what it may have left of the file is removed. */
+async function writeWhole(file: LocalFile, write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    await files
+      .get()
+      .remove(file)
+      .catch(() => {});
+    throw error;
+  }
 }
 
 /** The eLOA requests of the current card, and the retrieval of a generated eLOA's PDF. */
@@ -30,6 +45,10 @@ export class EloaListController extends Controller {
   eloaList: EloaData[] = [];
   isLoading = false;
   isDownloading = false;
+  /** The latest retrieval's whole percent received, once the server gave the size; null otherwise. */
+  downloadPercent: number | null = null;
+  /** Numbers each retrieval: only the latest one shows its progress. */
+  private downloadRun = 0;
   prefs: Preferences | null = null;
   /** Settles when the first load has ended. */
   loaded: Promise<void> = Promise.resolve();
@@ -108,12 +127,25 @@ export class EloaListController extends Controller {
 
   /** Retrieves a generated eLOA over FTP, keeps it in the downloads and opens it. */
   async openFTPPdf(url: string): Promise<void> {
+    const run = ++this.downloadRun;
     this.isDownloading = true;
+    this.downloadPercent = null;
     this.update();
+    const showProgress = (received: number, total: number) => {
+      if (run !== this.downloadRun || !(total > 0) || !Number.isFinite(total)) return;
+      const percent = Math.min(100, Math.floor((received * 100) / total));
+      if (percent === this.downloadPercent) return;
+      this.downloadPercent = percent;
+      this.update();
+    };
+    const finished = () => {
+      this.isDownloading = false;
+      if (run === this.downloadRun) this.downloadPercent = null;
+      this.update();
+    };
     if (!url) {
       showToast(PDF_URL_MISSING);
-      this.isDownloading = false;
-      this.update();
+      finished();
       return;
     }
     let destination: LocalFile;
@@ -137,22 +169,26 @@ export class EloaListController extends Controller {
         password,
         remotePath,
         signal: this.signal,
+        maxBytes: MAX_PDF_BYTES,
+        onProgress: showProgress,
       });
+      // The bytes are kept in memory until the server confirmed the whole file: a failed
+      // retrieval leaves no partial file behind; nor may a failed write or copy.
       const store = files.get();
-      await store.write(target, bytes);
-      destination = { area: 'downloads', name };
-      if (store.locate(destination) !== store.locate(target)) await store.copy(target, destination);
-      debugPrint('File saved successfully to Downloads directory: ', store.locate(destination));
+      await writeWhole(target, () => store.write(target, bytes));
+      const saved: LocalFile = { area: 'downloads', name };
+      if (store.locate(saved) !== store.locate(target))
+        await writeWhole(saved, () => store.copy(target, saved));
+      destination = saved;
+      debugPrint('File saved successfully to Downloads directory: ', store.locate(saved));
     } catch (error) {
       if (this.signal.aborted) return;
-      this.isDownloading = false;
-      this.update();
+      finished();
       debugPrint('FTP Error: ', describe(error));
       showToast(`${FTP_ERROR_PREFIX}${describe(error)}`);
       return;
     }
-    this.isDownloading = false;
-    this.update();
+    finished();
     const opened = await fileOpener.get().open(destination, 'application/pdf');
     if (!opened.ok) {
       debugPrint('Error opening file: ', opened.message);

@@ -8,6 +8,7 @@ import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/routes';
 import { Preferences } from '../utility/preferences';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
+import { DOWNLOADING_LABEL } from './eloa_list_screen';
 import { eloaListScreen } from './session_routes';
 
 const row = (transactionId: string, over: Record<string, unknown>) => ({
@@ -80,4 +81,33 @@ test('Create opens the dialog, and a choice opens that form', async () => {
   await act(async () => fireEvent.press(screen.getByLabelText('Diagnostic')));
   expect(appNavigator.topRouteName).toBe('diagnostic');
   expect(screen.getByText('diagnostic form')).toBeTruthy();
+});
+
+test('a running download shows over the list, with its percentage once the size is known', async () => {
+  const c = await openScreen();
+  expect(screen.queryByLabelText(DOWNLOADING_LABEL)).toBeNull();
+  act(() => {
+    c.isDownloading = true;
+    c.update();
+  });
+  const waiting = screen.getByLabelText(DOWNLOADING_LABEL);
+  expect(waiting.props.role).toBe('progressbar');
+  expect(waiting.props['aria-valuenow']).toBeUndefined();
+  expect(screen.getByText(DOWNLOADING_LABEL)).toBeTruthy();
+  act(() => {
+    c.downloadPercent = 42;
+    c.update();
+  });
+  const running = screen.getByLabelText(DOWNLOADING_LABEL);
+  expect(running.props).toMatchObject({
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': 42,
+    'aria-valuetext': '42 %',
+  });
+  expect(screen.getByText(`${DOWNLOADING_LABEL}  42 %`)).toBeTruthy();
+  // The panels stay usable: a second PDF can be asked for while one downloads.
+  const open = jest.spyOn(c, 'openFTPPdf').mockResolvedValue();
+  fireEvent.press(screen.getByLabelText('Open the eLOA PDF T-PDF'));
+  expect(open).toHaveBeenCalled();
 });

@@ -21,6 +21,42 @@ import { GradientBackground } from '../widgets/gradient_background';
 import { AppIcons } from '../widgets/icons';
 
 export const CREATE_ROW_TEXT = 'Create New eLOA  :';
+export const DOWNLOADING_LABEL = 'Downloading the eLOA';
+
+/**
+ * The running download, centred over the list on a blue card with a white
+ * edge, so that it stands out on the white panels and on the background alike;
+ * a bar and a percentage once the server gave the file's size. Taps go through
+ * to the list.
+ */
+function DownloadProgress({ percent }: { percent: number | null }) {
+  const known = percent !== null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+      <View
+        style={styles.progressCard}
+        role="progressbar"
+        aria-label={DOWNLOADING_LABEL}
+        aria-valuemin={known ? 0 : undefined}
+        aria-valuemax={known ? 100 : undefined}
+        aria-valuenow={known ? percent : undefined}
+        aria-valuetext={known ? `${percent} %` : undefined}
+      >
+        <View aria-hidden>
+          <ActivityIndicator color={AppTheme.white} size="large" />
+        </View>
+        <Text style={styles.progressText}>
+          {known ? `${DOWNLOADING_LABEL}  ${percent} %` : DOWNLOADING_LABEL}
+        </Text>
+        {known ? (
+          <View style={styles.progressTrack}>
+            <View style={[styles.progressFill, { width: `${percent}%` }]} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
 
 function Row({ label, children, width }: { label: string; children: React.ReactNode; width: number }) {
   return (
@@ -153,15 +189,7 @@ export function ELoaListScreen({ controller }: { controller: EloaListController 
                 />
               ))}
             </ScrollView>
-            {controller.isDownloading ? (
-              <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-                <ActivityIndicator
-                  accessibilityLabel="Downloading the eLOA"
-                  color={AppTheme.white}
-                  size="large"
-                />
-              </View>
-            ) : null}
+            {controller.isDownloading ? <DownloadProgress percent={controller.downloadPercent} /> : null}
           </>
         )}
       </View>
@@ -196,6 +224,27 @@ const styles = StyleSheet.create({
   valueText: { color: '#000000', fontSize: 13 },
   expired: { color: '#d32f2f' },
   pdfIcon: { width: 30, height: 30 },
+  progressCard: {
+    backgroundColor: AppTheme.blue,
+    borderColor: AppTheme.white,
+    borderWidth: 2,
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 18,
+    minWidth: 220,
+    alignItems: 'center',
+    gap: 10,
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.35)',
+  },
+  progressText: { color: AppTheme.white, fontSize: 15, fontWeight: '600' },
+  progressTrack: {
+    alignSelf: 'stretch',
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    overflow: 'hidden',
+  },
+  progressFill: { height: 8, borderRadius: 4, backgroundColor: AppTheme.white },
   dialog: { backgroundColor: AppTheme.blue, borderRadius: 16, padding: 20, alignSelf: 'stretch' },
   dialogText: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 12 },
   choice: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },

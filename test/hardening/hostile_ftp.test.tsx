@@ -188,7 +188,8 @@ describe('a server out of order or lying', () => {
       },
       'saved',
     ],
-    ['a reply line of 1 MB', { SIZE: (_, io) => io.reply(`213 ${'9'.repeat(1 << 20)}`) }, 'ok'],
+    // A million digits is a size past the download bound: refused before the transfer.
+    ['a reply line of 1 MB', { SIZE: (_, io) => io.reply(`213 ${'9'.repeat(1 << 20)}`) }, 'error'],
     ['the control connection cut after PASS', { PASS: (_, io) => io.closeControl() }, 'error'],
     ['stray replies before the welcome ends', { welcome: ['220-Hi', '550 Stray', '220 Hi'] }, 'ok'],
   ])('%s', async (label, script, outcome) => {
