@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 
-import type { Page } from 'playwright-core';
+import type { Page, WebSocketRoute } from 'playwright-core';
 
 import { adminCall } from '../admin';
 import type { Journey, JourneyContext } from '../types';
@@ -118,6 +118,101 @@ async function addPhoto(page: Page, label: string, name: string): Promise<void> 
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: JPEG });
 }
 
+/**
+ * Routes the page's TCP-bridge WebSockets through the journey: the first
+ * binary frame that starts a PDF is cut in two, its first half let through
+ * and everything after it on that tunnel (the rest of the data, the close)
+ * held until `release`, so the download stays half done for as long as the
+ * journey looks at it.
+ */
+async function holdHalfOfThePdf(page: Page): Promise<{ held: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let heldNow!: () => void;
+  const held = new Promise<void>((resolve) => (heldNow = resolve));
+  let cut = false;
+  await page.routeWebSocket(/\/__tcp\b/, (ws: WebSocketRoute) => {
+    const server = ws.connectToServer();
+    let holding = false;
+    const later: (() => void)[] = [];
+    void released.then(() => {
+      for (const step of later.splice(0)) step();
+      holding = false;
+    });
+    server.onMessage((message) => {
+      if (!cut && Buffer.isBuffer(message) && message.subarray(0, 5).toString('latin1') === '%PDF-') {
+        cut = true;
+        holding = true;
+        const half = Math.floor(message.length / 2);
+        ws.send(message.subarray(0, half));
+        later.push(() => ws.send(message.subarray(half)));
+        heldNow();
+        return;
+      }
+      if (holding) later.push(() => ws.send(message));
+      else ws.send(message);
+    });
+    server.onClose((code, reason) => {
+      const close = () => void ws.close({ code, reason });
+      if (holding) later.push(close);
+      else close();
+    });
+  });
+  return { held, release };
+}
+
+/**
+ * The contrast (WCAG) of the download spinner's arc against what is drawn
+ * behind its centre, and of the progress text against its own background.
+ */
+const PROGRESS_CONTRAST = `(() => {
+  const bar = [...document.querySelectorAll('[role="progressbar"][aria-label="Downloading the eLOA"]')].pop();
+  if (!bar) return { error: 'no progress bar' };
+  const arc = bar.querySelectorAll('svg circle')[1];
+  if (!arc) return { error: 'no spinner' };
+  const rgb = (css) => {
+    const m = /rgba?\\(([^)]+)\\)/.exec(css);
+    if (!m) return null;
+    const [r, g, b, a = 1] = m[1].split(',').map(Number);
+    return { r, g, b, a };
+  };
+  const luminance = ({ r, g, b }) => {
+    const lin = (c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const contrast = (x, y) => {
+    const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  // The first opaque background drawn under the point; the page's own white when none. The
+  // overlay lets taps through (pointer-events: none), which hides it from elementsFromPoint
+  // unless every element is made a target while looking.
+  const backdrop = (x, y) => {
+    const all = document.createElement('style');
+    all.textContent = '* { pointer-events: auto !important; }';
+    document.head.appendChild(all);
+    try {
+      for (const el of document.elementsFromPoint(x, y)) {
+        const c = rgb(getComputedStyle(el).backgroundColor);
+        if (c && c.a > 0.9) return c;
+      }
+      return { r: 255, g: 255, b: 255, a: 1 };
+    } finally {
+      all.remove();
+    }
+  };
+  const box = arc.getBoundingClientRect();
+  const spinner = backdrop(box.x + box.width / 2, box.y + 2);
+  const text = [...bar.querySelectorAll('div')].find((el) => /Downloading the eLOA/.test(el.textContent) && !el.children.length);
+  const textBox = text?.getBoundingClientRect();
+  return {
+    spinner: contrast(rgb(getComputedStyle(arc).stroke), spinner),
+    text: text ? contrast(rgb(getComputedStyle(text).color), backdrop(textBox.x + 2, textBox.y + textBox.height / 2)) : 0,
+    percent: Number(bar.getAttribute('aria-valuenow')),
+    inView: box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth,
+  };
+})()`;
+
 export const journeys: Journey[] = [
   {
     name: 'eLOA list with every kind of row; a consultation with a listed doctor; approved, its PDF over the bridge',
@@ -171,6 +266,52 @@ export const journeys: Journey[] = [
       const bytes = await readFile(saved);
       assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-', 'the downloaded file is not a PDF');
       assert.match((await popup).url(), /^blob:/, 'the PDF did not open in the browser');
+    },
+  },
+  {
+    name: 'eLOA download held half way: the progress card stands out over the list, with its percentage; released, the PDF opens',
+    timeoutMs: 90_000,
+    async run(page, ctx) {
+      const transfer = await holdHalfOfThePdf(page);
+      let downloads = 0;
+      page.on('download', () => downloads++);
+      await signInToHome(page, ctx, JUAN, JUAN_CARD);
+      await openList(page);
+      await (await button(page, 'Open the eLOA PDF TRX-2026-000103')).click();
+      await transfer.held;
+      const progress = page.getByRole('progressbar', { name: 'Downloading the eLOA', exact: true });
+      await progress.waitFor({ state: 'visible', timeout: WAIT_MS });
+      const seen = (await page.evaluate(PROGRESS_CONTRAST)) as {
+        error?: string;
+        spinner: number;
+        text: number;
+        percent: number;
+        inView: boolean;
+      };
+      assert.equal(seen.error, undefined, seen.error);
+      assert.ok(seen.inView, 'the spinner is outside the screen');
+      assert.ok(
+        seen.spinner >= 3,
+        `the spinner's contrast with what is behind it is ${seen.spinner.toFixed(2)} : 1`,
+      );
+      await page.waitForFunction(
+        `Number(document.querySelector('[role="progressbar"][aria-label="Downloading the eLOA"]')?.getAttribute('aria-valuenow')) > 0`,
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      const now = (await page.evaluate(PROGRESS_CONTRAST)) as typeof seen;
+      assert.ok(now.percent > 0 && now.percent < 100, `half way, not ${now.percent} %`);
+      await visibleText(page, `Downloading the eLOA  ${now.percent} %`);
+      assert.ok(now.text >= 4.5, `the progress text's contrast is ${now.text.toFixed(2)} : 1`);
+
+      assert.equal(downloads, 0, 'half a file was handed to the browser');
+      const download = page.waitForEvent('download', { timeout: WAIT_MS });
+      const popup = page.waitForEvent('popup', { timeout: WAIT_MS });
+      transfer.release();
+      const bytes = await readFile(await (await download).path());
+      assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-', 'the downloaded file is not a PDF');
+      assert.match((await popup).url(), /^blob:/, 'the PDF did not open in the browser');
+      await progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
     },
   },
   {
