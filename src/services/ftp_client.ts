@@ -203,14 +203,15 @@ export async function ftpRetrieve(options: FtpRetrieveOptions): Promise<Uint8Arr
 
 /**
  * One passive-mode retrieval (RFC 959) of `remotePath`, in this order: the
- * welcome, USER (and PASS after 331), SIZE (once more after TYPE I when it is
+ * welcome (a 120 and then the 220), USER (and PASS after 331), SIZE (once more after TYPE I when it is
  * refused), PASV, RETR sent before the data connection is opened to the
  * control connection's host at the port of the PASV reply, the data read to
  * its end, the final reply, QUIT. Every chunk of the data connection goes to
  * `sink` as it arrives (the caller must not keep what it has been given as
  * final before this resolves). Resolves with the byte count once the server
  * confirmed the whole transfer; rejects with an FtpError (or the socket's own
- * error) otherwise. Both connections are closed either way.
+ * error) otherwise: also when a reply, or the next chunk of data, does not come
+ * within the limit. Both connections are closed either way.
  */
 export async function ftpRetrieveTo(
   options: FtpRetrieveOptions,
