@@ -13,6 +13,7 @@ import { ConsultationController } from './consultation_controller';
 import { DiagnosticController } from './diagnostic_controller';
 import { ADD_DOCTOR, doctorCodeOf, doctorTypeCode, type EloaFormController } from './eloa_form_core';
 import { MembershipListController } from './membership_list_controller';
+import { storePreferences } from '../../test/preferences_kit';
 
 const PROVIDERS = [
   { hospClncName: 'Makati Bayview Medical Center', providerCode: 'HSP-1', providerType: 'Hospital' },
@@ -71,14 +72,11 @@ beforeEach(async () => {
   lines = [];
   setToastPresenter((m) => toasts.push(m));
   setDebugSink((l) => lines.push(l));
-  const prefs = await Preferences.open();
-  for (const [k, v] of Object.entries({
+  await storePreferences({
     cardNumber: '6088100000010011',
     memberId: 'TRV-0001',
     userId: '5',
-  })) {
-    prefs.setString(k, v);
-  }
+  });
   registry.put(MembershipListController, () => new MembershipListController());
   registry.put(ConsultationController, () => new ConsultationController());
   registry.put(DiagnosticController, () => new DiagnosticController());

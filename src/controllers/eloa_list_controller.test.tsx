@@ -30,6 +30,7 @@ import {
   MAX_PDF_BYTES,
   PDF_URL_MISSING,
 } from './eloa_list_controller';
+import { storePreferences, type StoredValues } from '../../test/preferences_kit';
 
 let toasts: string[];
 
@@ -39,9 +40,8 @@ beforeEach(() => {
   appNavigator.start(() => <Text>home</Text>);
 });
 
-async function storePrefs(values: Record<string, string>) {
-  const prefs = await Preferences.open();
-  for (const [k, v] of Object.entries(values)) prefs.setString(k, v);
+async function storePrefs(values: StoredValues) {
+  await storePreferences(values);
 }
 
 /** Opens the list the way its screen does: a pushed route whose builder looks the controller up. */

@@ -20,6 +20,7 @@ import { setToastPresenter } from '../utility/toast';
 import { json, raw, silent, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { HomeController } from './home_controller';
 import { installHomeServices, resetHomeServices } from './home_services';
+import { storePreferences, type StoredValues } from '../../test/preferences_kit';
 
 const JPEG_B64 = '/9j/4AAQSkZJRgABAQ==';
 
@@ -29,10 +30,8 @@ let toasts: string[];
 let calls: string[];
 let lines: string[];
 
-async function store(values: Record<string, string>) {
-  const prefs = await Preferences.open();
-  for (const [k, v] of Object.entries(values)) prefs.setString(k, v);
-  return prefs;
+function store(values: StoredValues) {
+  return storePreferences(values);
 }
 
 const MARKERS_PATH = '/MemberShip/GetHospitalCoordinatesDetails';

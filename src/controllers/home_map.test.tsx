@@ -11,13 +11,13 @@ import type { FakePermissions } from '../platform/permissions/fake';
 import { permissions } from '../platform/permissions/types';
 import { GoogleMapPage, MAP_PAGE_TITLE } from '../screens/googlemap_page';
 import { setDebugSink } from '../utility/debug';
-import { Preferences } from '../utility/preferences';
 import { setToastPresenter } from '../utility/toast';
 import { AppIcons } from '../widgets/icons';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { HomeController, MAP_OPEN_DELAY_MS } from './home_controller';
 import { resetHomeServices } from './home_services';
 import { readCoordinates } from './provider_markers';
+import { storePreferences } from '../../test/preferences_kit';
 
 const MARKERS_PATH = '/MemberShip/GetHospitalCoordinatesDetails';
 
@@ -49,9 +49,7 @@ beforeEach(async () => {
     providerMap: () => <Text>map</Text>,
   });
   registry.put(HomeController, () => new HomeController());
-  const prefs = await Preferences.open();
-  for (const [k, v] of Object.entries({ token: 'jwt-9', pin: '1234', cardNumber: ' 6088 ', memberId: 'M-7' }))
-    prefs.setString(k, v);
+  await storePreferences({ token: 'jwt-9', pin: '1234', cardNumber: ' 6088 ', memberId: 'M-7' });
   appNavigator.start(() => <Text>first</Text>);
 });
 
@@ -177,8 +175,7 @@ describe('the marker load', () => {
     ['no card number', { cardNumber: '   ' }],
     ['no member id', { memberId: '' }],
   ])('%s: no request and the card stays grey', async (_l, prefs) => {
-    const store = await Preferences.open();
-    for (const [k, v] of Object.entries(prefs)) store.setString(k, v);
+    await storePreferences(prefs);
     const home = await loaded(openHome());
     expect(server.received.filter((r) => r.path === MARKERS_PATH)).toHaveLength(0);
     expect(home.markersLoaded).toBe(false);

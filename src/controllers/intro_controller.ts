@@ -1,24 +1,9 @@
 import { Controller } from '../framework/controller';
+import { firstScreenFor, type FirstScreen } from '../models/first_screen';
 import { fetchRestOfApp, withRestOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
 import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
-
-/** What the first route shows in place of the intro content, by the stored login state. */
-export type FirstScreen = 'intro' | 'pinLogin' | 'verifyEmail' | 'verifyMobile';
-
-export function firstScreenFor(loginStatus: number): FirstScreen {
-  switch (loginStatus) {
-    case 1:
-      return 'pinLogin';
-    case 2:
-      return 'verifyEmail';
-    case 3:
-      return 'verifyMobile';
-    default:
-      return 'intro';
-  }
-}
 
 /** The public documents of the intro screen: the flag each one sets, its request and its viewer title. */
 const DOCUMENTS = {

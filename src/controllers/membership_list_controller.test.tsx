@@ -98,12 +98,9 @@ describe('tapping a card', () => {
     expect(await list.cardTap(1, 'login')).toBe('stay');
     expect(list.selectedCardIndex).toBe(1);
     const prefs = await Preferences.open();
-    expect(['planCode', 'cardNumber', 'memberId', 'policyNo'].map((k) => prefs.getString(k))).toEqual([
-      'P2',
-      'C2',
-      'M2',
-      'POL2',
-    ]);
+    expect(
+      (['planCode', 'cardNumber', 'memberId', 'policyNo'] as const).map((k) => prefs.getString(k)),
+    ).toEqual(['P2', 'C2', 'M2', 'POL2']);
     expect(toasts).toEqual(['Your Member Status is canceled. Please contact your HR.']);
     expect(await list.cardTap(0, 'login')).toBe('home');
     expect(list.selectedCard?.cardNumber).toBe('C1');

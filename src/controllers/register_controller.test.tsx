@@ -31,6 +31,7 @@ import {
   RegisterController,
   SELFIE_UPLOADED_MESSAGE,
 } from './register_controller';
+import { storedValues } from '../../test/preferences_kit';
 
 const SELFIE = {
   uri: 'file:///tmp/selfie.jpg',
@@ -346,14 +347,7 @@ describe('the submission', () => {
     await submit(c);
     const prefs = await Preferences.open();
     expect(toasts).toEqual(['Registration successful.']);
-    expect(
-      Object.fromEntries(
-        prefs
-          .keys()
-          .sort()
-          .map((k) => [k, prefs.getString(k) ?? prefs.getInt(k)]),
-      ),
-    ).toEqual({
+    expect(storedValues(prefs)).toEqual({
       cardNumber: '6088100000510061',
       emailId: 'carlos.mendoza@example.com',
       firstName: 'CARLOS',

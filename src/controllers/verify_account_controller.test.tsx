@@ -18,6 +18,7 @@ import {
   type TestServer as DevServer,
 } from '../../devserver/test_support';
 import { BLANK_OTP_MESSAGE, INVALID_OTP_MESSAGE, VerifyAccountController } from './verify_account_controller';
+import { storePreferences, type StoredValues } from '../../test/preferences_kit';
 
 let toasts: string[];
 let debugLines: string[];
@@ -34,13 +35,8 @@ beforeEach(() => {
   appNavigator.start(() => <Text>intro</Text>);
 });
 
-async function store(values: Record<string, string | number>) {
-  const prefs = await Preferences.open();
-  for (const [k, v] of Object.entries(values)) {
-    if (typeof v === 'number') prefs.setInt(k, v);
-    else prefs.setString(k, v);
-  }
-  return prefs;
+function store(values: StoredValues) {
+  return storePreferences(values);
 }
 
 /** The verification as sign-in or registration opens it: replacing every screen. */

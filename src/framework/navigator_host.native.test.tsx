@@ -55,7 +55,9 @@ describe('the phone host on the native stack', () => {
     const [, detail] = routeIds();
     expect(screen.getByText('detail')).toBeTruthy();
 
-    act(() => item(detail!).props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
+    act(() => {
+      item(detail!).props.onDismissed({ nativeEvent: { dismissCount: 1 } });
+    });
 
     await expect(pending).resolves.toBeUndefined();
     expect(closed).toEqual(['PageCtl']);
@@ -65,7 +67,9 @@ describe('the phone host on the native stack', () => {
     expect(screen.getByText('first')).toBeTruthy();
 
     // A late second report for the same screen, or one for the first route, changes nothing.
-    act(() => item(routeIds()[0]!).props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
+    act(() => {
+      item(routeIds()[0]!).props.onDismissed({ nativeEvent: { dismissCount: 1 } });
+    });
     expect(appNavigator.depth).toBe(1);
     expect(closed).toEqual(['PageCtl']);
   });
@@ -77,7 +81,9 @@ describe('the phone host on the native stack', () => {
       void appNavigator.push(page('b')).then((v) => answers.push(['b', v]));
     });
     const [, , b] = routeIds();
-    act(() => item(b!).props.onDismissed({ nativeEvent: { dismissCount: 2 } }));
+    act(() => {
+      item(b!).props.onDismissed({ nativeEvent: { dismissCount: 2 } });
+    });
     await act(async () => {});
     expect(routeIds()).toHaveLength(1);
     expect(answers).toEqual([

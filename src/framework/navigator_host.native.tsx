@@ -5,7 +5,6 @@ import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 import { useNavigatorState } from './hooks';
 import { appNavigator } from './navigator';
 import { OverlayLayer } from './overlay_layer';
-import { AppTheme } from '../styles/theme';
 import { AppFadeTransition } from './transitions';
 
 const HIDDEN_HEADER = { hidden: true } as const;
@@ -71,5 +70,6 @@ export function NavigatorHost() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flex: 1, backgroundColor: AppTheme.white },
+  // Opaque under every screen, so the one below never shows through during a transition.
+  content: { flex: 1, backgroundColor: 'white' },
 });

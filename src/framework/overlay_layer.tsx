@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Tappable } from '../widgets/tappable';
+import { Tappable } from './tappable';
 
 import { appNavigator, type OverlayEntry } from './navigator';
 

@@ -35,7 +35,13 @@ export interface AppRoutes {
   diagnosticForm: ScreenBuilder;
   /** The provider map, which the home controller opens once the markers and the position are in. */
   providerMap: ScreenBuilder;
+  /** The in-app document viewers, which the document opener picks by address. */
+  pdfViewer: DocumentScreen;
+  webView: DocumentScreen;
 }
+
+/** A screen that shows one document, by its address, under a title. */
+export type DocumentScreen = (url: string, title: string) => ScreenBuilder;
 
 type RouteName = keyof AppRoutes;
 
@@ -60,13 +66,17 @@ const ROUTE_NAMES: readonly RouteName[] = [
   'consultationForm',
   'diagnosticForm',
   'providerMap',
+  'pdfViewer',
+  'webView',
 ];
 
-const slots = new Map<RouteName, Slot<ScreenBuilder>>(
-  ROUTE_NAMES.map((name) => [name, slot<ScreenBuilder>(`${name} screen`)]),
+type AnyRoute = AppRoutes[RouteName];
+
+const slots = new Map<RouteName, Slot<AnyRoute>>(
+  ROUTE_NAMES.map((name) => [name, slot<AnyRoute>(`${name} screen`)]),
 );
 
-function slotOf(name: RouteName): Slot<ScreenBuilder> {
+function slotOf(name: RouteName): Slot<AnyRoute> {
   return slots.get(name)!;
 }
 

@@ -22,6 +22,7 @@ import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { DELETE_TITLE } from './delete_account_dialogs';
 import { MAP_TITLE, PROFILE_DIALOG_TITLE } from './home_page';
 import { membershipScreen, sessionRoutes } from './session_routes';
+import { storePreferences } from '../../test/preferences_kit';
 
 const JPEG_B64 = '/9j/4AAQSkZJRgABAQ==';
 
@@ -78,8 +79,7 @@ beforeEach(async () => {
     pinLogin: () => <Text>PIN</Text>,
     setPin: () => <Text>set PIN</Text>,
   });
-  const prefs = await Preferences.open();
-  for (const [k, v] of Object.entries({
+  await storePreferences({
     token: 'jwt',
     pin: '1234',
     name: 'Juan Dela Cruz',
@@ -88,8 +88,7 @@ beforeEach(async () => {
     cardNumber: 'C0',
     memberId: 'M0',
     provinceName: 'Cebu',
-  }))
-    prefs.setString(k, v);
+  });
   appNavigator.start(() => <Text>first</Text>);
 });
 

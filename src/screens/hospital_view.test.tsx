@@ -106,7 +106,7 @@ describe('the controller against a loopback server', () => {
           : req.path === '/Common/GetCityDetails'
             ? [{ id: Number(req.url.split('=')[1]) * 10, cityName: `City of ${req.url.split('=')[1]}` }]
             : [];
-      json(200, { statuscode: 200, messageText: 'ok', data })(req, res);
+      return json(200, { statuscode: 200, messageText: 'ok', data })(req, res);
     });
   });
   afterEach(() => server.close());

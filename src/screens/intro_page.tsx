@@ -23,7 +23,7 @@ import { GradientBackground } from '../widgets/gradient_background';
 import { FirstScreenIcons as AppIcons } from '../widgets/first_screen_icons';
 import { hitSlopFor } from '../widgets/hit_slop';
 import { PlainImage } from '../widgets/plain_image';
-import { Tappable } from '../widgets/tappable';
+import { Tappable } from '../framework/tappable';
 import { HitSlopArea } from '../widgets/hit_slop_area';
 import { LogoWithTitle } from '../widgets/logo_with_title';
 import { quillmarkTitle } from '../widgets/quillmark_title';

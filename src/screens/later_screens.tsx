@@ -1,7 +1,7 @@
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
-import type { FirstScreen } from '../controllers/intro_controller';
 import { PinLoginController } from '../controllers/pin_login_controller';
 import { registry } from '../framework/registry';
+import type { FirstScreen } from '../models/first_screen';
 import { ForgotPasswordPage } from './auth/forgot_password';
 import { PinLoginPage } from './auth/pin_login';
 import { registerScreen } from './auth/register';

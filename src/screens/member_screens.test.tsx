@@ -224,7 +224,9 @@ describe('benefit details', () => {
     expect(home.cardsOpenedFromHome).toBe(false);
 
     routes['/MemberShip/GetMemberBenefitDetails'] = json(200, { statuscode: 201, messageText: 'None' });
-    act(() => appNavigator.back());
+    act(() => {
+      appNavigator.back();
+    });
     fireEvent.press(screen.getByLabelText('Benefit Details'));
     await act(() => registry.lookup(MemberBenefitDetailsController).loaded);
     expect(screen.getByText(NO_DATA_TEXT)).toBeTruthy();
@@ -296,7 +298,9 @@ describe('the profile screen', () => {
     expect(screen.getByLabelText('Preview image').props.source).toEqual({
       uri: 'data:image/jpeg;base64,/9j/4AAQ',
     });
-    act(() => appNavigator.back());
+    act(() => {
+      appNavigator.back();
+    });
     await act(async () => fireEvent.press(screen.getByLabelText('Identity document')));
     await act(async () => fireEvent.press(screen.getByLabelText('UPLOAD')));
     expect(screen.queryByLabelText('UPLOAD')).toBeNull();

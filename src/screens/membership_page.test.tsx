@@ -142,12 +142,9 @@ describe('tapping a card', () => {
     const list = registry.lookup(MembershipListController);
     expect(list.selectedCardIndex).toBe(index);
     const prefs = await Preferences.open();
-    expect(['planCode', 'cardNumber', 'memberId', 'policyNo'].map((k) => prefs.getString(k))).toEqual([
-      c.planCode,
-      c.cardNumber,
-      c.membershipNumber,
-      c.policyNo,
-    ]);
+    expect(
+      (['planCode', 'cardNumber', 'memberId', 'policyNo'] as const).map((k) => prefs.getString(k)),
+    ).toEqual([c.planCode, c.cardNumber, c.membershipNumber, c.policyNo]);
     expect(appNavigator.topRouteName).toBe(outcome === 'home' ? 'home' : 'cards');
     expect(screen.queryByText(CARD_REPLACED_TEXT) !== null).toBe(outcome === 'dialog');
   });

@@ -1,6 +1,8 @@
 import { registerRoutes } from '../framework/routes';
 import { forgotPasswordScreen, pinLoginScreen, verifyEmailScreen, verifyMobileScreen } from './later_screens';
+import { MyPdfViewer } from './pdf_viewer';
 import { installSessionScreens, sessionRoutes } from './session_routes';
+import { WebViewExample } from './webview_page';
 
 /** The screens past the first; the intro is registered by the entry, with the first route. */
 export function installRoutes(): void {
@@ -9,6 +11,14 @@ export function installRoutes(): void {
     verifyEmail: verifyEmailScreen,
     verifyMobile: verifyMobileScreen,
     forgotPassword: forgotPasswordScreen,
+    pdfViewer: (url, title) =>
+      function pdfViewerScreen() {
+        return <MyPdfViewer url={url} title={title} />;
+      },
+    webView: (url, title) =>
+      function webViewScreen() {
+        return <WebViewExample url={url} title={title} />;
+      },
     ...sessionRoutes(),
   });
   installSessionScreens();

@@ -12,6 +12,7 @@ import { urlLauncher } from '../platform/url_launcher/types';
 import type { FakeUrlLauncher } from '../platform/url_launcher/fake';
 import { webView } from '../platform/web_view/types';
 import type { FakeWebView } from '../platform/web_view/fake';
+import { installRoutes } from '../screens/routes';
 import { ViewFilePage } from '../screens/view_file';
 import { snackBar } from './connectivity';
 import { setDebugSink } from './debug';
@@ -21,6 +22,10 @@ import { getCachedPdf, PDF_CACHE_MAX_FILES, PDF_CACHE_VALID_MS } from './pdf_cac
 
 const DAY = 24 * 60 * 60 * 1000;
 let lines: string[];
+
+beforeAll(() => {
+  installRoutes();
+});
 
 beforeEach(() => {
   lines = [];

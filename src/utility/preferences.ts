@@ -2,10 +2,42 @@ import { keyValue } from '../platform/key_value/types';
 import { secureStorage } from '../platform/secure_storage/types';
 import { debugPrint, registerSecret } from './debug';
 
-/** Keys kept in the platform's secure credential storage instead of the plain store. */
-export const SECRET_KEYS: readonly string[] = ['token', 'pin', 'password', 'ftpUser', 'ftpPassword'];
+/** The keys that hold text; the first five are secrets. */
+export type TextKey =
+  | 'token'
+  | 'pin'
+  | 'password'
+  | 'ftpUser'
+  | 'ftpPassword'
+  | 'name'
+  | 'emailId'
+  | 'mobileNumber'
+  | 'selfie'
+  | 'docIdUrl'
+  | 'cardNumber'
+  | 'memberId'
+  | 'policyNo'
+  | 'planCode'
+  | 'provinceName'
+  | 'userId'
+  | 'loginToken'
+  | 'firstName'
+  | 'middleName'
+  | 'lastName';
 
-const isSecret = (key: string) => SECRET_KEYS.includes(key);
+/** The keys that hold integers: the stored login state and the count of wrong PINs in a row. */
+const INT_KEYS = ['loginStatus', 'failedPinAttempts'] as const;
+export type IntKey = (typeof INT_KEYS)[number];
+
+/** Every key the store holds: a key not listed here is a spelling mistake the compiler catches. */
+export type PreferenceKey = TextKey | IntKey;
+
+export const isIntKey = (key: string): key is IntKey => (INT_KEYS as readonly string[]).includes(key);
+
+/** Keys kept in the platform's secure credential storage instead of the plain store. */
+export const SECRET_KEYS: readonly TextKey[] = ['token', 'pin', 'password', 'ftpUser', 'ftpPassword'];
+
+const isSecret = (key: string) => (SECRET_KEYS as readonly string[]).includes(key);
 
 type Value = string | number;
 
@@ -58,17 +90,17 @@ export class Preferences {
     return prefs;
   }
 
-  getString(key: string): string | null {
+  getString(key: TextKey): string | null {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : null;
   }
 
-  getInt(key: string): number | null {
+  getInt(key: IntKey): number | null {
     const value = this.values.get(key);
     return typeof value === 'number' && Number.isInteger(value) ? value : null;
   }
 
-  containsKey(key: string): boolean {
+  containsKey(key: PreferenceKey): boolean {
     return this.values.has(key);
   }
 
@@ -76,7 +108,7 @@ export class Preferences {
     return [...this.values.keys()];
   }
 
-  setString(key: string, value: string): void {
+  setString(key: TextKey, value: string): void {
     this.values.set(key, value);
     if (isSecret(key)) {
       registerSecret(value);
@@ -86,14 +118,14 @@ export class Preferences {
     }
   }
 
-  setInt(key: string, value: number): void {
+  setInt(key: IntKey, value: number): void {
     if (!Number.isInteger(value)) throw new TypeError(`${key} takes an integer`);
     if (isSecret(key)) throw new TypeError(`${key} holds text`);
     this.values.set(key, value);
     this.persist(() => keyValue.get().write(key, JSON.stringify(value)));
   }
 
-  remove(key: string): void {
+  remove(key: PreferenceKey): void {
     this.values.delete(key);
     this.persist(() => (isSecret(key) ? secureStorage.get().remove(key) : keyValue.get().remove(key)));
   }

@@ -14,6 +14,7 @@ import { json, raw, startTestServer, type TestServer } from '../../test/http_ser
 import { Preferences, SECRET_KEYS } from './preferences';
 import { logout } from './session';
 import { setToastPresenter } from './toast';
+import { storePreferences } from '../../test/preferences_kit';
 
 const SIGNED_IN = {
   token: 'jwt-abc',
@@ -31,9 +32,7 @@ function stores() {
 }
 
 async function signIn() {
-  const prefs = await Preferences.open();
-  for (const [k, v] of Object.entries(SIGNED_IN)) prefs.setString(k, v);
-  prefs.setInt('loginStatus', 1);
+  const prefs = await storePreferences({ ...SIGNED_IN, loginStatus: 1 });
   await prefs.flush();
   return prefs;
 }
@@ -61,9 +60,10 @@ describe('preferences store', () => {
     Preferences.resetForTests();
     const prefs = await Preferences.open();
     expect(prefs.getInt('loginStatus')).toBe(1);
+    // @ts-expect-error an integer key read as text
     expect(prefs.getString('loginStatus')).toBeNull();
     expect(prefs.getString('pin')).toBe('1234');
-    expect(prefs.getString('never')).toBeNull();
+    expect(prefs.getString('docIdUrl')).toBeNull();
   });
 
   it('makes writes visible at once, before the device storage has them', async () => {

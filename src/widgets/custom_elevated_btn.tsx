@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../styles/theme';
-import { Tappable } from './tappable';
+import { Tappable } from '../framework/tappable';
 
 export interface CustomElevatedButtonProps {
   /** Always called on a tap: the button has no disabled state of its own. */

@@ -7,7 +7,7 @@ import { SNACK_BAR_SLIDE_MS, snackBar, type SnackBarState } from '../utility/con
 import { datePickerRequests } from '../utility/date_picker';
 import { setToastPresenter } from '../utility/toast';
 import { SlideFromBottom } from './slide_from_bottom';
-import { Tappable } from './tappable';
+import { Tappable } from '../framework/tappable';
 import { AppTheme } from '../styles/theme';
 
 interface ShownToast {

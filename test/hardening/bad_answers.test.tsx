@@ -38,7 +38,7 @@ import { CommonReq } from '../../src/resources/network/common_req';
 import { bearerHeaders, jsonHeaders } from '../../src/resources/network/http_req';
 import { MemberHttpReq } from '../../src/resources/network/member_req';
 import { SESSION_EXPIRED_MESSAGE } from '../../src/resources/network/session_expiry';
-import { Preferences } from '../../src/utility/preferences';
+import { Preferences, type TextKey } from '../../src/utility/preferences';
 import { admin, startTestServer, type TestServer } from '../../devserver/test_support';
 import { Figure } from './figures';
 import { PLANTED } from './planted';
@@ -421,7 +421,7 @@ function requestDriver(
   };
 }
 
-const prefsText = async (key: string) => (await Preferences.open()).getString(key);
+const prefsText = async (key: TextKey) => (await Preferences.open()).getString(key);
 
 DRIVERS.push(
   requestDriver('getDivisionDetails', 'AddressHttpMethods.getDivisionDetails', async () =>

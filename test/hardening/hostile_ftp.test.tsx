@@ -16,11 +16,11 @@ import { EloaListController, FTP_ERROR_PREFIX } from '../../src/controllers/eloa
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
 import { files, type FilesPort, type LocalFile } from '../../src/platform/files/types';
-import { Preferences } from '../../src/utility/preferences';
 import { setToastPresenter } from '../../src/utility/toast';
 import { scriptedFtpServer, type Script } from '../ftp_script_server';
 import { json, startTestServer, type TestServer } from '../http_server';
 import { Figure } from './figures';
+import { storePreferences } from '../preferences_kit';
 
 const names = new Figure('Hostile peers', 'FTP: hostile file names in the eLOA address');
 const servers = new Figure('Hostile peers', 'FTP: a server out of order or lying');
@@ -76,9 +76,7 @@ beforeEach(async () => {
   setToastPresenter((m) => toasts.push(m));
   api = await startTestServer(json(200, { statuscode: 200, data: [] }));
   registry.put(EloaListController, () => new EloaListController());
-  const prefs = await Preferences.open();
-  for (const [k, v] of Object.entries({ cardNumber: '1', ftpUser: 'tv1001', ftpPassword: 'pw-ftp-1' }))
-    prefs.setString(k, v);
+  await storePreferences({ cardNumber: '1', ftpUser: 'tv1001', ftpPassword: 'pw-ftp-1' });
   appNavigator.start(() => <Text>home</Text>);
 });
 afterEach(async () => {

@@ -15,12 +15,12 @@ import { ManualClock, setClock } from '../../src/framework/clock';
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
 import { registerRoutes } from '../../src/framework/routes';
-import { Preferences } from '../../src/utility/preferences';
 import type { InactivityTimer } from '../../src/utility/inactivity_timer';
 import { InactivityListener } from '../../src/widgets/inactivity_listener';
 import { restOfApp } from '../../src/rest_of_app_loader';
 import { json, startTestServer, type TestServer } from '../http_server';
 import { Figure } from './figures';
+import { storePreferences } from '../preferences_kit';
 
 const boundaries = new Figure('Idle lock boundaries', 'cases on the injected clock');
 
@@ -39,9 +39,7 @@ beforeEach(async () => {
   registerRoutes({ intro: () => <Text>intro</Text>, pinLogin: () => <Text>PIN login</Text> });
   registry.put(HomeController, () => new HomeController());
   registry.put(MembershipListController, () => new MembershipListController());
-  const prefs = await Preferences.open();
-  for (const [k, v] of Object.entries({ token: 'jwt-1', pin: '1234', emailId: 'juan@example.com' }))
-    prefs.setString(k, v);
+  await storePreferences({ token: 'jwt-1', pin: '1234', emailId: 'juan@example.com' });
   appNavigator.start(() => <Text>first</Text>);
 });
 afterEach(async () => {

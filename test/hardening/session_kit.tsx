@@ -25,12 +25,13 @@ import { eventChannelSlot } from '../../src/services/event_channel';
 import { detachNotificationHandlerForTests } from '../../src/services/push_handlers';
 import { snackBar } from '../../src/utility/connectivity';
 import { setDebugSink } from '../../src/utility/debug';
-import { Preferences } from '../../src/utility/preferences';
+import { Preferences, type TextKey } from '../../src/utility/preferences';
 import { setToastPresenter } from '../../src/utility/toast';
 import { restOfApp } from '../../src/rest_of_app_loader';
 import { admin, signIn, startTestServer, type TestServer } from '../../devserver/test_support';
 import { Figure } from './figures';
 import { PLANTED, plantedNeedles } from './planted';
+import { storePreferences, type StoredValues } from '../preferences_kit';
 
 export interface Captured {
   lines: string[];
@@ -160,8 +161,7 @@ export async function storeSignedIn(server: TestServer, emailId = 'juan.delacruz
   const data = await signIn(server.httpUrl, emailId, PLANTED.password);
   for (const key of ['token', 'ftpUser', 'ftpPassword', 'pin'] as const)
     if (data[key]) secrets.add(String(data[key]));
-  const prefs = await Preferences.open();
-  const text = {
+  const text: Partial<Record<TextKey, string>> = {
     userId: String(data.userId),
     docIdUrl: data.docIdUrl,
     password: PLANTED.password,
@@ -180,8 +180,10 @@ export async function storeSignedIn(server: TestServer, emailId = 'juan.delacruz
     mobileNumber: data.mobile,
     policyNo: data.policyNo,
   };
-  for (const [key, value] of Object.entries(text)) prefs.setString(key, value ?? '');
-  prefs.setInt('loginStatus', 1);
+  const stored: StoredValues = { loginStatus: 1 };
+  for (const [key, value] of Object.entries(text) as [TextKey, string | undefined][])
+    stored[key] = value ?? '';
+  const prefs = await storePreferences(stored);
   await prefs.flush();
   return { data, prefs };
 }

@@ -30,20 +30,21 @@ import {
 } from '../../../devserver/test_support';
 import { drawnSize, expectHitArea } from '../../../test/hit_area';
 import { pinLoginScreen } from '../later_screens';
+import { storePreferences, type StoredValues } from '../../../test/preferences_kit';
 
 let server: TestServer;
 let toasts: string[];
 let lines: string[];
 let clock: ManualClock;
 
-async function storeSession(pin: string | null, extra: Record<string, string> = {}) {
-  const prefs = await Preferences.open();
-  prefs.setInt('loginStatus', 1);
-  prefs.setString('token', 'tok-1');
-  prefs.setString('name', 'Juan Dela Cruz');
-  if (pin !== null) prefs.setString('pin', pin);
-  for (const [k, v] of Object.entries(extra)) prefs.setString(k, v);
-  return prefs;
+function storeSession(pin: string | null, extra: StoredValues = {}) {
+  return storePreferences({
+    loginStatus: 1,
+    token: 'tok-1',
+    name: 'Juan Dela Cruz',
+    ...(pin !== null ? { pin } : {}),
+    ...extra,
+  });
 }
 
 /** The app as it starts into the PIN login: the screen inside the first route. */

@@ -1,7 +1,6 @@
 import { appConfig } from '../config';
 import { appNavigator } from '../framework/navigator';
-import { MyPdfViewer } from '../screens/pdf_viewer';
-import { WebViewExample } from '../screens/webview_page';
+import { routes } from '../framework/routes';
 import { debugPrint } from './debug';
 import { launchURL } from './launch_url';
 
@@ -34,12 +33,12 @@ export async function handleWebview(url: string, title: string): Promise<void> {
   }
   switch (viewerFor(url)) {
     case 'pdf':
-      await appNavigator.push(() => <MyPdfViewer url={url} title={title} />, 'pdfViewer');
+      await appNavigator.push(routes.pdfViewer(url, title), 'pdfViewer');
       return;
     case 'onlineViewer':
       await launchURL(onlineViewerUrl(url));
       return;
     case 'webView':
-      await appNavigator.push(() => <WebViewExample url={url} title={title} />, 'webView');
+      await appNavigator.push(routes.webView(url, title), 'webView');
   }
 }
