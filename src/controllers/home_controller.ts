@@ -305,8 +305,9 @@ export class HomeController extends Controller implements LifecycleObserver {
   }
 
   /**
-   * Listens to the slot's client. Of each batch of messages delivered
-   * together only the first is read; a LOGOUT event ends the session.
+   * Listens to the slot's client. Messages that arrive together (one read
+   * from the network) are handled as a batch: every one is read, and a
+   * LOGOUT anywhere in it ends the session, once.
    */
   mqttEventHandler(): void {
     const client = eventChannelSlot.get();
@@ -320,18 +321,22 @@ export class HomeController extends Controller implements LifecycleObserver {
       }
       batch = [message];
       queueMicrotask(() => {
-        const first = batch![0]!;
+        const messages = batch!;
         batch = null;
-        this.onEvent(first);
+        this.onEvents(messages);
       });
     });
     this.eventSubscription = { cancel: stop };
   }
 
-  private onEvent(message: MqttMessage): void {
-    const text = decodeLatin1(message.payload);
-    AppLog.basicLog('mqttEventHandler', `Payload ${text}`, PAGE);
-    if (eventType(text) === 'LOGOUT') {
+  private onEvents(messages: readonly MqttMessage[]): void {
+    let logoutOrdered = false;
+    for (const message of messages) {
+      const text = decodeLatin1(message.payload);
+      AppLog.basicLog('mqttEventHandler', `Payload ${text}`, PAGE);
+      if (eventType(text) === 'LOGOUT') logoutOrdered = true;
+    }
+    if (logoutOrdered) {
       AppUtility.logout().catch((error: unknown) => debugPrint('Exception(logout) ', error));
     }
   }
