@@ -29,6 +29,7 @@ import {
   type TestServer as DevServer,
 } from '../../../devserver/test_support';
 import { drawnSize, expectHitArea } from '../../../test/hit_area';
+import { TEMP_PIN_FAILED_MESSAGE } from '../../resources/network/auth_methods';
 import { pinLoginScreen } from '../later_screens';
 
 let server: TestServer;
@@ -334,16 +335,15 @@ describe('"Forgot your PIN ?"', () => {
     expect(screen.getByText('card selection')).toBeTruthy();
   });
 
-  it('an answer without data stores "": the old PIN is refused afterwards', async () => {
+  it('an answer without a four-digit PIN is a failure: the old PIN still opens the app', async () => {
     server.setHandler(json(200, { statuscode: 200, messageText: 'ok' }));
     fireEvent.press(screen.getByRole('link', { name: 'Forgot your PIN ?' }));
-    await waitFor(() => expect(toasts).toEqual(['Temp PIN send on Registered Email ID']));
+    await waitFor(() => expect(toasts).toEqual([TEMP_PIN_FAILED_MESSAGE]));
     await screen.findByRole('link', { name: 'Forgot your PIN ?' });
-    expect((await Preferences.open()).getString('pin')).toBe('');
+    expect((await Preferences.open()).getString('pin')).toBe('1234');
     tap('1', '2', '3', '4');
     await signIn();
-    expect(toasts.at(-1)).toBe('Invalid PIN');
-    expect(appNavigator.topRouteName).toBe('/');
+    expect(screen.getByText('card selection')).toBeTruthy();
   });
 
   it('without a connection: the snack bar and no request', async () => {
