@@ -90,12 +90,7 @@ export class ConsultationController extends EloaFormController {
   }
 
   async submitConsultationForm(): Promise<void> {
-    const refusal = this.check();
-    if (refusal) {
-      showToast(refusal);
-      return;
-    }
-    await this.submissionFrame(async () => {
+    await this.submitOnce(() => this.check(), async () => {
       let body: Record<string, unknown>;
       try {
         body = this.body();

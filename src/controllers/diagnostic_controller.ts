@@ -189,12 +189,7 @@ export class DiagnosticController extends EloaFormController {
   }
 
   async submitDiagnosticForm(): Promise<void> {
-    const refusal = this.check();
-    if (refusal) {
-      showToast(refusal);
-      return;
-    }
-    await this.submissionFrame(async () => {
+    await this.submitOnce(() => this.check(), async () => {
       let fields: [string, string][];
       let files: MultipartFile[];
       try {

@@ -102,6 +102,8 @@ export abstract class EloaFormController extends Controller {
 
   termsAccepted = false;
   isSubmitEnabled = false;
+  /** A submission is running, from the press to its answer. */
+  isSubmitting = false;
   readonly buttonAnimation = new ButtonAnimation(300);
   /** Settles when the start hook's province load has ended. */
   started: Promise<void> = Promise.resolve();
@@ -423,6 +425,26 @@ export abstract class EloaFormController extends Controller {
     if (!t.email) return "Email can't be blank";
     if (!isEmail(t.email)) return 'Invalid Email id.';
     return null;
+  }
+
+  /**
+   * One submission: the form's checks, then `send` in the submission frame.
+   * The busy flag is set before anything is awaited, so a second press while
+   * a request runs sends nothing.
+   */
+  protected async submitOnce(check: () => string | null, send: () => Promise<void>): Promise<void> {
+    if (this.isSubmitting) return;
+    this.isSubmitting = true;
+    try {
+      const refusal = check();
+      if (refusal) {
+        showToast(refusal);
+        return;
+      }
+      await this.submissionFrame(send);
+    } finally {
+      this.isSubmitting = false;
+    }
   }
 
   /** Runs the button forward while `send` runs, and puts it back whatever happened. */
