@@ -245,13 +245,21 @@ describe('the event channel on return to the foreground', () => {
     notifyLifecycle('resumed');
     await settle();
     expect(fakeBroker().clients).toHaveLength(1);
+    // A connection that still looks connected is asked first; this one answers.
+    expect(first.pings).toEqual([10_000]);
 
-    first.drop();
-    notifyLifecycle('paused');
+    first.answersPings = false;
     notifyLifecycle('resumed');
     await settle();
     expect(fakeBroker().clients).toHaveLength(2);
-    const renewed = fakeBroker().clients[1]!;
+    expect(fakeBroker().clients[1]!.state).toBe('connected');
+
+    fakeBroker().clients[1]!.drop();
+    notifyLifecycle('paused');
+    notifyLifecycle('resumed');
+    await settle();
+    expect(fakeBroker().clients).toHaveLength(3);
+    const renewed = fakeBroker().clients[2]!;
     expect(renewed.state).toBe('connected');
     expect([...renewed.subscriptions.entries()]).toEqual([
       ['VIDEO-MOBILEAPP-09171234567', 2],

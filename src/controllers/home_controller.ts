@@ -29,7 +29,7 @@ import { showToast } from '../utility/toast';
 import { homeServices } from './home_services';
 import { notificationHandler } from '../services/push_handlers';
 import { eventChannelSlot } from '../services/event_channel';
-import { isMqttConnected } from '../services/mqtt_service';
+import { isMqttConnected, MQTT_PING_TIMEOUT_MS } from '../services/mqtt_service';
 import type { MqttMessage } from '../platform/mqtt_transport/types';
 import { decodeLatin1 } from '../resources/network/encoding';
 import { AppUtility } from '../utility/utilities';
@@ -368,9 +368,19 @@ export class HomeController extends Controller implements LifecycleObserver {
     }
   }
 
-  /** Back in the foreground: a dropped or missing connection is renewed, and listened to again. */
+  /**
+   * Back in the foreground: a dropped or missing connection is renewed, and
+   * listened to again. A connection that still looks connected is pinged
+   * first: timers stop in the background and a dropped socket may never say
+   * so, so one that does not answer in time is renewed too.
+   */
   async backToForeground(): Promise<void> {
-    if (isMqttConnected()) return;
+    const client = eventChannelSlot.get();
+    if (client && isMqttConnected({ client })) {
+      if (await client.ping(MQTT_PING_TIMEOUT_MS)) return;
+      debugPrint('backToForeground: no answer to a ping, the event channel is renewed');
+      if (this.isClosed) return;
+    }
     await AppUtility.startMQTT();
     // The renewed client gets the e-mail topic and the LOGOUT listener too, so it obeys LOGOUT on both topics.
     await this.listenOnEmailTopic();
