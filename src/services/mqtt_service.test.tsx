@@ -34,6 +34,11 @@ interface Relay {
    * when a carrier's NAT drops the mapping; later connections pass.
    */
   freeze(): void;
+  /** From now on what the broker sends is kept back, to be sent on in one write by `release`. */
+  holdBack(): void;
+  /** What is kept back; `release` sends it to the app in one write and lets later bytes through. */
+  heldBack(): Buffer;
+  release(): void;
   close(): Promise<void>;
 }
 
@@ -44,6 +49,7 @@ async function startRelay(targetPort: number | null): Promise<Relay> {
   const frozen = new Set<net.Socket>();
   const open = new Set<net.Socket>();
   let count = 0;
+  let holding: { socket: net.Socket; chunks: Buffer[] }[] | null = null;
   const server = net.createServer((socket) => {
     count++;
     sockets.add(socket);
@@ -65,7 +71,8 @@ async function startRelay(targetPort: number | null): Promise<Relay> {
     upstream.on('data', (chunk) => {
       if (frozen.has(socket)) return;
       back.push(chunk);
-      socket.write(chunk);
+      if (holding) holding.push({ socket, chunks: [chunk] });
+      else socket.write(chunk);
     });
     socket.on('error', () => upstream.destroy());
     upstream.on('error', () => socket.destroy());
@@ -81,6 +88,16 @@ async function startRelay(targetPort: number | null): Promise<Relay> {
     connections: () => count,
     freeze: () => {
       for (const socket of open) frozen.add(socket);
+    },
+    holdBack: () => {
+      holding = [];
+    },
+    heldBack: () => Buffer.concat((holding ?? []).flatMap((h) => h.chunks)),
+    release: () => {
+      const held = holding ?? [];
+      holding = null;
+      const socket = held[0]?.socket;
+      if (socket) socket.write(Buffer.concat(held.flatMap((h) => h.chunks)));
     },
     close: () => {
       for (const socket of sockets) socket.destroy();
@@ -273,6 +290,29 @@ describe('the event channel against mosquitto', () => {
     expect(lines).toContain(
       'AppLog :==>> \n PageName : home_controller , \nMethodName : mqttEventHandler , \nMsg : Payload {"type":"LOGOUT"}',
     );
+  });
+
+  it('a LOGOUT that reaches the app in one network read with another message still signs the member out', async () => {
+    const relay = await startRelay(broker.port);
+    try {
+      pointAt(relay.port);
+      await startHome();
+      relay.holdBack();
+      await publish(broker.port, EMAIL, '{"type":"HELLO"}');
+      await publish(broker.port, `VIDEO-MOBILEAPP-${MOBILE}`, '{"type":"LOGOUT"}');
+      await until(
+        () => packets(relay.heldBack()).filter((p) => p.type === 3).length === 2,
+        'both messages at the relay',
+      );
+      relay.release();
+      await until(() => appNavigator.topRouteName === 'intro', 'the intro screen');
+      expect(lines.filter((line) => line.includes('Msg : Payload'))).toEqual([
+        expect.stringContaining('Payload {"type":"HELLO"}'),
+        expect.stringContaining('Payload {"type":"LOGOUT"}'),
+      ]);
+    } finally {
+      await relay.close();
+    }
   });
 
   it.each([
