@@ -3,9 +3,15 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../types';
-import { WAIT_MS, button, signInToHome } from '../ui';
+import { WAIT_MS, button, signInToHome, toast } from '../ui';
 
 const MAP_CARD = 'TARNVALE Riveziruve Provider Map.';
+/** What the home screen says when the map cannot open (the controller's texts). */
+const NO_POSITION = 'Your location could not be found. Please turn on location services and try again.';
+const LOCATION_REFUSED = 'The map needs your location. Please allow location access and try again.';
+/** The position request's limit and the pause before the map, with room to spare. */
+const POSITION_WAIT_MS = 10_000 + 2_000 + WAIT_MS;
+
 /** Makati, where the seed's first providers are. */
 const MEMBER_AT = { latitude: 14.5547, longitude: 121.0244 };
 
@@ -28,6 +34,15 @@ async function choose(page: Page, label: string, item: string): Promise<void> {
 
 async function background(page: Page, name: string): Promise<string> {
   return (await button(page, name)).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** Waits for the map card to turn blue: the markers are in. */
+async function mapCardActive(page: Page): Promise<void> {
+  const until = Date.now() + WAIT_MS;
+  while ((await background(page, MAP_CARD)) !== 'rgb(0, 99, 174)') {
+    assert.ok(Date.now() < until, 'the map card stayed grey');
+    await page.waitForTimeout(100);
+  }
 }
 
 export const journeys: Journey[] = [
@@ -81,15 +96,42 @@ export const journeys: Journey[] = [
     },
   },
   {
+    // Chromium with the permission but no source of positions never answers a
+    // position request: only the request's own time limit ends the wait.
+    name: 'the map with a position that never comes: the busy dots go and the member is told why',
+    contextOptions: { permissions: ['geolocation'] },
+    timeoutMs: 90_000,
+    async run(page, ctx) {
+      await signInToHome(page, ctx);
+      await mapCardActive(page);
+      await (await button(page, MAP_CARD)).click();
+      await page
+        .getByRole('alert')
+        .filter({ hasText: NO_POSITION })
+        .first()
+        .waitFor({ state: 'visible', timeout: POSITION_WAIT_MS });
+      assert.equal(await page.getByLabel('Preparing', { exact: true }).count(), 0, 'still busy');
+      assert.equal(await page.getByRole('heading', { name: 'Tarnvale Map' }).count(), 0, 'a map opened');
+      await heading(page, 'User Option');
+    },
+  },
+  {
+    name: 'the map with location refused: nothing opens and the member is told why',
+    async run(page, ctx) {
+      await signInToHome(page, ctx);
+      await mapCardActive(page);
+      await (await button(page, MAP_CARD)).click();
+      await toast(page, LOCATION_REFUSED);
+      assert.equal(await page.getByLabel('Preparing', { exact: true }).count(), 0, 'still busy');
+      assert.equal(await page.getByRole('heading', { name: 'Tarnvale Map' }).count(), 0, 'a map opened');
+    },
+  },
+  {
     name: 'the map card turns blue once the markers are in and opens the map at the member',
     contextOptions: { geolocation: MEMBER_AT, permissions: ['geolocation'] },
     async run(page, ctx) {
       await signInToHome(page, ctx);
-      const until = Date.now() + WAIT_MS;
-      while ((await background(page, MAP_CARD)) !== 'rgb(0, 99, 174)') {
-        assert.ok(Date.now() < until, 'the map card stayed grey');
-        await page.waitForTimeout(100);
-      }
+      await mapCardActive(page);
       await (await button(page, MAP_CARD)).click();
       await heading(page, 'Tarnvale Map');
       // The member stands at Makati Bayview Medical Center: its pin's foot is the map's centre.

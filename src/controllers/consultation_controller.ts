@@ -90,31 +90,29 @@ export class ConsultationController extends EloaFormController {
   }
 
   async submitConsultationForm(): Promise<void> {
-    const refusal = this.check();
-    if (refusal) {
-      showToast(refusal);
-      return;
-    }
-    await this.submissionFrame(async () => {
-      let body: Record<string, unknown>;
-      try {
-        body = this.body();
-      } catch (error) {
-        debugPrint(FORM_EXCEPTION, String(error));
-        return;
-      }
-      const result = await request('consultancyFormData', { body, signal: this.signal, read: 'text' });
-      if (result.kind === 'aborted') return;
-      if (result.kind !== 'answer') {
-        if (result.kind === 'failure') debugPrint(FORM_EXCEPTION, result.error.message);
-        return;
-      }
-      const { status, text } = result.answer;
-      if (status !== 200) {
-        showToast(`${SUBMIT_HTTP_ERROR}${status}`);
-        return;
-      }
-      closeWithAnswer(text);
-    });
+    await this.submitOnce(
+      () => this.check(),
+      async () => {
+        let body: Record<string, unknown>;
+        try {
+          body = this.body();
+        } catch (error) {
+          debugPrint(FORM_EXCEPTION, String(error));
+          return;
+        }
+        const result = await request('consultancyFormData', { body, signal: this.signal, read: 'text' });
+        if (result.kind === 'aborted') return;
+        if (result.kind !== 'answer') {
+          if (result.kind === 'failure') debugPrint(FORM_EXCEPTION, result.error.message);
+          return;
+        }
+        const { status, text } = result.answer;
+        if (status !== 200) {
+          showToast(`${SUBMIT_HTTP_ERROR}${status}`);
+          return;
+        }
+        closeWithAnswer(text);
+      },
+    );
   }
 }

@@ -189,39 +189,37 @@ export class DiagnosticController extends EloaFormController {
   }
 
   async submitDiagnosticForm(): Promise<void> {
-    const refusal = this.check();
-    if (refusal) {
-      showToast(refusal);
-      return;
-    }
-    await this.submissionFrame(async () => {
-      let fields: [string, string][];
-      let files: MultipartFile[];
-      try {
-        fields = this.fields();
-        files = this.files();
-      } catch (error) {
-        debugPrint(FORM_EXCEPTION, error instanceof Error ? error.message : String(error));
-        return;
-      }
-      debugPrint('Diagnostic Form data . . . . ', Object.fromEntries(fields));
-      const result = await request('diagnosticFormData', {
-        multipart: multipartBody(fields, files),
-        signal: this.signal,
-        read: 'text',
-      });
-      if (result.kind === 'aborted') return;
-      if (result.kind !== 'answer') {
-        if (result.kind === 'failure') debugPrint(FORM_EXCEPTION, result.error.message);
-        return;
-      }
-      const { status, text } = result.answer;
-      if (status !== 200) {
-        showToast(`${SUBMIT_HTTP_ERROR}${status}`);
-        debugPrint('ERROR');
-        return;
-      }
-      closeWithAnswer(text);
-    });
+    await this.submitOnce(
+      () => this.check(),
+      async () => {
+        let fields: [string, string][];
+        let files: MultipartFile[];
+        try {
+          fields = this.fields();
+          files = this.files();
+        } catch (error) {
+          debugPrint(FORM_EXCEPTION, error instanceof Error ? error.message : String(error));
+          return;
+        }
+        debugPrint('Diagnostic Form data . . . . ', Object.fromEntries(fields));
+        const result = await request('diagnosticFormData', {
+          multipart: multipartBody(fields, files),
+          signal: this.signal,
+          read: 'text',
+        });
+        if (result.kind === 'aborted') return;
+        if (result.kind !== 'answer') {
+          if (result.kind === 'failure') debugPrint(FORM_EXCEPTION, result.error.message);
+          return;
+        }
+        const { status, text } = result.answer;
+        if (status !== 200) {
+          showToast(`${SUBMIT_HTTP_ERROR}${status}`);
+          debugPrint('ERROR');
+          return;
+        }
+        closeWithAnswer(text);
+      },
+    );
   }
 }

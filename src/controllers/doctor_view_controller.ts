@@ -1,4 +1,5 @@
 import { Controller } from '../framework/controller';
+import { ChoiceCascade } from './choice_cascade';
 import type { City, Province } from '../models/address';
 import type { Doctor } from '../models/doctor';
 import { AddressHttpMethods } from '../resources/network/address_methods';
@@ -44,6 +45,10 @@ export class DoctorViewController extends Controller {
   isLoading = false;
   readonly providerNameController = new TextEditingController();
 
+  /** The specializations follow the type; the affiliations follow the province and the city. */
+  private readonly typeChain = new ChoiceCascade(['doctorType'] as const);
+  private readonly placeChain = new ChoiceCascade(['province', 'city'] as const);
+
   /** Settles when the province list has been asked for (tests wait on it). */
   started: Promise<void> = Promise.resolve();
   /** The affiliation load the last city change started. */
@@ -77,6 +82,7 @@ export class DoctorViewController extends Controller {
     this.selectedSpecialization = null;
     this.specializations = [];
     this.doctorType = index + 1;
+    const isCurrent = this.typeChain.choose('doctorType');
     this.update();
     if (!(await isInternetConnected())) {
       showConnectivitySnackBar();
@@ -84,6 +90,8 @@ export class DoctorViewController extends Controller {
     }
     const type = this.doctorType;
     const list = await this.getSpecializationData(type);
+    // A doctor's specializations never fill the list while "Dentist" is chosen, nor the other way round.
+    if (!isCurrent()) return;
     this.specializations = list;
     this.update();
   }
@@ -111,7 +119,9 @@ export class DoctorViewController extends Controller {
     }
     const province = this.provinces.find((p) => p.provinceName === name) ?? null;
     this.selectedProvince = province;
+    const isCurrent = this.placeChain.choose('province');
     const cities = await AddressHttpMethods.getCityDetails(province?.id ?? null, this.signal);
+    if (!isCurrent()) return;
     this.cities = cities;
     this.selectedCity = null;
     this.affiliations = [];
@@ -128,13 +138,18 @@ export class DoctorViewController extends Controller {
   cityDropDownOnChanged(name: string): void {
     this.selectedCity = this.cities.find((c) => c.cityName === name) ?? null;
     this.selectedAffiliation = null;
-    this.affiliationLoad = this.getAffiliationData();
+    this.affiliationLoad = this.getAffiliationData(this.placeChain.choose('city'));
     this.update();
   }
 
-  /** Not awaited by a city change: after two quick changes the answer that arrives last stays. */
-  async getAffiliationData(): Promise<void> {
+  /**
+   * Not awaited by a city change. The answer is dropped when the member has
+   * chosen another city or province since: affiliations of a place left
+   * behind would be offered for no city at all.
+   */
+  async getAffiliationData(isCurrent: () => boolean = () => true): Promise<void> {
     const list = await this.getHospitalList();
+    if (!isCurrent()) return;
     this.affiliations = list;
     this.update();
   }

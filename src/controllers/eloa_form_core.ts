@@ -20,6 +20,7 @@ import { ScreenUtils } from '../utility/screen_utils';
 import { SHORT_TOAST_SECONDS, showToast } from '../utility/toast';
 import { ButtonAnimation } from '../widgets/button_animation';
 import { TextEditingController } from '../widgets/text_field_controller';
+import { ChoiceCascade } from './choice_cascade';
 import { MembershipListController } from './membership_list_controller';
 
 export const ADD_DOCTOR = 'Add Doctor';
@@ -102,7 +103,10 @@ export abstract class EloaFormController extends Controller {
 
   termsAccepted = false;
   isSubmitEnabled = false;
+  /** A submission is running, from the press to its answer. */
+  isSubmitting = false;
   readonly buttonAnimation = new ButtonAnimation(300);
+  private readonly cascade = new ChoiceCascade(['province', 'city', 'provider'] as const);
   /** Settles when the start hook's province load has ended. */
   started: Promise<void> = Promise.resolve();
 
@@ -234,6 +238,7 @@ export abstract class EloaFormController extends Controller {
 
   async provinceDropDownOnChanged(name: string): Promise<void> {
     this.selectedProvince = this.provinces.find((p) => p.provinceName === name);
+    const isCurrent = this.cascade.choose('province');
     this.cities = [];
     this.doctors = [];
     this.hospitalNames = [];
@@ -245,13 +250,16 @@ export abstract class EloaFormController extends Controller {
     this.isListedDoctor = true;
     this.update();
     if (this.checkBeforeCities) this.checkForEmptyFields();
-    this.cities = await AddressHttpMethods.getCityDetails(this.selectedProvince?.id ?? null, this.signal);
+    const cities = await AddressHttpMethods.getCityDetails(this.selectedProvince?.id ?? null, this.signal);
+    if (!isCurrent()) return;
+    this.cities = cities;
     if (!this.checkBeforeCities) this.checkForEmptyFields();
     this.update();
   }
 
   async cityDropDownOnChanged(name: string): Promise<void> {
     this.selectedCity = this.cities.find((c) => c.cityName === name);
+    const isCurrent = this.cascade.choose('city');
     this.doctors = [];
     this.hospitalNames = [];
     this.selectedDoctor = undefined;
@@ -260,11 +268,17 @@ export abstract class EloaFormController extends Controller {
     this.emptyDoctorFields();
     if (this.cityResetsListedDoctor) this.isListedDoctor = true;
     this.update();
-    this.hospitals = await this.getHospitalList();
+    const hospitals = await this.getHospitalList();
+    // Providers of a city or province the member has left would be filed with the present one.
+    if (!isCurrent()) return;
+    this.hospitals = hospitals;
+    this.hospitalNames = hospitals.map((h) => h.hospClncName ?? '');
+    this.takeHospitalNames(this.hospitalNames);
     this.checkForEmptyFields();
     this.update();
   }
 
+  /** The providers of the chosen province and city; the city change takes their names once it knows the answer is current. */
   async getHospitalList(): Promise<OurHospital[]> {
     const answer = await CommonReq.getHospitalData(
       {
@@ -278,13 +292,12 @@ export abstract class EloaFormController extends Controller {
       this.signal,
     );
     debugPrint(' Hospital Data : ', answer);
-    this.hospitalNames = answer.map((h) => h.hospClncName ?? '');
-    this.takeHospitalNames(this.hospitalNames);
     return answer;
   }
 
   async hospitalDropDownChanged(name: string): Promise<void> {
     this.selectedHospital = this.hospitals.find((h) => h.hospClncName === name);
+    const isCurrent = this.cascade.choose('provider');
     this.doctors = [];
     this.selectedDoctor = undefined;
     this.emptyDoctorFields();
@@ -304,6 +317,7 @@ export abstract class EloaFormController extends Controller {
       },
       this.signal,
     );
+    if (!isCurrent()) return;
     this.doctors = [addDoctorItem(), ...found];
     this.checkForEmptyFields();
     this.update();
@@ -423,6 +437,26 @@ export abstract class EloaFormController extends Controller {
     if (!t.email) return "Email can't be blank";
     if (!isEmail(t.email)) return 'Invalid Email id.';
     return null;
+  }
+
+  /**
+   * One submission: the form's checks, then `send` in the submission frame.
+   * The busy flag is set before anything is awaited, so a second press while
+   * a request runs sends nothing.
+   */
+  protected async submitOnce(check: () => string | null, send: () => Promise<void>): Promise<void> {
+    if (this.isSubmitting) return;
+    this.isSubmitting = true;
+    try {
+      const refusal = check();
+      if (refusal) {
+        showToast(refusal);
+        return;
+      }
+      await this.submissionFrame(send);
+    } finally {
+      this.isSubmitting = false;
+    }
   }
 
   /** Runs the button forward while `send` runs, and puts it back whatever happened. */

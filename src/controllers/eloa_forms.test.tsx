@@ -117,6 +117,38 @@ async function fill(
   c.setAvailmentDate(new Date(2027, 1, 1));
 }
 
+/** Holds the form endpoints' answers back until `release`, as a slow server does. */
+function heldAnswers() {
+  const waiting: (() => void)[] = [];
+  server.setHandler(
+    directory((req, res) => {
+      waiting.push(() => json(200, { statuscode: 200, messageText: 'Filed.', data: {} })(req, res));
+    }),
+  );
+  return { release: () => waiting.splice(0).forEach((answer) => answer()) };
+}
+
+async function untilReceived(path: string, count: number) {
+  while (server.received.filter((r) => r.path === path).length < count) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Presses submit twice at once and once more while the request runs: one request, and the form closes. */
+async function pressRepeatedly(path: string, submit: () => Promise<void>) {
+  const held = heldAnswers();
+  const first = submit();
+  const second = submit();
+  await untilReceived(path, 1);
+  // Later presses end at once, without a request of their own.
+  await second;
+  await submit();
+  held.release();
+  await first;
+  expect(server.received.filter((r) => r.path === path)).toHaveLength(1);
+  expect(await closedWith).toEqual([{ backValue: { statuscode: 200, messageText: 'Filed.', data: {} } }]);
+}
+
 describe('the form core', () => {
   test('fills the member block from the selected card, two blanks for a missing middle name, read-only', async () => {
     const c = await open(ConsultationController);
@@ -258,6 +290,12 @@ describe('the form core', () => {
 });
 
 describe('the consultation request', () => {
+  test('a double press on submit files one request', async () => {
+    const c = await open(ConsultationController);
+    await fill(c);
+    await pressRepeatedly('/eLoa/ConsultancyFormData', () => c.submitConsultationForm());
+  });
+
   test('a listed doctor: the body in order, is_manual false, then the form closes with backValue', async () => {
     const c = await open(ConsultationController);
     await fill(c);
@@ -418,6 +456,11 @@ describe('the diagnostic request', () => {
     d.setAvailmentDate(new Date(2027, 1, 1));
     return d;
   }
+
+  test('a double press on submit files one request', async () => {
+    const d = await filled();
+    await pressRepeatedly('/eLoa/DiagnosticFormData', () => d.submitDiagnosticForm());
+  });
 
   test('text fields in order, then six file parts in list order; the provider is the test-availed one', async () => {
     const d = await filled();

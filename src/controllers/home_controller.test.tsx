@@ -244,13 +244,21 @@ describe('the event channel on return to the foreground', () => {
     notifyLifecycle('resumed');
     await settle();
     expect(fakeBroker().clients).toHaveLength(1);
+    // A connection that still looks connected is asked first; this one answers.
+    expect(first.pings).toEqual([10_000]);
 
-    first.drop();
-    notifyLifecycle('paused');
+    first.answersPings = false;
     notifyLifecycle('resumed');
     await settle();
     expect(fakeBroker().clients).toHaveLength(2);
-    const renewed = fakeBroker().clients[1]!;
+    expect(fakeBroker().clients[1]!.state).toBe('connected');
+
+    fakeBroker().clients[1]!.drop();
+    notifyLifecycle('paused');
+    notifyLifecycle('resumed');
+    await settle();
+    expect(fakeBroker().clients).toHaveLength(3);
+    const renewed = fakeBroker().clients[2]!;
     expect(renewed.state).toBe('connected');
     expect([...renewed.subscriptions.entries()]).toEqual([
       ['VIDEO-MOBILEAPP-09171234567', 2],
@@ -263,16 +271,22 @@ describe('the event channel on return to the foreground', () => {
     expect((await Preferences.open()).keys()).toEqual(['loginStatus']);
   });
 
-  it('of messages delivered together only the first is read', async () => {
+  it('a LOGOUT anywhere among messages delivered together signs the member out, once', async () => {
     await store(SIGNED_IN);
     const home = openCards();
     await home.initDone;
     await settle();
+    const client = fakeBroker().clients[0]!;
+    let disconnects = 0;
+    client.onStateChange((state) => state === 'disconnecting' && disconnects++);
     fakeBroker().publish('juan@example.com', '{"type":"HELLO"}');
     fakeBroker().publish('juan@example.com', '{"type":"LOGOUT"}');
+    fakeBroker().publish('juan@example.com', '{"type":"LOGOUT"}');
     await settle();
-    expect(lines.filter((l) => l.includes('MethodName : mqttEventHandler'))).toHaveLength(1);
-    expect(appNavigator.topRouteName).toBe('cards');
+    expect(lines.filter((l) => l.includes('MethodName : mqttEventHandler'))).toHaveLength(3);
+    expect(appNavigator.topRouteName).toBe('intro');
+    expect((await Preferences.open()).keys()).toEqual(['loginStatus']);
+    expect(disconnects).toBe(1);
   });
 });
 

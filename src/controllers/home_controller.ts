@@ -11,8 +11,8 @@ import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import { camera, type CameraDescription, type CapturedPicture } from '../platform/camera/types';
 import type { MapMarker } from '../platform/maps/types';
-import { location } from '../platform/location/types';
-import { isUsable, permissions } from '../platform/permissions/types';
+import { location, type Position } from '../platform/location/types';
+import { isUsable, permissions, type PermissionAnswer } from '../platform/permissions/types';
 import { CommonReq } from '../resources/network/common_req';
 import { headersFor, request } from '../resources/network/http_req';
 import { AppLog } from '../utility/app_log';
@@ -29,7 +29,7 @@ import { showToast } from '../utility/toast';
 import { homeServices } from './home_services';
 import { notificationHandler } from '../services/push_handlers';
 import { eventChannelSlot } from '../services/event_channel';
-import { isMqttConnected } from '../services/mqtt_service';
+import { isMqttConnected, MQTT_PING_TIMEOUT_MS } from '../services/mqtt_service';
 import type { MqttMessage } from '../platform/mqtt_transport/types';
 import { decodeLatin1 } from '../resources/network/encoding';
 import { AppUtility } from '../utility/utilities';
@@ -53,6 +53,21 @@ export interface Subscription {
 export type MarkerKind = 'H' | 'C';
 
 export const MAP_OPEN_DELAY_MS = 2000;
+/** How long a position request may take before the map gives up on it. */
+export const POSITION_TIMEOUT_MS = 10_000;
+
+export const LOCATION_REFUSED_MESSAGE =
+  'The map needs your location. Please allow location access and try again.';
+export const LOCATION_REFUSED_FOR_GOOD_MESSAGE =
+  'Location access is turned off for this app. Turn it on in Settings to see the map near you.';
+export const NO_POSITION_MESSAGE =
+  'Your location could not be found. Please turn on location services and try again.';
+
+/**
+ * Asks the member whether to open the system settings, with the reason as
+ * its text; the screen shows it as a dialog. Resolves true for "Open Settings".
+ */
+export type OfferSettings = (message: string) => Promise<boolean>;
 
 /** The session's home: created with the first card selection screen, it starts the session machinery. */
 export class HomeController extends Controller implements LifecycleObserver {
@@ -189,16 +204,28 @@ export class HomeController extends Controller implements LifecycleObserver {
     this.inactivityTimer.restart();
   };
 
+  /**
+   * Reads the position, within POSITION_TIMEOUT_MS. When no fix comes (no
+   * signal, location services off) the last position the platform kept is
+   * used, if it has one.
+   */
   async getCurrentLocation(): Promise<void> {
     AppLog.basicLog('getCurrentLocation', 'Function Called', PAGE);
     try {
       const answer = await permissions.get().check('location');
       if (isUsable(answer)) {
-        const { latitude, longitude } = await location.get().currentPosition();
-        this.currentPosition = { latitude, longitude };
+        const device = location.get();
+        let fix: Position | null;
+        try {
+          fix = await device.currentPosition({ timeoutMs: POSITION_TIMEOUT_MS });
+        } catch (error) {
+          debugPrint('Exception(getCurrentLocation) ', error);
+          fix = await device.lastKnownPosition();
+        }
+        if (fix) this.currentPosition = { latitude: fix.latitude, longitude: fix.longitude };
       }
     } catch (error) {
-      // Location services off: the position stays unknown and the map does not open.
+      // The position stays unknown and the map does not open.
       debugPrint('Exception(getCurrentLocation) ', error);
     }
     this.update();
@@ -305,8 +332,9 @@ export class HomeController extends Controller implements LifecycleObserver {
   }
 
   /**
-   * Listens to the slot's client. Of each batch of messages delivered
-   * together only the first is read; a LOGOUT event ends the session.
+   * Listens to the slot's client. Messages that arrive together (one read
+   * from the network) are handled as a batch: every one is read, and a
+   * LOGOUT anywhere in it ends the session, once.
    */
   mqttEventHandler(): void {
     const client = eventChannelSlot.get();
@@ -320,25 +348,39 @@ export class HomeController extends Controller implements LifecycleObserver {
       }
       batch = [message];
       queueMicrotask(() => {
-        const first = batch![0]!;
+        const messages = batch!;
         batch = null;
-        this.onEvent(first);
+        this.onEvents(messages);
       });
     });
     this.eventSubscription = { cancel: stop };
   }
 
-  private onEvent(message: MqttMessage): void {
-    const text = decodeLatin1(message.payload);
-    AppLog.basicLog('mqttEventHandler', `Payload ${text}`, PAGE);
-    if (eventType(text) === 'LOGOUT') {
+  private onEvents(messages: readonly MqttMessage[]): void {
+    let logoutOrdered = false;
+    for (const message of messages) {
+      const text = decodeLatin1(message.payload);
+      AppLog.basicLog('mqttEventHandler', `Payload ${text}`, PAGE);
+      if (eventType(text) === 'LOGOUT') logoutOrdered = true;
+    }
+    if (logoutOrdered) {
       AppUtility.logout().catch((error: unknown) => debugPrint('Exception(logout) ', error));
     }
   }
 
-  /** Back in the foreground: a dropped or missing connection is renewed, and listened to again. */
+  /**
+   * Back in the foreground: a dropped or missing connection is renewed, and
+   * listened to again. A connection that still looks connected is pinged
+   * first: timers stop in the background and a dropped socket may never say
+   * so, so one that does not answer in time is renewed too.
+   */
   async backToForeground(): Promise<void> {
-    if (isMqttConnected()) return;
+    const client = eventChannelSlot.get();
+    if (client && isMqttConnected({ client })) {
+      if (await client.ping(MQTT_PING_TIMEOUT_MS)) return;
+      debugPrint('backToForeground: no answer to a ping, the event channel is renewed');
+      if (this.isClosed) return;
+    }
     await AppUtility.startMQTT();
     // The renewed client gets the e-mail topic and the LOGOUT listener too, so it obeys LOGOUT on both topics.
     await this.listenOnEmailTopic();
@@ -406,28 +448,55 @@ export class HomeController extends Controller implements LifecycleObserver {
   }
 
   /**
-   * The provider map card, only once the markers are in: the location
+   * The provider map card, only once the markers are in and not while the
+   * home screen is busy (a second tap opens no second map): the location
    * permission (asked for when not yet granted), the position, two seconds,
-   * then the map. Opening the map does not wait for the member to come back.
+   * then the map. When nothing opens the member is told why; a permission
+   * refused for good comes with the offer to open the settings. Opening the
+   * map does not wait for the member to come back.
    */
-  async providerMapTap(): Promise<void> {
-    if (!this.markersLoaded) return;
+  async providerMapTap(offerSettings?: OfferSettings): Promise<void> {
+    if (!this.markersLoaded || this.isBusy) return;
     this.isBusy = true;
     this.update();
+    let refusal: PermissionAnswer | null = null;
     try {
-      let granted = isUsable(await permissions.get().check('location'));
+      let answer = await permissions.get().check('location');
+      let granted = isUsable(answer);
       debugPrint('isGranted ', granted);
-      if (!granted) granted = isUsable(await permissions.get().request('location'));
+      if (!granted) {
+        answer = await permissions.get().request('location');
+        granted = isUsable(answer);
+      }
       if (granted) {
         if (!this.currentPosition) await this.getCurrentLocation();
         await new Promise<void>((resolve) => clock().setTimeout(resolve, MAP_OPEN_DELAY_MS));
         if (this.currentPosition) void appNavigator.push(routes.providerMap, 'providerMap');
+        else showToast(NO_POSITION_MESSAGE);
+      } else {
+        refusal = answer;
       }
     } catch (error) {
       debugPrint('Exception(providerMapTap) ', error);
     } finally {
       this.isBusy = false;
       this.update();
+    }
+    if (refusal) await this.explainRefusal(refusal, offerSettings);
+  }
+
+  private async explainRefusal(answer: PermissionAnswer, offerSettings?: OfferSettings): Promise<void> {
+    const device = location.get();
+    if (answer.status !== 'permanentlyDenied' || !device.canOpenSettings || !offerSettings) {
+      showToast(
+        answer.status === 'permanentlyDenied' ? LOCATION_REFUSED_FOR_GOOD_MESSAGE : LOCATION_REFUSED_MESSAGE,
+      );
+      return;
+    }
+    try {
+      if (await offerSettings(LOCATION_REFUSED_FOR_GOOD_MESSAGE)) await device.openSettings();
+    } catch (error) {
+      debugPrint('Exception(openSettings) ', error);
     }
   }
 

@@ -14,7 +14,14 @@ import { setDebugSink } from '../utility/debug';
 import { setToastPresenter } from '../utility/toast';
 import { AppIcons } from '../widgets/icons';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
-import { HomeController, MAP_OPEN_DELAY_MS } from './home_controller';
+import {
+  HomeController,
+  LOCATION_REFUSED_FOR_GOOD_MESSAGE,
+  LOCATION_REFUSED_MESSAGE,
+  MAP_OPEN_DELAY_MS,
+  NO_POSITION_MESSAGE,
+  POSITION_TIMEOUT_MS,
+} from './home_controller';
 import { resetHomeServices } from './home_services';
 import { readCoordinates } from './provider_markers';
 import { storePreferences } from '../../test/preferences_kit';
@@ -226,15 +233,76 @@ describe('the opening sequence', () => {
     expect(home.isBusy).toBe(false);
   });
 
-  it('asks for the permission when not granted; refused opens nothing and clears busy', async () => {
+  it('asks for the permission when not granted; refused opens nothing, clears busy and says why', async () => {
     perms().state.location = { status: 'denied', limited: false };
     perms().afterRequest.location = [{ status: 'denied', limited: false }];
     const home = await ready();
-    await home.providerMapTap();
+    const offers: string[] = [];
+    await home.providerMapTap(async (message) => (offers.push(message), true));
     expect(perms().requested.filter((k) => k.includes('location'))).toEqual([['location']]);
     expect(appNavigator.topRouteName).toBe('cards');
     expect(home.isBusy).toBe(false);
     expect(lines).toContain('isGranted false');
+    expect(toasts).toEqual([LOCATION_REFUSED_MESSAGE]);
+    // Refused this once: the system may still ask again, so no settings are offered.
+    expect(offers).toEqual([]);
+    expect(device().settingsOpened).toBe(0);
+  });
+
+  it.each<[string, boolean, boolean, number, string[]]>([
+    ['the member opens the settings', true, true, 1, []],
+    ['the member declines', true, false, 0, []],
+    ['a platform without settings to open', false, true, 0, [LOCATION_REFUSED_FOR_GOOD_MESSAGE]],
+  ])('refused for good, %s', async (_l, canOpen, accepts, opened, shown) => {
+    perms().state.location = { status: 'permanentlyDenied', limited: false };
+    device().canOpenSettings = canOpen;
+    const home = await ready();
+    const offers: string[] = [];
+    await home.providerMapTap(async (message) => (offers.push(message), accepts));
+    expect(offers).toEqual(canOpen ? [LOCATION_REFUSED_FOR_GOOD_MESSAGE] : []);
+    expect(device().settingsOpened).toBe(opened);
+    expect(toasts).toEqual(shown);
+    expect(appNavigator.topRouteName).toBe('cards');
+    expect(home.isBusy).toBe(false);
+  });
+
+  it('a position that never comes: the request gives up after its time limit, busy cleared, the member told', async () => {
+    device().position = 'never';
+    const home = await ready();
+    const tap = home.providerMapTap();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(home.isBusy).toBe(true);
+    clock.advance(POSITION_TIMEOUT_MS);
+    await new Promise((r) => setTimeout(r, 10));
+    clock.advance(MAP_OPEN_DELAY_MS);
+    await tap;
+    expect(appNavigator.topRouteName).toBe('cards');
+    expect(home.isBusy).toBe(false);
+    expect(toasts).toEqual([NO_POSITION_MESSAGE]);
+  });
+
+  it('no fix now but a position the platform kept: the map opens there', async () => {
+    device().position = null;
+    device().lastKnown = { latitude: 10.3157, longitude: 123.8854, accuracy: 50, timestamp: 0 };
+    const home = await ready();
+    const tap = home.providerMapTap();
+    await new Promise((r) => setTimeout(r, 10));
+    clock.advance(MAP_OPEN_DELAY_MS);
+    await tap;
+    expect(home.currentPosition).toEqual({ latitude: 10.3157, longitude: 123.8854 });
+    expect(appNavigator.topRouteName).toBe('providerMap');
+    expect(toasts).toEqual([]);
+  });
+
+  it('two taps on the card open one map', async () => {
+    const home = await ready();
+    const first = home.providerMapTap();
+    const second = home.providerMapTap();
+    await new Promise((r) => setTimeout(r, 10));
+    clock.advance(MAP_OPEN_DELAY_MS);
+    await Promise.all([first, second]);
+    expect(appNavigator.depth).toBe(2);
+    expect(appNavigator.topRouteName).toBe('providerMap');
   });
 
   it('granted at the prompt: the position is read then, and the map opens', async () => {
@@ -250,7 +318,7 @@ describe('the opening sequence', () => {
     expect(appNavigator.topRouteName).toBe('providerMap');
   });
 
-  it('location services off: no position, nothing opens, busy cleared', async () => {
+  it('location services off: no position, nothing opens, busy cleared, the member told', async () => {
     device().position = null;
     const home = await ready();
     const tap = home.providerMapTap();
@@ -259,6 +327,7 @@ describe('the opening sequence', () => {
     await tap;
     expect(appNavigator.topRouteName).toBe('cards');
     expect(home.isBusy).toBe(false);
+    expect(toasts).toEqual([NO_POSITION_MESSAGE]);
   });
 
   it('does nothing before the markers are in', async () => {

@@ -1,4 +1,5 @@
 import { Controller } from '../framework/controller';
+import { ChoiceCascade } from './choice_cascade';
 import type { City, Province } from '../models/address';
 import type { OurHospital, ProviderTypeCode } from '../models/hospital';
 import { AddressHttpMethods } from '../resources/network/address_methods';
@@ -30,6 +31,8 @@ export class HospitalViewController extends Controller {
   readonly providerNameController = new TextEditingController();
   isLoading = false;
   textSize = 0;
+
+  private readonly cascade = new ChoiceCascade(['province'] as const);
 
   /** Settles when the province list is in (tests wait on it). */
   started: Promise<void> = Promise.resolve();
@@ -74,7 +77,11 @@ export class HospitalViewController extends Controller {
     }
     const province = this.provinces.find((p) => p.provinceName === name) ?? null;
     this.selectedProvince = province;
-    this.cities = await AddressHttpMethods.getCityDetails(province?.id ?? null, this.signal);
+    const isCurrent = this.cascade.choose('province');
+    const cities = await AddressHttpMethods.getCityDetails(province?.id ?? null, this.signal);
+    // The cities of a province the member has left since are dropped.
+    if (!isCurrent()) return;
+    this.cities = cities;
     this.selectedCity = null;
     this.update();
   }

@@ -8,6 +8,7 @@ import { bearerHeaders } from '../resources/network/http_req';
 import { debugPrint, MASK } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
+import { logout } from '../utility/session';
 import { showToast } from '../utility/toast';
 import { AppUtility } from '../utility/utilities';
 import { ButtonAnimation } from '../widgets/button_animation';
@@ -20,7 +21,14 @@ export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many incorrect PIN attempts. Pleas
 export const MAX_PIN_ATTEMPTS = 5;
 /** The preferences key counting wrong PINs in a row, so that a restart does not reset it. */
 export const PIN_ATTEMPTS_KEY = 'failedPinAttempts';
+/** From how many tries left the screen says how many remain. */
+export const WARN_TRIES_LEFT = 2;
 export const PIN_LOGIN_ANIMATION_MS = 400;
+
+/** What the screen says under the cells once few tries remain. */
+export function triesLeftText(left: number): string {
+  return left === 1 ? '1 try left' : `${left} tries left`;
+}
 /** The pause between the button animation and opening the session. */
 export const PIN_LOGIN_WAIT_MS = 1000;
 
@@ -42,6 +50,8 @@ export class PinLoginController extends Controller {
   isResetting = false;
   showProgress = false;
   displayName = '';
+  /** Wrong PINs still allowed before the session ends, once it is WARN_TRIES_LEFT or fewer; else null. */
+  triesLeft: number | null = null;
   screenHeight: number | null = null;
   largeTextSize: number | null = null;
   smallTextSize: number | null = null;
@@ -89,8 +99,18 @@ export class PinLoginController extends Controller {
       return;
     }
     this.displayName = prefs.getString('name') ?? '';
+    this.readTriesLeft(prefs);
     this.isReady = true;
     this.update();
+  }
+
+  /** The stored count of wrong PINs, as the warning the screen shows. */
+  private readTriesLeft(prefs: Preferences): boolean {
+    const left = MAX_PIN_ATTEMPTS - (prefs.getInt(PIN_ATTEMPTS_KEY) ?? 0);
+    const next = left <= WARN_TRIES_LEFT ? left : null;
+    if (next === this.triesLeft) return false;
+    this.triesLeft = next;
+    return true;
   }
 
   /**
@@ -108,7 +128,8 @@ export class PinLoginController extends Controller {
         return;
       }
       const name = prefs.getString('name') ?? '';
-      if (name === this.displayName) return;
+      const triesChanged = this.readTriesLeft(prefs);
+      if (name === this.displayName && !triesChanged) return;
       this.displayName = name;
       this.update();
     });
@@ -149,6 +170,7 @@ export class PinLoginController extends Controller {
     if (typed.length >= PIN_LENGTH && typed === loginPin) {
       this.isOpening = true;
       resetPinAttempts(prefs);
+      this.triesLeft = null;
       this.buttonAnimation.forward();
       await new Promise<void>((resolve) => clock().setTimeout(resolve, PIN_LOGIN_WAIT_MS));
       this.buttonAnimation.reset();
@@ -167,14 +189,16 @@ export class PinLoginController extends Controller {
     const attempts = (prefs.getInt(PIN_ATTEMPTS_KEY) ?? 0) + 1;
     if (attempts < MAX_PIN_ATTEMPTS) {
       prefs.setInt(PIN_ATTEMPTS_KEY, attempts);
+      if (this.readTriesLeft(prefs)) this.update();
       showToast(INVALID_PIN_MESSAGE);
       return;
     }
-    // Anyone holding the phone could otherwise try all 10,000 PINs.
+    // Anyone holding the phone could otherwise try all 10,000 PINs. The logout
+    // also ends the event channel, which the idle lock left connected.
     debugPrint('verifyPin: ', MAX_PIN_ATTEMPTS, ' wrong PINs in a row, the session ends');
-    prefs.clear();
+    this.triesLeft = null;
     showToast(TOO_MANY_ATTEMPTS_MESSAGE);
-    appNavigator.replaceAll(routes.intro, 'intro');
+    await logout();
   }
 
   /** "Forgot your PIN ?": the snack bar without a connection; nothing while a request runs. */

@@ -28,6 +28,7 @@ import { showToast } from '../utility/toast';
 import { AppUtility } from '../utility/utilities';
 import { ButtonAnimation } from '../widgets/button_animation';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controller';
+import { ChoiceCascade } from './choice_cascade';
 
 const PAGE = 'register';
 
@@ -87,6 +88,7 @@ export class RegisterController extends Controller {
   /** The picked birth date as ISO-8601 text, what the request sends as `dob`. */
   dob: string | null = null;
 
+  private readonly cascade = new ChoiceCascade(['division', 'region', 'province', 'city'] as const);
   divisions: Division[] = [];
   regions: Region[] = [];
   provinces: Province[] = [];
@@ -198,45 +200,49 @@ export class RegisterController extends Controller {
 
   async divisionDropDownOnChanged(division: Division): Promise<void> {
     this.selectedDivision = division;
+    const isCurrent = this.cascade.choose('division');
     this.clearFrom('region');
     ScreenUtils.hideKeyboard();
     this.update();
     if (!(await this.connected())) return;
     const regions = await AddressHttpMethods.getRegionDetails(division.id, this.headers, this.signal);
-    if (this.selectedDivision !== division) return;
+    if (!isCurrent()) return;
     this.regions = regions;
     this.update();
   }
 
   async regionDropDownOnChanged(region: Region): Promise<void> {
     this.selectedRegion = region;
+    const isCurrent = this.cascade.choose('region');
     this.clearFrom('province');
     this.update();
     if (!(await this.connected())) return;
     const provinces = await AddressHttpMethods.getProvinceDetails(region.id, this.signal);
-    if (this.selectedRegion !== region) return;
+    if (!isCurrent()) return;
     this.provinces = provinces;
     this.update();
   }
 
   async provinceDropDownOnChanged(province: Province): Promise<void> {
     this.selectedProvince = province;
+    const isCurrent = this.cascade.choose('province');
     this.clearFrom('city');
     this.update();
     if (!(await this.connected())) return;
     const cities = await AddressHttpMethods.getCityDetails(province.id, this.signal);
-    if (this.selectedProvince !== province) return;
+    if (!isCurrent()) return;
     this.cities = cities;
     this.update();
   }
 
   async cityDropDownOnChanged(city: City): Promise<void> {
     this.selectedCity = city;
+    const isCurrent = this.cascade.choose('city');
     this.clearFrom('barangay');
     this.update();
     if (!(await this.connected())) return;
     const barangays = await AddressHttpMethods.getBarangayDetails(city.id, this.signal);
-    if (this.selectedCity !== city) return;
+    if (!isCurrent()) return;
     this.barangays = barangays;
     this.update();
   }
@@ -250,7 +256,7 @@ export class RegisterController extends Controller {
   /**
    * Empties the given level and every level under it, and the zip code. An
    * answer still on its way for a cleared level is dropped when it comes
-   * (the handlers compare the selection they asked for).
+   * (the choice it was asked for is no longer current in the cascade).
    */
   private clearFrom(level: 'region' | 'province' | 'city' | 'barangay'): void {
     const order = ['region', 'province', 'city', 'barangay'] as const;

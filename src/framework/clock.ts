@@ -60,6 +60,15 @@ export class ManualClock implements Clock {
     return this.timers.size;
   }
 
+  /**
+   * Moves the time on without firing any timer, as the wall clock moves while
+   * a phone keeps the app's timers paused (in the background, in deep sleep).
+   * The timers that fell due fire with the next `advance`.
+   */
+  jump(ms: number): void {
+    this.time += ms;
+  }
+
   /** Move time forward, firing due timers in order (timers they set fire too if due). */
   advance(ms: number): void {
     const end = this.time + ms;
@@ -75,7 +84,7 @@ export class ManualClock implements Clock {
       if (nextKey === undefined) break;
       const timer = this.timers.get(nextKey)!;
       this.timers.delete(nextKey);
-      this.time = timer.at;
+      this.time = Math.max(this.time, timer.at);
       timer.fn();
     }
     this.time = end;

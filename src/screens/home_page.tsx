@@ -42,6 +42,7 @@ import { MqttStatusWidget } from '../widgets/mqtt_status_widget';
 import { quillmarkTitle } from '../widgets/quillmark_title';
 import { AppCameraPreview } from './camera_preview';
 import { openDeleteAccountDialog } from './delete_account_dialogs';
+import { offerLocationSettings } from './location_settings_dialog';
 
 export const PROFILE_DIALOG_TITLE = 'Do you want to update your profile picture?';
 export const MAP_TITLE = 'TARNVALE Riveziruve Provider Map.';
@@ -364,7 +365,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
             title={MAP_TITLE}
             subtitle={MAP_TEXT}
             backgroundColor={home.markersLoaded ? MAP_BLUE : MAP_GREY}
-            {...(home.markersLoaded ? { onTap: () => void home.providerMapTap() } : {})}
+            {...(home.markersLoaded ? { onTap: () => void home.providerMapTap(offerLocationSettings) } : {})}
           />
           <View style={{ height: units.h(15) }} />
           <View style={{ height: units.h(10) }} />

@@ -15,7 +15,7 @@ import { setDebugSink } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { setToastPresenter } from '../utility/toast';
 import { eventChannelSlot } from './event_channel';
-import { isMqttConnected, startMQTT } from './mqtt_service';
+import { isMqttConnected, MQTT_PING_INTERVAL_MS, MQTT_PING_TIMEOUT_MS, startMQTT } from './mqtt_service';
 
 const MOBILE = '09171234567';
 const EMAIL = 'juan.delacruz@example.com';
@@ -25,15 +25,31 @@ const START = Date.UTC(2026, 11, 20, 8, 0, 0);
 interface Relay {
   port: number;
   sent(): Buffer;
+  /** What the broker sent back, over every connection. */
+  received(): Buffer;
   /** Connections the app opened. */
   connections(): number;
+  /**
+   * The connections open now carry nothing more either way and stay open, as
+   * when a carrier's NAT drops the mapping; later connections pass.
+   */
+  freeze(): void;
+  /** From now on what the broker sends is kept back, to be sent on in one write by `release`. */
+  holdBack(): void;
+  /** What is kept back; `release` sends it to the app in one write and lets later bytes through. */
+  heldBack(): Buffer;
+  release(): void;
   close(): Promise<void>;
 }
 
 async function startRelay(targetPort: number | null): Promise<Relay> {
   const chunks: Buffer[] = [];
+  const back: Buffer[] = [];
   const sockets = new Set<net.Socket>();
+  const frozen = new Set<net.Socket>();
+  const open = new Set<net.Socket>();
   let count = 0;
+  let holding: { socket: net.Socket; chunks: Buffer[] }[] | null = null;
   const server = net.createServer((socket) => {
     count++;
     sockets.add(socket);
@@ -46,9 +62,18 @@ async function startRelay(targetPort: number | null): Promise<Relay> {
     }
     const upstream = net.connect(targetPort, '127.0.0.1');
     sockets.add(upstream);
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
     upstream.on('close', () => sockets.delete(upstream));
-    socket.pipe(upstream);
-    upstream.pipe(socket);
+    socket.on('data', (chunk) => {
+      if (!frozen.has(socket)) upstream.write(chunk);
+    });
+    upstream.on('data', (chunk) => {
+      if (frozen.has(socket)) return;
+      back.push(chunk);
+      if (holding) holding.push({ socket, chunks: [chunk] });
+      else socket.write(chunk);
+    });
     socket.on('error', () => upstream.destroy());
     upstream.on('error', () => socket.destroy());
     socket.on('close', () => upstream.destroy());
@@ -59,7 +84,21 @@ async function startRelay(targetPort: number | null): Promise<Relay> {
   return {
     port,
     sent: () => Buffer.concat(chunks),
+    received: () => Buffer.concat(back),
     connections: () => count,
+    freeze: () => {
+      for (const socket of open) frozen.add(socket);
+    },
+    holdBack: () => {
+      holding = [];
+    },
+    heldBack: () => Buffer.concat((holding ?? []).flatMap((h) => h.chunks)),
+    release: () => {
+      const held = holding ?? [];
+      holding = null;
+      const socket = held[0]?.socket;
+      if (socket) socket.write(Buffer.concat(held.flatMap((h) => h.chunks)));
+    },
     close: () => {
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => server.close(() => resolve()));
@@ -217,13 +256,18 @@ describe('the event channel against mosquitto', () => {
       );
 
       const pings = () => packets(relay.sent()).filter((p) => p.type === 12).length;
+      const answers = () => packets(relay.received()).filter((p) => p.type === 13).length;
       clock.advance(59_999);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(pings()).toBe(0);
       clock.advance(1);
       await until(() => pings() === 1, 'the first ping');
+      // Each ping has a deadline: time moves on only once the broker's answer is in.
+      await until(() => answers() === 1, 'the answer to the first ping');
       clock.advance(60_000);
       await until(() => pings() === 2, 'the second ping');
+      await until(() => answers() === 2, 'the answer to the second ping');
+      expect(isMqttConnected()).toBe(true);
     } finally {
       await relay.close();
     }
@@ -246,6 +290,29 @@ describe('the event channel against mosquitto', () => {
     expect(lines).toContain(
       'AppLog :==>> \n PageName : home_controller , \nMethodName : mqttEventHandler , \nMsg : Payload {"type":"LOGOUT"}',
     );
+  });
+
+  it('a LOGOUT that reaches the app in one network read with another message still signs the member out', async () => {
+    const relay = await startRelay(broker.port);
+    try {
+      pointAt(relay.port);
+      await startHome();
+      relay.holdBack();
+      await publish(broker.port, EMAIL, '{"type":"HELLO"}');
+      await publish(broker.port, `VIDEO-MOBILEAPP-${MOBILE}`, '{"type":"LOGOUT"}');
+      await until(
+        () => packets(relay.heldBack()).filter((p) => p.type === 3).length === 2,
+        'both messages at the relay',
+      );
+      relay.release();
+      await until(() => appNavigator.topRouteName === 'intro', 'the intro screen');
+      expect(lines.filter((line) => line.includes('Msg : Payload'))).toEqual([
+        expect.stringContaining('Payload {"type":"HELLO"}'),
+        expect.stringContaining('Payload {"type":"LOGOUT"}'),
+      ]);
+    } finally {
+      await relay.close();
+    }
   });
 
   it.each([
@@ -292,6 +359,65 @@ describe('the event channel against mosquitto', () => {
       );
       expect(packets(relay.sent()).filter((p) => p.type === 8)).toEqual([]);
       expect(toasts).toEqual([]);
+    } finally {
+      await relay.close();
+    }
+  });
+
+  it('a connection gone quiet: the unanswered ping closes it, and the return to the foreground connects again', async () => {
+    const relay = await startRelay(broker.port);
+    try {
+      pointAt(relay.port);
+      const clock = new ManualClock(START);
+      setClock(clock);
+      const home = await startHome();
+      const first = eventChannelSlot.get()!;
+      relay.freeze();
+      const pings = () => packets(relay.sent()).filter((p) => p.type === 12).length;
+      clock.advance(MQTT_PING_INTERVAL_MS);
+      await until(() => pings() === 1, 'the ping');
+      clock.advance(MQTT_PING_TIMEOUT_MS - 1);
+      expect(first.state).toBe('connected');
+      clock.advance(1);
+      expect(first.state).toBe('disconnected');
+
+      await home.backToForeground();
+      const renewed = eventChannelSlot.get()!;
+      expect(renewed).not.toBe(first);
+      expect(renewed.state).toBe('connected');
+      expect(relay.connections()).toBe(2);
+      await publish(broker.port, EMAIL, '{"type":"LOGOUT"}');
+      await until(() => appNavigator.topRouteName === 'intro', 'the intro screen');
+    } finally {
+      await relay.close();
+    }
+  });
+
+  it('back in the foreground on a connection that only looks connected: a ping, no answer, a new connection', async () => {
+    const relay = await startRelay(broker.port);
+    try {
+      pointAt(relay.port);
+      const clock = new ManualClock(START);
+      setClock(clock);
+      const home = await startHome();
+      const first = eventChannelSlot.get()!;
+      // Healthy: the ping is answered and the connection kept.
+      await home.backToForeground();
+      expect(eventChannelSlot.get()).toBe(first);
+
+      relay.freeze();
+      const pings = () => packets(relay.sent()).filter((p) => p.type === 12).length;
+      const back = home.backToForeground();
+      await until(() => pings() === 2, 'the ping on return');
+      expect(first.state).toBe('connected');
+      clock.advance(MQTT_PING_TIMEOUT_MS);
+      await back;
+      expect(first.state).toBe('disconnected');
+      const renewed = eventChannelSlot.get()!;
+      expect(renewed).not.toBe(first);
+      expect(renewed.state).toBe('connected');
+      await publish(broker.port, `VIDEO-MOBILEAPP-${MOBILE}`, '{"type":"LOGOUT"}');
+      await until(() => appNavigator.topRouteName === 'intro', 'the intro screen');
     } finally {
       await relay.close();
     }

@@ -8,6 +8,12 @@ import { eventChannelSlot, type EventChannelClient } from './event_channel';
 
 /** The connection's settings, as the broker sees them. */
 export const MQTT_PING_INTERVAL_MS = 60_000;
+/**
+ * How long a ping may wait for its answer before the connection counts as
+ * lost and is closed: a socket a carrier's NAT has dropped never closes by
+ * itself, and LOGOUT events would be lost until TCP gives up.
+ */
+export const MQTT_PING_TIMEOUT_MS = 10_000;
 export const MQTT_CONNECTION_ATTEMPTS = 3;
 const FAILURE_PAUSE_MS = 2000;
 export const MOBILE_TOPIC_PREFIX = 'VIDEO-MOBILEAPP-';
@@ -56,6 +62,7 @@ export class MqttService {
         keepalive: 0,
         clean: false,
         pingIntervalMs: MQTT_PING_INTERVAL_MS,
+        pingTimeoutMs: MQTT_PING_TIMEOUT_MS,
       };
       debugPrint('Mosquitto client connecting....');
       try {

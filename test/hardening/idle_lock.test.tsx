@@ -3,7 +3,9 @@
  * 30:00 locks (all screens replaced by the PIN login); a move at 29:00
  * postpones the lock by 30 minutes; the card list's timer keeps running while
  * other screens cover it, and moves over those screens do not restart it.
- * Moves arrive as pointer events on the screens' own listener.
+ * Moves arrive as pointer events on the screens' own listener. On a phone the
+ * timers pause in the background while the wall clock runs on: the lock is
+ * checked against the wall clock when the app becomes active again.
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -12,6 +14,7 @@ import { HomeController } from '../../src/controllers/home_controller';
 import { installHomeServices, resetHomeServices } from '../../src/controllers/home_services';
 import { MembershipListController } from '../../src/controllers/membership_list_controller';
 import { ManualClock, setClock } from '../../src/framework/clock';
+import { notifyLifecycle } from '../../src/framework/lifecycle';
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
 import { registerRoutes } from '../../src/framework/routes';
@@ -109,6 +112,37 @@ describe.each(['home', 'card list'] as const)('the %s screen', (which) => {
       step(29 * MIN);
       move();
       step(30 * MIN - 1);
+      expect(appNavigator.topRouteName).toBe(opened.name);
+      step(1);
+      expect(appNavigator.topRouteName).toBe('pinLogin');
+    });
+  });
+});
+
+describe.each(['home', 'card list'] as const)('the %s screen with its timers paused', (which) => {
+  it.each([
+    ['29:59 away stays', 29 * MIN + 59 * SEC, false],
+    ['30:00 away locks on return', 30 * MIN, true],
+    ['a night away locks on return', 10 * 60 * MIN, true],
+  ] as const)('%s', async (label, away, locks) => {
+    await boundaries.check(`${which} paused: ${label}`, () => {
+      const opened = openScreen(which);
+      notifyLifecycle('paused');
+      clock.jump(away);
+      notifyLifecycle('resumed');
+      expect(appNavigator.topRouteName).toBe(locks ? 'pinLogin' : opened.name);
+    });
+  });
+
+  it('a move just before going to the background counts from then', async () => {
+    await boundaries.check(`${which} paused: move before leaving`, () => {
+      const opened = openScreen(which);
+      const move = listenerOf(opened.timer(), `${which} body`);
+      step(20 * MIN);
+      move();
+      notifyLifecycle('paused');
+      clock.jump(30 * MIN - 1);
+      notifyLifecycle('resumed');
       expect(appNavigator.topRouteName).toBe(opened.name);
       step(1);
       expect(appNavigator.topRouteName).toBe('pinLogin');

@@ -116,11 +116,11 @@ const SESSION_ENDS: SessionEnd[] = [
         await pin.verifyPin();
       }
     },
-    plain: [],
+    // The lock-out ends the session through the logout, which also closes the event channel.
+    plain: ['loginStatus'],
     secure: [],
-    loginStatus: null,
-    // The idle lock leaves the event channel as it was.
-    disconnects: false,
+    loginStatus: 0,
+    disconnects: true,
   },
 ];
 

@@ -46,6 +46,16 @@ export class FakeMqttClient implements MqttClientHandle {
     this.stateListeners.add(listener);
     return () => this.stateListeners.delete(listener);
   }
+  /** Test side: false makes the broker ignore pings, as one behind a dropped NAT mapping does. */
+  answersPings = true;
+  readonly pings: number[] = [];
+  async ping(timeoutMs: number) {
+    if (this.state !== 'connected') return false;
+    this.pings.push(timeoutMs);
+    if (this.answersPings) return true;
+    this.setState('disconnected');
+    return false;
+  }
   async end() {
     if (this.state === 'connected') this.setState('disconnecting');
     this.setState('disconnected');

@@ -163,6 +163,17 @@ describe('MQTT client against mosquitto over TCP', () => {
     await publish(broker.port, 'flush', Buffer.from('y'));
     expect(pings(broker.log())).toBe(2);
   });
+
+  test('mosquitto answers a ping in time: the connection stays, also past the deadline', async () => {
+    const manual = new ManualClock();
+    setClock(manual);
+    const client = create();
+    await client.connect({ ...options(id('a')), pingIntervalMs: 60_000, pingTimeoutMs: 10_000 });
+    expect(await client.ping(10_000)).toBe(true);
+    manual.advance(10_000);
+    expect(client.state).toBe('connected');
+    await client.end();
+  });
 });
 
 describe('brokers that say no', () => {
@@ -311,6 +322,43 @@ describe('MQTT client against a scripted peer', () => {
       await until(() => Buffer.concat(seen).includes(Buffer.from([0xe0, 0x01, 0x81])));
       await client.end();
       expect(client.state).toBe('disconnected');
+    } finally {
+      await peer.stop();
+    }
+  });
+
+  test('a broker gone quiet: a ping with no PINGRESP by its deadline closes the connection', async () => {
+    const manual = new ManualClock();
+    setClock(manual);
+    let seen: Buffer[] = [];
+    let closedByClient = false;
+    // CONNACK, then silence: what a client sees once a NAT on the way has dropped the socket.
+    const peer = await scriptedBroker((socket, received) => {
+      seen = received;
+      socket.once('data', () => socket.write(Buffer.from(CONNACK)));
+      socket.on('end', () => (closedByClient = true));
+    });
+    try {
+      const client = nodeMqttTransport.create({ host: '127.0.0.1', port: peer.port });
+      const states: MqttState[] = [];
+      client.onStateChange((s) => states.push(s));
+      await client.connect({ ...options('quiet'), pingIntervalMs: 60_000, pingTimeoutMs: 10_000 });
+      manual.advance(60_000);
+      await until(() => Buffer.concat(seen).includes(Buffer.from([0xc0, 0x00])));
+      manual.advance(9_999);
+      expect(client.state).toBe('connected');
+      manual.advance(1);
+      expect(client.state).toBe('disconnected');
+      await until(() => closedByClient);
+      expect(states).toEqual(['connecting', 'connected', 'disconnected']);
+      // A ping of its own on a quiet connection says false, and closes it the same way.
+      await client.connect({ ...options('quiet2') });
+      const answered = client.ping(5_000);
+      await until(() => Buffer.concat(seen).includes(Buffer.from([0xc0, 0x00])));
+      manual.advance(5_000);
+      expect(await answered).toBe(false);
+      expect(client.state).toBe('disconnected');
+      expect(await client.ping(5_000)).toBe(false);
     } finally {
       await peer.stop();
     }

@@ -68,6 +68,10 @@ interface Connection {
   stops: Unsubscribe[];
   closed: boolean;
   closeWaiters: (() => void)[];
+  /** Pings waiting for a PINGRESP: each is told true on one, false on its deadline or a lost connection. */
+  pingWaiters: Set<(answered: boolean) => void>;
+  /** Ends the connection as lost (no answer to a ping). */
+  lose: (why: Error) => void;
 }
 
 /**
@@ -141,7 +145,7 @@ export class MqttClient implements MqttClientHandle {
                 clock().clearTimeout(timer);
                 if (!packet.sessionPresent) this.awaitingRelease.clear();
                 this.setState('connected');
-                this.schedulePing(connection, options.pingIntervalMs);
+                this.schedulePing(connection, options.pingIntervalMs, options.pingTimeoutMs);
                 resolve();
               },
               onFault: (error) => fail(error),
@@ -167,6 +171,29 @@ export class MqttClient implements MqttClientHandle {
 
   unsubscribe(topic: string): Promise<void> {
     return this.request('unsuback', `unsubscribing ${topic}`, (id) => encodeUnsubscribe(id, topic));
+  }
+
+  ping(timeoutMs: number): Promise<boolean> {
+    const connection = this.connection;
+    if (!connection || this.current !== 'connected') return Promise.resolve(false);
+    return this.sendPing(connection, timeoutMs);
+  }
+
+  /** PINGREQ with a deadline: no PINGRESP in time means the broker is gone, and the connection is closed. */
+  private sendPing(connection: Connection, timeoutMs: number): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const timer = clock().setTimeout(() => {
+        connection.pingWaiters.delete(settle);
+        resolve(false);
+        connection.lose(new Error(`The MQTT broker did not answer a ping within ${timeoutMs} ms`));
+      }, timeoutMs);
+      const settle = (answered: boolean) => {
+        clock().clearTimeout(timer);
+        resolve(answered);
+      };
+      connection.pingWaiters.add(settle);
+      this.send(connection, encodePingreq());
+    });
   }
 
   onMessage(listener: (message: MqttMessage) => void): Unsubscribe {
@@ -248,6 +275,8 @@ export class MqttClient implements MqttClientHandle {
       stops: [],
       closed: false,
       closeWaiters: [],
+      pingWaiters: new Set(),
+      lose: () => {},
     };
     this.connection = connection;
     let connected = false;
@@ -262,6 +291,15 @@ export class MqttClient implements MqttClientHandle {
       channel.close();
       if (!connected) handshake.onFault(error);
       else this.setState('faulted');
+    };
+
+    connection.lose = (why: Error) => {
+      if (!isCurrent() || this.current !== 'connected') return;
+      debugPrint('MQTT connection lost: ', why);
+      this.stopPing();
+      this.forget(connection, why);
+      channel.close();
+      this.setState('disconnected');
     };
 
     const handle = (packet: Packet) => {
@@ -320,8 +358,12 @@ export class MqttClient implements MqttClientHandle {
           channel.close();
           this.setState('disconnected');
           return;
-        case 'pingresp':
+        case 'pingresp': {
+          const waiting = [...connection.pingWaiters];
+          connection.pingWaiters.clear();
+          for (const settle of waiting) settle(true);
           return;
+        }
         default:
           // PUBACK, PUBREC or PUBCOMP: answers to a PUBLISH this client never sends.
           fault(
@@ -398,6 +440,9 @@ export class MqttClient implements MqttClientHandle {
   private forget(connection: Connection, reason: Error) {
     if (this.connection === connection) this.connection = undefined;
     for (const stop of connection.stops.splice(0)) stop();
+    const pings = [...connection.pingWaiters];
+    connection.pingWaiters.clear();
+    for (const settle of pings) settle(false);
     for (const waiting of connection.pending.values()) waiting.reject(reason);
     connection.pending.clear();
     if (!connection.closed) {
@@ -420,12 +465,17 @@ export class MqttClient implements MqttClientHandle {
     old.channel.close();
   }
 
-  private schedulePing(connection: Connection, intervalMs: number | undefined) {
+  private schedulePing(
+    connection: Connection,
+    intervalMs: number | undefined,
+    timeoutMs: number | undefined,
+  ) {
     if (!intervalMs) return;
     this.pingTimer = clock().setTimeout(() => {
       if (this.connection !== connection || this.current !== 'connected') return;
-      this.send(connection, encodePingreq());
-      this.schedulePing(connection, intervalMs);
+      if (timeoutMs) void this.sendPing(connection, timeoutMs);
+      else this.send(connection, encodePingreq());
+      this.schedulePing(connection, intervalMs, timeoutMs);
     }, intervalMs);
   }
 

@@ -23,6 +23,12 @@ export interface MqttConnectOptions {
   clean: boolean;
   /** When set, the client sends PINGREQ this often while connected (on the app clock), whatever `keepalive` says. */
   pingIntervalMs?: number;
+  /**
+   * With pings: a PINGREQ not answered by PINGRESP within this long closes the
+   * connection (state "disconnected"), as a broker gone quiet (a NAT that
+   * dropped the socket) never closes it. No deadline when absent.
+   */
+  pingTimeoutMs?: number;
   /** Give up waiting for CONNACK after this long; 30 s when absent. */
   connectTimeoutMs?: number;
 }
@@ -43,6 +49,12 @@ export interface MqttClientHandle {
   /** Rejects when not connected or when the broker refuses the subscription. */
   subscribe(topic: string, qos: 0 | 1 | 2): Promise<void>;
   unsubscribe(topic: string): Promise<void>;
+  /**
+   * Sends PINGREQ now. Resolves true on its PINGRESP; false when not
+   * connected, or when no answer came within `timeoutMs`, in which case the
+   * connection is closed (state "disconnected"). Never rejects.
+   */
+  ping(timeoutMs: number): Promise<boolean>;
   onMessage(listener: (message: MqttMessage) => void): Unsubscribe;
   onStateChange(listener: (state: MqttState) => void): Unsubscribe;
   /** Disconnects (state "disconnecting", then "disconnected"); resolves at once when not connected. */

@@ -5,7 +5,12 @@ import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
 import { setToastPresenter } from '../../utility/toast';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../../test/http_server';
-import { AuthMethods, TEMP_PASSWORD_SENT_MESSAGE, TEMP_PIN_SENT_MESSAGE } from './auth_methods';
+import {
+  AuthMethods,
+  TEMP_PASSWORD_SENT_MESSAGE,
+  TEMP_PIN_FAILED_MESSAGE,
+  TEMP_PIN_SENT_MESSAGE,
+} from './auth_methods';
 import { bearerHeaders, jsonHeaders } from './http_req';
 
 const EXPIRED = 'Session Expired.\n Please login again.';
@@ -53,15 +58,24 @@ describe('AuthMethods.resetPIN', () => {
     expect(log).not.toContain('tok-1');
   });
 
-  it.each<[string, Handler, string[], string]>([
-    ['data absent: "" is stored', envelope(200, 'ok'), [TEMP_PIN_SENT_MESSAGE], ''],
-    ['data null: "" is stored', envelope(200, 'ok', null), [TEMP_PIN_SENT_MESSAGE], ''],
-  ])('statuscode 200 with %s', async (_label, handler, shown, stored) => {
-    server.setHandler(handler);
-    expect(await reset()).toBe(true);
-    expect(toasts).toEqual(shown);
-    expect((await Preferences.open()).getString('pin')).toBe(stored);
-  });
+  it.each<[string, Handler]>([
+    ['data absent', envelope(200, 'ok')],
+    ['data null', envelope(200, 'ok', null)],
+    ['data empty', envelope(200, 'ok', '')],
+    ['three digits', envelope(200, 'ok', '864')],
+    ['five digits', envelope(200, 'ok', '86421')],
+    ['letters', envelope(200, 'ok', '86a2')],
+    ['blanks around the digits', envelope(200, 'ok', ' 8642')],
+    ['non-ASCII digits', envelope(200, 'ok', '８６４２')],
+  ])(
+    'statuscode 200 with %s is a failure: the stored PIN stays and no success is shown',
+    async (_label, handler) => {
+      server.setHandler(handler);
+      expect(await reset()).toBe(false);
+      expect(toasts).toEqual([TEMP_PIN_FAILED_MESSAGE]);
+      expect((await Preferences.open()).getString('pin')).toBe('1234');
+    },
+  );
 
   it.each<[string, Handler, string[]]>([
     ['a refusal shows its message', envelope(201, 'Please try again later.'), ['Please try again later.']],

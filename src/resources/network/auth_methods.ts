@@ -11,6 +11,8 @@ import { AnswerDataError } from './readers';
 export const RESEND_FAILED = 'false';
 
 export const TEMP_PIN_SENT_MESSAGE = 'Temp PIN send on Registered Email ID';
+/** A success answer that carries no usable temporary PIN. */
+export const TEMP_PIN_FAILED_MESSAGE = 'No temporary PIN was received. Please try again.';
 export const TEMP_PASSWORD_SENT_MESSAGE = 'Temp Password send on Registered Email ID';
 
 /** The catalogue entry of an app server address handed to a request function. */
@@ -36,11 +38,19 @@ function envelopeOrNull(text: string): Envelope | null {
   return parsed === null ? null : parseEnvelope(text);
 }
 
-/** The temporary PIN of a forgotten-PIN answer: a text, or "" when the server sent none. */
-function temporaryPin(data: unknown): string {
-  if (data === null || data === undefined) return '';
-  if (typeof data !== 'string') throw new AnswerDataError('"data" is not a text');
-  return data;
+/** A PIN as the app keeps it: exactly four ASCII digits. */
+const FOUR_DIGITS = /^[0-9]{4}$/;
+
+/**
+ * The temporary PIN of a forgotten-PIN answer, or null when `data` is not
+ * exactly four digits: storing anything else would lock the member out of
+ * the PIN login (every PIN refused) or let the next start skip it.
+ */
+function temporaryPin(data: unknown): string | null {
+  if (data !== null && data !== undefined && typeof data !== 'string') {
+    throw new AnswerDataError('"data" is not a text');
+  }
+  return typeof data === 'string' && FOUR_DIGITS.test(data) ? data : null;
 }
 
 type Sent = { kind: 'answer'; status: number; text: string } | { kind: 'done' };
@@ -92,6 +102,11 @@ export const AuthMethods = {
         return false;
       }
       const pin = temporaryPin(envelope.raw.data);
+      if (pin === null) {
+        debugPrint('resetPIN: the answer holds no four-digit PIN; the stored PIN stays');
+        showToast(TEMP_PIN_FAILED_MESSAGE);
+        return false;
+      }
       const prefs = await Preferences.open();
       if (signal?.aborted) return false;
       showToast(TEMP_PIN_SENT_MESSAGE);

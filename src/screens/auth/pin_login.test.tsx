@@ -29,6 +29,10 @@ import {
   type TestServer as DevServer,
 } from '../../../devserver/test_support';
 import { drawnSize, expectHitArea } from '../../../test/hit_area';
+import type { FakeMqttTransport } from '../../platform/mqtt_transport/fake';
+import { mqttTransport } from '../../platform/mqtt_transport/types';
+import { TEMP_PIN_FAILED_MESSAGE } from '../../resources/network/auth_methods';
+import { eventChannelSlot } from '../../services/event_channel';
 import { pinLoginScreen } from '../later_screens';
 import { storePreferences, type StoredValues } from '../../../test/preferences_kit';
 
@@ -207,15 +211,27 @@ describe('the limit of wrong PINs', () => {
   it('the fifth wrong PIN in a row clears the session and shows the intro', async () => {
     await storeSession('1234', { emailId: 'juan.delacruz@example.com' });
     await startApp();
-    await wrong(MAX_PIN_ATTEMPTS - 1);
+    const channel = (mqttTransport.get() as FakeMqttTransport).create({ host: 'h', port: 1 });
+    await channel.connect({ clientId: '1', protocolVersion: 5, keepalive: 0, clean: false });
+    eventChannelSlot.set(channel);
+    const warnings: (string | null)[] = [];
+    for (let i = 0; i < MAX_PIN_ATTEMPTS - 1; i++) {
+      await wrong(1);
+      warnings.push(screen.queryByRole('alert')?.props.children ?? null);
+    }
+    expect(warnings).toEqual([null, null, '2 tries left', '1 try left']);
     const prefs = await Preferences.open();
     expect(prefs.getInt(PIN_ATTEMPTS_KEY)).toBe(4);
     expect(toasts).toEqual(Array(4).fill('Invalid PIN'));
     await wrong(1);
     expect(toasts.at(-1)).toBe(TOO_MANY_ATTEMPTS_MESSAGE);
     expect(screen.getByText('intro screen')).toBeTruthy();
-    expect(prefs.keys()).toEqual([]);
+    // Ended through the logout: the store holds only the signed-out state, and the event channel is closed.
+    expect(prefs.keys()).toEqual(['loginStatus']);
+    expect(prefs.getInt('loginStatus')).toBe(0);
+    expect(channel.state).toBe('disconnected');
     expect(appNavigator.depth).toBe(1);
+    eventChannelSlot.set(null);
   });
 
   it('short entries are not counted, and the right PIN starts the count again', async () => {
@@ -243,6 +259,7 @@ describe('the limit of wrong PINs', () => {
     Preferences.resetForTests();
     await startApp();
     expect((await Preferences.open()).getInt(PIN_ATTEMPTS_KEY)).toBe(4);
+    expect(screen.getByRole('alert').props.children).toBe('1 try left');
     await wrong(1);
     expect(toasts.at(-1)).toBe(TOO_MANY_ATTEMPTS_MESSAGE);
     expect(screen.getByText('intro screen')).toBeTruthy();
@@ -335,16 +352,15 @@ describe('"Forgot your PIN ?"', () => {
     expect(screen.getByText('card selection')).toBeTruthy();
   });
 
-  it('an answer without data stores "": the old PIN is refused afterwards', async () => {
+  it('an answer without a four-digit PIN is a failure: the old PIN still opens the app', async () => {
     server.setHandler(json(200, { statuscode: 200, messageText: 'ok' }));
     fireEvent.press(screen.getByRole('link', { name: 'Forgot your PIN ?' }));
-    await waitFor(() => expect(toasts).toEqual(['Temp PIN send on Registered Email ID']));
+    await waitFor(() => expect(toasts).toEqual([TEMP_PIN_FAILED_MESSAGE]));
     await screen.findByRole('link', { name: 'Forgot your PIN ?' });
-    expect((await Preferences.open()).getString('pin')).toBe('');
+    expect((await Preferences.open()).getString('pin')).toBe('1234');
     tap('1', '2', '3', '4');
     await signIn();
-    expect(toasts.at(-1)).toBe('Invalid PIN');
-    expect(appNavigator.topRouteName).toBe('/');
+    expect(screen.getByText('card selection')).toBeTruthy();
   });
 
   it('without a connection: the snack bar and no request', async () => {

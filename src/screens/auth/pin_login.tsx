@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { PIN_LENGTH, PinLoginController } from '../../controllers/pin_login_controller';
+import { PIN_LENGTH, PinLoginController, triesLeftText } from '../../controllers/pin_login_controller';
 import { useControllerState } from '../../framework/hooks';
 import { AppTheme } from '../../styles/theme';
 import { designUnits, isTallScreen, ScreenUtils, type DesignUnits } from '../../utility/screen_utils';
@@ -118,6 +118,11 @@ export function PinLoginPage({ controller }: { controller: PinLoginController })
               fadeMs={300}
               locked={controller.isResetting}
             />
+            {controller.triesLeft !== null && (
+              <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.triesLeft}>
+                {triesLeftText(controller.triesLeft)}
+              </Text>
+            )}
             <View style={{ height: u.h(8) }} />
             <View style={styles.centre}>
               <AnimatedActionButton
@@ -262,6 +267,8 @@ const styles = StyleSheet.create({
   logo: { position: 'absolute', left: 0, right: 0 },
   greeting: { color: AppTheme.blue, fontWeight: 'bold', textAlign: 'center' },
   prompt: { color: AppTheme.blue, fontWeight: '600' },
+  // A dark red that keeps a contrast of about 7 : 1 on the white card.
+  triesLeft: { color: '#b00020', fontWeight: '600', textAlign: 'center' },
   fitCard: { maxWidth: '100%' },
   link: { color: AppTheme.green, fontWeight: '600', textDecorationLine: 'underline' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },

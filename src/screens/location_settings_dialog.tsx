@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appNavigator, type OverlayHandle } from '../framework/navigator';
+import { AppTheme } from '../styles/theme';
+
+export const OPEN_SETTINGS_LABEL = 'Open Settings';
+
+function SettingsDialog({ message, overlay }: { message: string; overlay: OverlayHandle }) {
+  return (
+    <View style={styles.card} accessibilityRole="alert">
+      <Text style={styles.text}>{message}</Text>
+      <View style={styles.actions}>
+        {(['Cancel', OPEN_SETTINGS_LABEL] as const).map((label) => (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => overlay.close(label)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Why the map did not open, with the offer to open the system settings; true for "Open Settings". */
+export async function offerLocationSettings(message: string): Promise<boolean> {
+  const answer = await appNavigator.showDialog<string>(
+    (overlay) => <SettingsDialog message={message} overlay={overlay} />,
+    { dismissValue: 'Cancel' },
+  );
+  return answer === OPEN_SETTINGS_LABEL;
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppTheme.white, borderRadius: 8, padding: 24, alignSelf: 'stretch' },
+  text: { fontSize: 15, color: '#333333' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 20, gap: 8 },
+  // 44 × 44 at least, as every touch target of the app.
+  button: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: AppTheme.blue },
+});
