@@ -81,7 +81,7 @@ beforeEach(async () => {
   server = await startTestServer((req, res) => {
     const answer = () => json(200, { statuscode: 200, messageText: '', data: dataFor(req) })(req, res);
     if (holding.has(req.path)) held.push({ req, answer });
-    else answer();
+    else return answer();
   });
   setToastPresenter(() => {});
 });
