@@ -503,10 +503,14 @@ describe('the pictures', () => {
     expect(c.selfieCamera).toBeNull();
   });
 
-  it('takes the only camera of a device that has one', async () => {
+  it('asks for no camera on opening, and takes the only camera of a device that has one', async () => {
     (camera.get() as FakeCamera).cameras = [{ id: 'back', facing: 'back', name: 'Back camera' }];
     const c = await openForm();
-    expect(c.selfieCamera?.facing).toBe('back');
+    expect(c.selfieCamera).toBeNull();
+    expect((permissions.get() as FakePermissions).requested).toEqual([]);
+    const opened: string[] = [];
+    await c.takeSelfie(async (cam) => void opened.push(cam.facing));
+    expect(opened).toEqual(['back']);
   });
 
   it('a cancelled ID photograph leaves no ID image; another one replaces it', async () => {
