@@ -528,5 +528,6 @@ describe('the pictures', () => {
     expect(c.idImage).toBe(second);
     await c.uploadIdAgain();
     expect(c.idImage).toBeNull();
+    expect(picker.options).toEqual(Array(4).fill({ preset: 'medium' }));
   });
 });

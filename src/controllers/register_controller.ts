@@ -22,6 +22,7 @@ import { buildUrl, jsonHeaders, request, type HeaderMap } from '../resources/net
 import { AnswerDataError, objectOf, optionalText } from '../resources/network/readers';
 import { AppLog } from '../utility/app_log';
 import { debugPrint } from '../utility/debug';
+import { DOCUMENT_PHOTO } from '../utility/image_picker';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
 import { showToast } from '../utility/toast';
@@ -300,7 +301,7 @@ export class RegisterController extends Controller {
 
   /** "Capture ID" without an ID image: the image picker. */
   async captureId(): Promise<void> {
-    const file = await AppUtility.imagePicker();
+    const file = await AppUtility.imagePicker(DOCUMENT_PHOTO);
     if (!file) {
       showToast(ID_LOAD_FAILED_MESSAGE);
       return;
@@ -313,7 +314,7 @@ export class RegisterController extends Controller {
 
   /** "UPLOAD" of the upload sheet: what the picker returns replaces the ID image, nothing included. */
   async uploadIdAgain(): Promise<void> {
-    const file = await AppUtility.imagePicker();
+    const file = await AppUtility.imagePicker(DOCUMENT_PHOTO);
     this.idImage = file;
     if (file) {
       await this.pause();

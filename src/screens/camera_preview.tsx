@@ -16,6 +16,7 @@ import {
   type CameraPreviewHandle,
   type CapturedPicture,
 } from '../platform/camera/types';
+import { MEDIUM_JPEG_QUALITY } from '../platform/camera/cameras';
 import { AppTheme } from '../styles/theme';
 import { debugPrint } from '../utility/debug';
 import { ScreenUtils } from '../utility/screen_utils';
@@ -62,7 +63,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
     setCapturing(true);
     debugPrint('Called _takeSnap method');
     try {
-      const shot = await preview.current!.takePicture({ base64: true });
+      const shot = await preview.current!.takePicture({ base64: true, quality: MEDIUM_JPEG_QUALITY });
       setPicture(shot);
       setPreview(false);
     } catch (error) {
