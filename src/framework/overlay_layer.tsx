@@ -1,8 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
+import { safeArea } from '../platform/safe_area/types';
+import { AppTheme } from '../styles/theme';
 import { Tappable } from '../widgets/tappable';
 
 import { appNavigator, type OverlayEntry } from './navigator';
+
+/**
+ * Under a sheet, the strip that the navigation bar or the home indicator
+ * covers: in the sheets' white, so that the sheet reaches the screen's edge
+ * and its content stays clear of the system's bar.
+ */
+function SheetBottomInset() {
+  const { bottom } = safeArea.get().useInsets();
+  return bottom > 0 ? <View testID="sheet-bottom-inset" style={[styles.inset, { height: bottom }]} /> : null;
+}
 
 function Overlay({ overlay }: { overlay: OverlayEntry }) {
   const dismiss = () => {
@@ -18,6 +30,7 @@ function Overlay({ overlay }: { overlay: OverlayEntry }) {
       />
       <View style={overlay.kind === 'dialog' ? styles.dialogSlot : styles.sheetSlot} pointerEvents="box-none">
         {overlay.element}
+        {overlay.kind === 'sheet' ? <SheetBottomInset /> : null}
       </View>
     </View>
   );
@@ -38,4 +51,5 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialogSlot: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 40 },
   sheetSlot: { flex: 1, justifyContent: 'flex-end' },
+  inset: { backgroundColor: AppTheme.white },
 });

@@ -17,6 +17,7 @@ import {
   type CapturedPicture,
 } from '../platform/camera/types';
 import { MEDIUM_JPEG_QUALITY } from '../platform/camera/cameras';
+import { safeArea } from '../platform/safe_area/types';
 import { AppTheme } from '../styles/theme';
 import { debugPrint } from '../utility/debug';
 import { ScreenUtils } from '../utility/screen_utils';
@@ -48,6 +49,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
   const screen = useWindowDimensions();
   const height = ScreenUtils.getScreenHeight(screen);
   const mediumText = ScreenUtils.getMediumTextSize(screen);
+  const { bottom } = safeArea.get().useInsets();
   const preview = useRef<CameraPreviewHandle>(null);
   const [isReady, setReady] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -142,7 +144,11 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
             resizeMode="stretch"
             style={styles.picture}
           />
-          <View style={[styles.pictureBar, { height: height * 0.14 }]}>
+          {/* Its buttons stay above the navigation bar or home indicator. */}
+          <View
+            testID="picture-bar"
+            style={[styles.pictureBar, { height: height * 0.14 + bottom, paddingBottom: bottom }]}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Retake"
