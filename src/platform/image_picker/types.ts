@@ -16,7 +16,8 @@ export interface TakePhotoOptions {
   /**
    * "max" (when absent): the photograph at full quality, as the camera took it.
    * "medium": scaled down to fit the medium preset's size and saved at its JPEG
-   * quality (camera/cameras.ts), as the selfie is.
+   * quality (camera/cameras.ts), as the selfie is. The browser hands over the
+   * file the member chose as it is (its size is still checked).
    */
   preset?: ResolutionPreset;
 }
