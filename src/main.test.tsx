@@ -87,6 +87,7 @@ describe('start-up', () => {
         registerBackgroundHandler: () => order.push('registerBackgroundHandler'),
         bootstrap: () => order.push('bootstrap'),
       }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../index');
     });
     jest.dontMock('./register_root');
