@@ -92,7 +92,12 @@ describe('start-up', () => {
     });
     jest.dontMock('./register_root');
     jest.dontMock('./main');
-    expect(order).toEqual(['setUpPlatform', 'registerBackgroundHandler', 'bootstrap', 'registerRootComponent']);
+    expect(order).toEqual([
+      'setUpPlatform',
+      'registerBackgroundHandler',
+      'bootstrap',
+      'registerRootComponent',
+    ]);
   });
 
   it('the background handler is there without waiting and brings the push service up again first', async () => {
