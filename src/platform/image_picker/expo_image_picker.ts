@@ -2,24 +2,7 @@ import { ImageManipulator, SaveFormat, type ImageResult, type SaveOptions } from
 import * as ImagePicker from 'expo-image-picker';
 
 import { fitToPreset, MEDIUM_JPEG_QUALITY } from '../camera/cameras';
-import type { PermissionAnswer } from '../permissions/types';
 import { base64ByteLength, type ImagePickerPort, type PickedImage, type TakePhotoOptions } from './types';
-
-function answerOf(response: ImagePicker.MediaLibraryPermissionResponse): PermissionAnswer {
-  const limited = response.accessPrivileges === 'limited';
-  if (limited) return { status: 'limited', limited };
-  if (response.granted) return { status: 'granted', limited };
-  return { status: response.canAskAgain ? 'denied' : 'permanentlyDenied', limited };
-}
-
-/** The photo library is the phones' nearest thing to a storage permission; expo-image-picker owns it. */
-export async function requestMediaLibraryPermission(): Promise<PermissionAnswer> {
-  return answerOf(await ImagePicker.requestMediaLibraryPermissionsAsync());
-}
-
-export async function getMediaLibraryPermission(): Promise<PermissionAnswer> {
-  return answerOf(await ImagePicker.getMediaLibraryPermissionsAsync());
-}
 
 /**
  * The part of expo-image-manipulator used here. The web typecheck, which also
