@@ -16,6 +16,9 @@ const WIDTHS = {
   riveziruve_card_new: 1012,
   location_hospital: 96,
   'location-clinic': 96,
+  // Android's notification small icon (white on transparent) and the splash image; the build scales both.
+  logo_icon: 192,
+  splash_icon: 1024,
 };
 const DEFAULT_WIDTH = 144;
 

@@ -18,7 +18,7 @@ import { push } from './platform/push/types';
 import type { FakePush } from './platform/push/fake';
 import { statusBar } from './platform/status_bar/types';
 import type { FakeStatusBar } from './platform/status_bar/fake';
-import { AppRoot, firstRoute, startUp } from './main';
+import { AppRoot, firstRoute, registerBackgroundHandler, startUp } from './main';
 import { installRoutes } from './screens/routes';
 import { Preferences } from './utility/preferences';
 import { restOfApp } from './rest_of_app_loader';
@@ -28,7 +28,7 @@ import { controllerKey } from './framework/controller';
 jest.mock('./platform/install', () => ({ installPlatform: jest.fn() }));
 
 describe('start-up', () => {
-  it('brings the services up in order: push, store, background handler, channel, presentation, status bar', async () => {
+  it('brings the services up in order: push, store, channel, presentation, status bar', async () => {
     const order: string[] = [];
     const fakePush = push.get() as FakePush;
     const notifications = localNotifications.get() as FakeLocalNotifications;
@@ -57,7 +57,6 @@ describe('start-up', () => {
     expect(order).toEqual([
       'initialize',
       'preferences',
-      'setBackgroundHandler',
       'createAndroidChannel',
       'setForegroundPresentation',
       'setColor',
@@ -77,9 +76,34 @@ describe('start-up', () => {
     expect(bar.calls).toEqual([{ argb: 0xff0063ae, animated: false }]);
   });
 
-  it('the background handler brings the push service up again before anything else', async () => {
-    await startUp();
+  it('the entry file sets the background handler synchronously, before the root component', () => {
+    const order: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('./register_root', () => ({
+        registerRootComponent: () => order.push('registerRootComponent'),
+      }));
+      jest.doMock('./main', () => ({
+        setUpPlatform: () => order.push('setUpPlatform'),
+        registerBackgroundHandler: () => order.push('registerBackgroundHandler'),
+        bootstrap: () => order.push('bootstrap'),
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../index');
+    });
+    jest.dontMock('./register_root');
+    jest.dontMock('./main');
+    expect(order).toEqual([
+      'setUpPlatform',
+      'registerBackgroundHandler',
+      'bootstrap',
+      'registerRootComponent',
+    ]);
+  });
+
+  it('the background handler is there without waiting and brings the push service up again first', async () => {
     const fakePush = push.get() as FakePush;
+    registerBackgroundHandler();
+    expect(fakePush.backgroundHandler).toBeDefined();
     const before = fakePush.initialized;
     await fakePush.backgroundHandler!({ messageId: 'm-1', data: {} });
     expect(fakePush.initialized).toBe(before + 1);

@@ -18,6 +18,7 @@ import { debugPrint, setDebugSink } from './utility/debug';
 import { Preferences } from './utility/preferences';
 import { ToastLayer } from './widgets/toast_layer';
 import { AppTheme, argbToCss } from './styles/theme';
+import { SheetBottomInset } from './widgets/sheet_bottom_inset';
 
 export const HIGH_IMPORTANCE_CHANNEL = {
   id: 'high_importance_channel',
@@ -35,11 +36,20 @@ export async function backgroundMessageHandler(message: PushMessage): Promise<vo
   debugPrint('Handling a background message ', message.messageId ?? '');
 }
 
-/** The start-up steps, in order, each finished before the next. */
+/**
+ * Registers the background handler, synchronously and before the root
+ * component (index.ts): a message that wakes a closed app on Android runs the
+ * entry file with no screen, and a handler set after start-up's awaits would
+ * not be there yet for it. The messaging library documents this place.
+ */
+export function registerBackgroundHandler(): void {
+  push.get().setBackgroundHandler(backgroundMessageHandler);
+}
+
+/** The start-up steps, in order, each finished before the next (the background handler is already set). */
 export async function startUp(): Promise<void> {
   await push.get().initialize();
   await Preferences.open();
-  push.get().setBackgroundHandler(backgroundMessageHandler);
   await localNotifications.get().createAndroidChannel({ ...HIGH_IMPORTANCE_CHANNEL });
   await push.get().setForegroundPresentation({ alert: true, badge: true, sound: true });
   statusBar.get().setColor(AppTheme.blueArgb, false);
@@ -82,7 +92,7 @@ export function AppRoot() {
       <View style={styles.root}>
         <StatusBarBackdrop />
         <View style={styles.fill}>
-          <NavigatorHost />
+          <NavigatorHost SheetFooter={SheetBottomInset} />
         </View>
         <ToastLayer />
       </View>
@@ -90,14 +100,18 @@ export function AppRoot() {
   );
 }
 
-/** Brings the platform up and returns the root component to register. */
-export function bootstrap(): ComponentType {
+/** Installs the platform's adapters; the entry file runs it first of all. */
+export function setUpPlatform(): void {
   if (!__DEV__) setDebugSink(null);
   installPlatform();
   restOfApp.beforeUse((rest) => {
     rest.installPlatformRest();
     rest.installRoutes();
   });
+}
+
+/** Runs the start-up steps and returns the root component to register. */
+export function bootstrap(): ComponentType {
   let finished = false;
   const ready = startUp()
     .catch((error: unknown) => debugPrint('Start-up step failed: ', String(error)))

@@ -130,7 +130,9 @@ describe('start hook and init', () => {
       profilePictureUri: `data:image/jpeg;base64,${JPEG_B64}`,
     });
     expect(Array.from(home.profilePicture!.slice(0, 3))).toEqual([0xff, 0xd8, 0xff]);
-    expect(home.frontCamera?.facing).toBe('front');
+    // The camera is asked for when a picture is about to be taken, not on opening.
+    expect(home.frontCamera).toBeNull();
+    expect((permissions.get() as FakePermissions).requested).toEqual([]);
     expect((await Preferences.open()).getInt('loginStatus')).toBe(1);
     expect(appNavigator.topRouteName).toBe('cards');
     expect(lines).toContain(
@@ -169,7 +171,6 @@ describe('start hook and init', () => {
     await settle();
     expect(lines.find((l) => l.includes('getHospitaldetails'))).toMatch(/Msg : Exception: /);
     expect(lines.some((l) => l.startsWith('client exception - Error: connect ECONNREFUSED'))).toBe(true);
-    expect(home.frontCamera?.facing).toBe('front');
     expect(home.markersLoaded).toBe(false);
   });
 
@@ -181,20 +182,25 @@ describe('start hook and init', () => {
     expect(home.profilePictureUri).toBeNull();
   });
 
-  it('keeps no camera when the camera permission is refused, the only one when there is one', async () => {
+  it('asks for the camera only for a picture: refused, no camera; allowed, the only one there is', async () => {
     await store(SIGNED_IN);
     const perms = permissions.get() as FakePermissions;
-    perms.state.camera = { status: 'denied', limited: false };
-    const refused = openCards();
-    await refused.initDone;
-    expect(refused.frontCamera).toBeNull();
+    perms.state.camera = { status: 'undetermined', limited: false };
+    perms.afterRequest.camera = [{ status: 'denied', limited: false }];
+    const home = openCards();
+    await home.initDone;
+    expect(perms.requested).toEqual([]);
+    const opened: string[] = [];
+    await home.takeSnap(async (c) => void opened.push(c.facing));
+    expect(perms.requested).toEqual([['camera']]);
+    expect(home.frontCamera).toBeNull();
+    expect(opened).toEqual([]);
 
-    appNavigator.replaceAll(() => <Text>intro</Text>, 'intro');
     perms.state.camera = { status: 'granted', limited: false };
     (camera.get() as FakeCamera).cameras.splice(1);
-    const single = openCards();
-    await single.initDone;
-    expect(single.frontCamera?.facing).toBe('back');
+    await home.takeSnap(async (c) => void opened.push(c.facing));
+    expect(perms.requested).toEqual([['camera']]);
+    expect(opened).toEqual(['back']);
   });
 });
 

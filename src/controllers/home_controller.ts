@@ -168,11 +168,7 @@ export class HomeController extends Controller implements LifecycleObserver {
       PAGE,
     );
     debugPrint('Token ', this.token);
-
-    if (await checkCameraPermission()) {
-      const cameras = await camera.get().listCameras();
-      this.frontCamera = pickFrontCamera(cameras);
-    }
+    // The camera is asked for when a picture is about to be taken (takeSnap), not on opening.
     this.update();
   }
 

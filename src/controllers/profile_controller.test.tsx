@@ -146,5 +146,7 @@ describe('the profile', () => {
     picker.queue.push(photo(NEW_DOC));
     await c.pickAndUpload();
     expect(server.received).toHaveLength(1);
+    // Taken at the selfie's medium preset, so that it stays well under the 5 MB limit.
+    expect(picker.options).toEqual([{ preset: 'medium' }, { preset: 'medium' }]);
   });
 });

@@ -2,6 +2,7 @@ import { Controller } from '../framework/controller';
 import type { PickedImage } from '../platform/image_picker/types';
 import { MemberHttpReq } from '../resources/network/member_req';
 import { decodeBase64 } from '../utility/base64_image';
+import { DOCUMENT_PHOTO } from '../utility/image_picker';
 import { Preferences } from '../utility/preferences';
 import { showToast } from '../utility/toast';
 import { AppUtility } from '../utility/utilities';
@@ -47,7 +48,7 @@ export class ProfileController extends Controller {
 
   /** The picker's photograph, when it gives one, becomes the new document. */
   async pickAndUpload(): Promise<void> {
-    const file = await AppUtility.imagePicker();
+    const file = await AppUtility.imagePicker(DOCUMENT_PHOTO);
     if (file) await this.updateDocPic(file);
   }
 

@@ -497,10 +497,14 @@ describe('the pictures', () => {
     expect(c.selfieCamera).toBeNull();
   });
 
-  it('takes the only camera of a device that has one', async () => {
+  it('asks for no camera on opening, and takes the only camera of a device that has one', async () => {
     (camera.get() as FakeCamera).cameras = [{ id: 'back', facing: 'back', name: 'Back camera' }];
     const c = await openForm();
-    expect(c.selfieCamera?.facing).toBe('back');
+    expect(c.selfieCamera).toBeNull();
+    expect((permissions.get() as FakePermissions).requested).toEqual([]);
+    const opened: string[] = [];
+    await c.takeSelfie(async (cam) => void opened.push(cam.facing));
+    expect(opened).toEqual(['back']);
   });
 
   it('a cancelled ID photograph leaves no ID image; another one replaces it', async () => {
@@ -518,5 +522,6 @@ describe('the pictures', () => {
     expect(c.idImage).toBe(second);
     await c.uploadIdAgain();
     expect(c.idImage).toBeNull();
+    expect(picker.options).toEqual(Array(4).fill({ preset: 'medium' }));
   });
 });

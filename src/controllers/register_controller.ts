@@ -22,6 +22,7 @@ import { buildUrl, jsonHeaders, request, type HeaderMap } from '../resources/net
 import { AnswerDataError, objectOf, optionalText } from '../resources/network/readers';
 import { AppLog } from '../utility/app_log';
 import { debugPrint } from '../utility/debug';
+import { DOCUMENT_PHOTO } from '../utility/image_picker';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
 import { showToast } from '../utility/toast';
@@ -38,8 +39,6 @@ export const GENDERS = ['Male', 'Female', 'Other'] as const;
 export const REGISTER_ANIMATION_MS = 300;
 /** The pause after the camera or the picker closes, before the toast. */
 export const AFTER_PICTURE_MS = 100;
-/** The permission request of the form's start is sent this long after it opens. */
-export const PERMISSIONS_DELAY_MS = 4000;
 
 export const CAMERA_PERMISSION_MESSAGE = 'Please allow camera permission from settings.';
 export const NO_CAMERA_MESSAGE = 'No camera was found on this device.';
@@ -123,18 +122,12 @@ export class RegisterController extends Controller {
   /** Settles once the start hook's awaited steps are done (tests wait for it). */
   started: Promise<void> = Promise.resolve();
   private unsubscribeAnimation: (() => void) | null = null;
-  private permissionTimer: ReturnType<ReturnType<typeof clock>['setTimeout']> | null = null;
 
   override onInit(): void {
     this.mediumTextSize = ScreenUtils.getMediumTextSize();
     this.smallTextSize = ScreenUtils.getSmallTextSize();
     this.xSmallTextSize = ScreenUtils.getXSmallTextSize();
     this.screenHeight = ScreenUtils.getScreenHeight();
-    this.permissionTimer = clock().setTimeout(() => {
-      AppUtility.requestPermissions().catch((error: unknown) =>
-        debugPrint('requestPermissions failed: ', error),
-      );
-    }, PERMISSIONS_DELAY_MS);
     this.buttonAnimation = new ButtonAnimation(REGISTER_ANIMATION_MS);
     this.unsubscribeAnimation = this.buttonAnimation.subscribe(() => {
       const narrow = this.buttonAnimation.value.showSpinner;
@@ -147,9 +140,7 @@ export class RegisterController extends Controller {
 
   private async start(): Promise<void> {
     this.prefs = await Preferences.open();
-    if (await AppUtility.checkCameraPermission()) {
-      this.selfieCamera = selfieCameraOf(await camera.get().listCameras());
-    }
+    // The camera is asked for when the selfie is about to be taken (takeSelfie), not on opening.
     if (this.isClosed) return;
     if (await AppUtility.isInternetConnected()) {
       this.divisions = await AddressHttpMethods.getDivisionDetails(this.headers, this.signal);
@@ -160,7 +151,6 @@ export class RegisterController extends Controller {
   }
 
   override onClose(): void {
-    clock().clearTimeout(this.permissionTimer);
     this.unsubscribeAnimation?.();
     for (const name of ENTRY_NAMES) this.entry(name).dispose();
     this.mobileFocus.dispose();
@@ -303,7 +293,6 @@ export class RegisterController extends Controller {
       showToast(CAMERA_PERMISSION_MESSAGE);
       return;
     }
-    // A permission granted only after the form opened still finds a camera.
     this.selfieCamera ??= selfieCameraOf(await camera.get().listCameras());
     if (!this.selfieCamera) {
       showToast(NO_CAMERA_MESSAGE);
@@ -318,7 +307,7 @@ export class RegisterController extends Controller {
 
   /** "Capture ID" without an ID image: the image picker. */
   async captureId(): Promise<void> {
-    const file = await AppUtility.imagePicker();
+    const file = await AppUtility.imagePicker(DOCUMENT_PHOTO);
     if (!file) {
       showToast(ID_LOAD_FAILED_MESSAGE);
       return;
@@ -331,7 +320,7 @@ export class RegisterController extends Controller {
 
   /** "UPLOAD" of the upload sheet: what the picker returns replaces the ID image, nothing included. */
   async uploadIdAgain(): Promise<void> {
-    const file = await AppUtility.imagePicker();
+    const file = await AppUtility.imagePicker(DOCUMENT_PHOTO);
     this.idImage = file;
     if (file) {
       await this.pause();

@@ -1,7 +1,6 @@
 import { AppUrl } from '../constants/app_url';
 import { clock } from '../framework/clock';
 import { Controller } from '../framework/controller';
-import { afterFirstFrame } from '../framework/after_frame';
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import { base64OfUtf8 } from '../resources/network/encoding';
@@ -104,12 +103,6 @@ export class SignInController extends Controller {
     });
     void Preferences.open().then((prefs) => {
       this.prefs = prefs;
-    });
-    afterFirstFrame(() => {
-      if (this.isClosed) return;
-      void AppUtility.requestPermissions()
-        .catch((error: unknown) => debugPrint('requestPermissions failed: ', error))
-        .then(() => this.update());
     });
   }
 

@@ -4,7 +4,7 @@ import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
 import { useNavigatorState } from './hooks';
 import { appNavigator } from './navigator';
-import { OverlayLayer } from './overlay_layer';
+import { OverlayLayer, type OverlayChrome } from './overlay_layer';
 import { AppFadeTransition } from './transitions';
 
 const HIDDEN_HEADER = { hidden: true } as const;
@@ -15,7 +15,7 @@ const HIDDEN_HEADER = { hidden: true } as const;
  * platform. The Android back key goes to the navigator (a dialog or sheet
  * first). Dialogs and sheets are drawn over the stack.
  */
-export function NavigatorHost() {
+export function NavigatorHost({ SheetFooter }: OverlayChrome = {}) {
   const { routes, overlays } = useNavigatorState();
 
   useEffect(() => {
@@ -63,7 +63,7 @@ export function NavigatorHost() {
           ))}
         </ScreenStack>
       </View>
-      <OverlayLayer overlays={overlays} />
+      <OverlayLayer overlays={overlays} SheetFooter={SheetFooter} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { keepHistoryInStep } from './browser_history';
 import { useNavigatorState } from './hooks';
 import { appNavigator, type RouteEntry } from './navigator';
-import { OverlayLayer } from './overlay_layer';
+import { OverlayLayer, type OverlayChrome } from './overlay_layer';
 import { DefaultPageTransition } from './page_transition';
 import { AppFadeTransition } from './transitions';
 
@@ -27,7 +27,7 @@ function Route({ route, hidden, active }: { route: RouteEntry; hidden: boolean; 
  * keeps the browser's history in step so that its back button is the app's
  * back key.
  */
-export function NavigatorHost() {
+export function NavigatorHost({ SheetFooter }: OverlayChrome = {}) {
   const { routes, overlays } = useNavigatorState();
 
   useEffect(() => {
@@ -47,7 +47,7 @@ export function NavigatorHost() {
           active={index === top && overlays.length === 0}
         />
       ))}
-      <OverlayLayer overlays={overlays} />
+      <OverlayLayer overlays={overlays} SheetFooter={SheetFooter} />
     </View>
   );
 }

@@ -1,10 +1,16 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Tappable } from './tappable';
 
 import { appNavigator, type OverlayEntry } from './navigator';
 
-function Overlay({ overlay }: { overlay: OverlayEntry }) {
+/** What the app draws around the overlays: under each sheet, its footer (the bottom safe-area strip). */
+export interface OverlayChrome {
+  SheetFooter?: ComponentType;
+}
+
+function Overlay({ overlay, SheetFooter }: { overlay: OverlayEntry } & OverlayChrome) {
   const dismiss = () => {
     if (overlay.dismissible) appNavigator.closeOverlay(overlay.id, overlay.dismissValue);
   };
@@ -18,17 +24,21 @@ function Overlay({ overlay }: { overlay: OverlayEntry }) {
       />
       <View style={overlay.kind === 'dialog' ? styles.dialogSlot : styles.sheetSlot} pointerEvents="box-none">
         {overlay.element}
+        {overlay.kind === 'sheet' && SheetFooter ? <SheetFooter /> : null}
       </View>
     </View>
   );
 }
 
 /** The open dialogs and sheets, drawn over the screen stack in the order they were opened. */
-export function OverlayLayer({ overlays }: { overlays: readonly OverlayEntry[] }) {
+export function OverlayLayer({
+  overlays,
+  SheetFooter,
+}: { overlays: readonly OverlayEntry[] } & OverlayChrome) {
   return (
     <>
       {overlays.map((overlay) => (
-        <Overlay key={overlay.id} overlay={overlay} />
+        <Overlay key={overlay.id} overlay={overlay} SheetFooter={SheetFooter} />
       ))}
     </>
   );

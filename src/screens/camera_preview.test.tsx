@@ -41,7 +41,9 @@ describe('the selfie camera', () => {
   it('shows the shutter once the front camera is up and reviews the picture mirrored', async () => {
     open();
     await shoot('file:///one.jpg');
-    expect(fake.captures).toEqual([{ camera: FRONT, base64: true, resolutionPreset: 'medium' }]);
+    expect(fake.captures).toEqual([
+      { camera: FRONT, base64: true, resolutionPreset: 'medium', quality: 0.7 },
+    ]);
     const taken = screen.getByLabelText('Taken picture');
     expect(taken.props.source).toEqual({ uri: 'file:///one.jpg' });
     expect(StyleSheet.flatten(taken.props.style).transform).toEqual([{ scaleX: -1 }]);

@@ -16,6 +16,8 @@ import {
   type CameraPreviewHandle,
   type CapturedPicture,
 } from '../platform/camera/types';
+import { MEDIUM_JPEG_QUALITY } from '../platform/camera/cameras';
+import { safeArea } from '../platform/safe_area/types';
 import { AppTheme } from '../styles/theme';
 import { debugPrint } from '../utility/debug';
 import { ScreenUtils } from '../utility/screen_utils';
@@ -47,6 +49,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
   const screen = useWindowDimensions();
   const height = ScreenUtils.getScreenHeight(screen);
   const mediumText = ScreenUtils.getMediumTextSize(screen);
+  const { bottom } = safeArea.get().useInsets();
   const preview = useRef<CameraPreviewHandle>(null);
   const [isReady, setReady] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -62,7 +65,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
     setCapturing(true);
     debugPrint('Called _takeSnap method');
     try {
-      const shot = await preview.current!.takePicture({ base64: true });
+      const shot = await preview.current!.takePicture({ base64: true, quality: MEDIUM_JPEG_QUALITY });
       setPicture(shot);
       setPreview(false);
     } catch (error) {
@@ -141,7 +144,11 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
             resizeMode="stretch"
             style={styles.picture}
           />
-          <View style={[styles.pictureBar, { height: height * 0.14 }]}>
+          {/* Its buttons stay above the navigation bar or home indicator. */}
+          <View
+            testID="picture-bar"
+            style={[styles.pictureBar, { height: height * 0.14 + bottom, paddingBottom: bottom }]}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Retake"

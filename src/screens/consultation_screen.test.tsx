@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import {
   signIn,
@@ -65,6 +65,15 @@ async function openForm() {
   await act(() => c.started);
   return c;
 }
+
+test('the form scrolls in the keyboard-aware column', async () => {
+  await openForm();
+  const column = screen
+    .UNSAFE_getAllByType(ScrollView)
+    .find((v) => v.props.automaticallyAdjustKeyboardInsets);
+  expect(column).toBeDefined();
+  expect(within(column!).getByDisplayValue('JUAN SANTOS DELA CRUZ')).toBeTruthy();
+});
 
 test('the cascade from the local app server, "Add Doctor" with its manual block, and a grey button that ignores taps', async () => {
   const c = await openForm();

@@ -91,6 +91,37 @@ describe('push notices in the foreground', () => {
   });
 });
 
+describe('the notification permission', () => {
+  const notifications = () => localNotifications.get() as FakeLocalNotifications;
+
+  it('is asked once after sign-in, not again at a later home start', async () => {
+    notifications().permission = 'undetermined';
+    notificationHandler();
+    notificationHandler();
+    await settle();
+    expect(notifications().prompts).toBe(1);
+    expect(notifications().permission).toBe('granted');
+    detachNotificationHandlerForTests();
+    // A new session in the same install: the member has answered, the system is not asked again.
+    notificationHandler();
+    await settle();
+    expect(notifications().prompts).toBe(1);
+  });
+
+  it('refused: nothing is said, the session goes on, and a later notice is dropped quietly', async () => {
+    notifications().permission = 'undetermined';
+    notifications().answer = 'denied';
+    notificationHandler();
+    await settle();
+    expect(notifications().prompts).toBe(1);
+    fakePush().deliver(android('Hello'));
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(await signedIn()).toBe(true);
+    expect(lines.some((l) => l.includes('Notification permission granted: false'))).toBe(true);
+  });
+});
+
 describe('opening the app from a notice', () => {
   it('a LOGOUT notice signs out only when opened, then says so in the log', async () => {
     notificationHandler();

@@ -45,12 +45,26 @@ export async function onNotificationOpened(message: PushMessage): Promise<void> 
 let attached: Unsubscribe[] | null = null;
 
 /**
+ * After sign-in, the first time in the process: the notification permission
+ * (iOS and Android 13+ show no notice without it). A member who refuses is
+ * not told anything and not asked again; notices then simply do not show.
+ */
+function askNotificationPermission(): void {
+  localNotifications
+    .get()
+    .requestPermission()
+    .then((granted) => debugPrint('Notification permission granted: ', granted))
+    .catch((error: unknown) => debugPrint('Notification permission not asked: ', error));
+}
+
+/**
  * Attaches the foreground and opened-app listeners, once per process: a
  * second pair would handle every later message twice. On the web build the
  * service never delivers anything, so the listeners stay inert.
  */
 export function notificationHandler(): void {
   if (attached) return;
+  askNotificationPermission();
   const service = push.get();
   const guard = (what: string, run: (m: PushMessage) => Promise<void>) => (message: PushMessage) => {
     run(message).catch((error: unknown) => debugPrint(`Exception(${what}) `, error));

@@ -1,13 +1,20 @@
-import { imagePicker, type PickedImage } from '../platform/image_picker/types';
+import { imagePicker, type PickedImage, type TakePhotoOptions } from '../platform/image_picker/types';
 import { debugPrint } from './debug';
 import { showToast } from './toast';
 
 export const MAX_PHOTO_BYTES = 5 * 1_000_000;
 
-/** One photograph from the rear camera at full quality, or null (with a toast saying why). */
-export async function pickImage(): Promise<PickedImage | null> {
+/** The ID and profile documents: taken at the selfie's medium preset, well under the limit. */
+export const DOCUMENT_PHOTO: TakePhotoOptions = { preset: 'medium' };
+
+/**
+ * One photograph from the rear camera, or null (with a toast saying why): at
+ * full quality, or at the medium preset when asked (the ID and profile
+ * documents); the size check is on the photograph as it will be sent.
+ */
+export async function pickImage(options: TakePhotoOptions = {}): Promise<PickedImage | null> {
   try {
-    const file = await imagePicker.get().takePhoto();
+    const file = await imagePicker.get().takePhoto(options);
     if (!file) {
       showToast("Picked file can't be blank");
       return null;

@@ -1,18 +1,16 @@
 import { isUsable, permissions } from '../platform/permissions/types';
 import { debugPrint } from './debug';
 
-/** True when the camera may be used; a refusal is asked about once more. */
+/**
+ * True when the camera may be used. Asked for only when a picture is about to
+ * be taken, and at most once: a camera already allowed is not asked for again,
+ * and a refusal is not asked about twice in a row (Android would count it as
+ * "don't ask again", iOS would not show the prompt at all).
+ */
 export async function checkCameraPermission(): Promise<boolean> {
-  const answer = await permissions.get().request('camera');
+  const current = await permissions.get().check('camera');
+  const answer = isUsable(current) ? current : await permissions.get().request('camera');
   const usable = isUsable(answer);
   debugPrint('camera_permission_status ', usable, ', ', answer.status, ' , ', answer.limited);
-  if (usable) return true;
-  const again = await permissions.get().request('camera');
-  return again.status === 'granted';
-}
-
-/** Asks for the camera, microphone and storage together; what the member answers is read later. */
-export async function requestPermissions(): Promise<void> {
-  debugPrint('Called requestPermissions');
-  await permissions.get().requestAll(['camera', 'microphone', 'storage']);
+  return usable;
 }

@@ -14,7 +14,7 @@ import { deviceId } from './device_id';
 import { handleWebview } from './handle_webview';
 import { pickImage } from './image_picker';
 import { launchURL } from './launch_url';
-import { checkCameraPermission, requestPermissions } from './permissions';
+import { checkCameraPermission } from './permissions';
 import { isMqttConnected, startMQTT } from '../services/mqtt_service';
 import { getFirebaseToken } from './push_token';
 import { logout } from './session';
@@ -33,7 +33,6 @@ export const AppUtility = {
   datePicker,
   imagePicker: pickImage,
   checkCameraPermission,
-  requestPermissions,
   deviceId,
   handleWebview,
   launchURL,

@@ -12,7 +12,7 @@ import { setDebugSink } from './debug';
 import { deviceId } from './device_id';
 import { pickImage } from './image_picker';
 import { InactivityTimer, INACTIVITY_MS } from './inactivity_timer';
-import { checkCameraPermission, requestPermissions } from './permissions';
+import { checkCameraPermission } from './permissions';
 import { setToastPresenter, showToast } from './toast';
 
 let fakes: Fakes;
@@ -104,38 +104,28 @@ describe('imagePicker', () => {
 });
 
 describe('permissions', () => {
-  it.each([
-    ['granted', false, true, 1],
-    ['limited', true, true, 1],
-  ] as const)('a camera answer %s is usable at once', async (status, limited, result, asks) => {
-    fakes.permissions.afterRequest.camera = [{ status, limited }];
-    await expect(checkCameraPermission()).resolves.toBe(result);
-    expect(fakes.permissions.requested).toHaveLength(asks);
-    expect(debug).toEqual([`camera_permission_status true, ${status} , ${limited}`]);
+  it('a camera already allowed is not asked for again', async () => {
+    fakes.permissions.state.camera = { status: 'granted', limited: false };
+    await expect(checkCameraPermission()).resolves.toBe(true);
+    expect(fakes.permissions.requested).toEqual([]);
+    expect(debug).toEqual(['camera_permission_status true, granted , false']);
   });
 
-  it('a refusal is asked once more and the second answer decides', async () => {
+  it.each([
+    ['granted', false, true],
+    ['limited', true, true],
+    ['denied', false, false],
+    ['permanentlyDenied', false, false],
+  ] as const)('an unasked camera is asked once; the answer %s gives %s', async (status, limited, result) => {
+    fakes.permissions.state.camera = { status: 'undetermined', limited: false };
     fakes.permissions.afterRequest.camera = [
-      { status: 'denied', limited: false },
+      { status, limited },
       { status: 'granted', limited: false },
     ];
-    await expect(checkCameraPermission()).resolves.toBe(true);
-    expect(fakes.permissions.requested).toEqual([['camera'], ['camera']]);
-    expect(debug).toEqual(['camera_permission_status false, denied , false']);
-  });
-
-  it('a second refusal is false, and so is a limited second answer', async () => {
-    fakes.permissions.afterRequest.camera = [
-      { status: 'permanentlyDenied', limited: false },
-      { status: 'limited', limited: true },
-    ];
-    await expect(checkCameraPermission()).resolves.toBe(false);
-  });
-
-  it('requestPermissions asks for camera, microphone and storage in one request', async () => {
-    await requestPermissions();
-    expect(debug).toEqual(['Called requestPermissions']);
-    expect(fakes.permissions.requested).toEqual([['camera', 'microphone', 'storage']]);
+    await expect(checkCameraPermission()).resolves.toBe(result);
+    // A refusal is not asked about a second time in a row.
+    expect(fakes.permissions.requested).toEqual([['camera']]);
+    expect(debug).toEqual([`camera_permission_status ${result}, ${status} , ${limited}`]);
   });
 });
 

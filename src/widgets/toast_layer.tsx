@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { clock, type TimerHandle } from '../framework/clock';
 import { datePickerPanel } from '../platform/date_picker/types';
+import { safeArea } from '../platform/safe_area/types';
 import { SNACK_BAR_SLIDE_MS, snackBar, type SnackBarState } from '../utility/connectivity';
 import { datePickerRequests } from '../utility/date_picker';
 import { setToastPresenter } from '../utility/toast';
@@ -48,10 +49,14 @@ function ToastHost() {
   );
 }
 
+const SNACK_BAR_PADDING = 16;
+
 /** The connectivity snack bar: slides up from the bottom edge, stays, slides away. */
 export function SnackBarHost() {
   const state = useSyncExternalStore(snackBar.subscribe, snackBar.current, snackBar.current);
   const [shown, setShown] = useState<SnackBarState | null>(state);
+  // The bar reaches the screen's edge; its text stays above the navigation bar or home indicator.
+  const { bottom } = safeArea.get().useInsets();
 
   if (state && state.id !== shown?.id) setShown(state);
 
@@ -67,7 +72,7 @@ export function SnackBarHost() {
       key={shown.id}
       visible={state !== null}
       durationMs={SNACK_BAR_SLIDE_MS}
-      style={styles.snackBar}
+      style={[styles.snackBar, { paddingBottom: SNACK_BAR_PADDING + bottom }]}
     >
       <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.snackBarText}>
         {shown.message}
@@ -141,7 +146,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: '#303030',
-    padding: 16,
+    padding: SNACK_BAR_PADDING,
   },
   snackBarText: { color: AppTheme.white, fontSize: 14 },
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },

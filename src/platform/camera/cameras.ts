@@ -19,6 +19,12 @@ export const PRESET_SIZES: Record<ResolutionPreset, { long: number; short: numbe
 /** The JPEG quality of a picture when the caller asks for none (the browsers' own default). */
 export const DEFAULT_JPEG_QUALITY = 0.92;
 
+/**
+ * The JPEG quality of the medium preset: the selfie and the photographed ID
+ * and profile documents, sent as Base64 under a 5 MB limit.
+ */
+export const MEDIUM_JPEG_QUALITY = 0.7;
+
 /** `width` × `height` scaled down, keeping its shape, to fit the preset; never scaled up. */
 export function fitToPreset(
   width: number,

@@ -91,10 +91,8 @@ export function expoCamera(hasCamera: () => Promise<boolean>): CameraPort {
 /** Browsers may lack a camera or getUserMedia; expo-camera answers that on the web only. */
 export const browserHasCamera = () => CameraView.isAvailableAsync();
 
-/** The camera and microphone permission calls, for the permissions port (expo-camera is imported here only). */
+/** The camera permission calls, for the permissions port (expo-camera is imported here only). */
 export const cameraPermissionCalls = {
   getCamera: () => Camera.getCameraPermissionsAsync(),
   requestCamera: () => Camera.requestCameraPermissionsAsync(),
-  getMicrophone: () => Camera.getMicrophonePermissionsAsync(),
-  requestMicrophone: () => Camera.requestMicrophonePermissionsAsync(),
 };

@@ -11,7 +11,12 @@ export class FakeCamera implements CameraPort {
   failure: Error | undefined;
   /** A message makes the preview report a mount error instead of becoming ready. */
   mountError: string | undefined;
-  readonly captures: { camera: CameraDescription; base64: boolean; resolutionPreset: string }[] = [];
+  readonly captures: {
+    camera: CameraDescription;
+    base64: boolean;
+    resolutionPreset: string;
+    quality?: number;
+  }[] = [];
   readonly Preview: ComponentType<CameraPreviewProps> = fakePreview(this);
 
   async listCameras() {
@@ -33,7 +38,12 @@ function fakePreview(fake: FakeCamera) {
       ref,
       () => ({
         takePicture: async (options = {}) => {
-          fake.captures.push({ camera, base64: options.base64 ?? false, resolutionPreset });
+          fake.captures.push({
+            camera,
+            base64: options.base64 ?? false,
+            resolutionPreset,
+            ...(options.quality === undefined ? {} : { quality: options.quality }),
+          });
           if (fake.failure) throw fake.failure;
           return { ...fake.picture, mirrored: mirror };
         },

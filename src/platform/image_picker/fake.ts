@@ -1,12 +1,15 @@
-import type { ImagePickerPort, PickedImage } from './types';
+import type { ImagePickerPort, PickedImage, TakePhotoOptions } from './types';
 
 /** Hands out the queued results in order; an Error in the queue is thrown. Nothing queued: cancelled. */
 export class FakeImagePicker implements ImagePickerPort {
   readonly queue: (PickedImage | null | Error)[] = [];
   calls = 0;
+  /** The options of every call, in order. */
+  readonly options: TakePhotoOptions[] = [];
 
-  async takePhoto() {
+  async takePhoto(options: TakePhotoOptions = {}) {
     this.calls += 1;
+    this.options.push(options);
     const next = this.queue.shift() ?? null;
     if (next instanceof Error) throw next;
     return next;

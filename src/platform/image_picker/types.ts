@@ -1,3 +1,4 @@
+import type { ResolutionPreset } from '../camera/types';
 import { slot } from '../slot';
 
 /** One photograph, as the screens need it: shown by uri, uploaded as a file or as Base64. */
@@ -11,9 +12,19 @@ export interface PickedImage {
   fileName: string;
 }
 
+export interface TakePhotoOptions {
+  /**
+   * "max" (when absent): the photograph at full quality, as the camera took it.
+   * "medium": scaled down to fit the medium preset's size and saved at its JPEG
+   * quality (camera/cameras.ts), as the selfie is. The browser hands over the
+   * file the member chose as it is (its size is still checked).
+   */
+  preset?: ResolutionPreset;
+}
+
 export interface ImagePickerPort {
-  /** Opens the camera (rear camera preferred) for one photograph at full quality; null when cancelled. */
-  takePhoto(): Promise<PickedImage | null>;
+  /** Opens the camera (rear camera preferred) for one photograph; null when cancelled. */
+  takePhoto(options?: TakePhotoOptions): Promise<PickedImage | null>;
 }
 
 export const imagePicker = slot<ImagePickerPort>('image picker');

@@ -1,3 +1,4 @@
+import { NotAvailableError } from '../slot';
 import type { AndroidChannel, LocalNotification, LocalNotificationsPort } from './types';
 
 export class FakeLocalNotifications implements LocalNotificationsPort {
@@ -5,6 +6,10 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   readonly channels: AndroidChannel[] = [];
   readonly shown: LocalNotification[] = [];
   readonly calls: string[] = [];
+  /** The member's answer so far, and what the prompt turns it into. */
+  permission: 'undetermined' | 'granted' | 'denied' = 'granted';
+  answer: 'granted' | 'denied' = 'granted';
+  prompts = 0;
 
   async createAndroidChannel(channel: AndroidChannel) {
     this.calls.push('createAndroidChannel');
@@ -13,6 +18,17 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
     return true;
   }
   async show(notification: LocalNotification) {
+    if (this.permission !== 'granted') {
+      throw new NotAvailableError('Showing a notification', 'without the notification permission');
+    }
     this.shown.push(notification);
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    if (this.permission === 'undetermined') {
+      this.prompts += 1;
+      this.permission = this.answer;
+    }
+    return this.permission === 'granted';
   }
 }

@@ -51,4 +51,15 @@ export const localNotificationsAdapter = {
     if (notification.id !== undefined) request.identifier = notification.id;
     await Notifications.scheduleNotificationAsync(request);
   },
+
+  async requestPermission() {
+    try {
+      const current = await Notifications.getPermissionsAsync();
+      // Once answered, the system would not ask again on iOS, and Android would nag: only read it.
+      if (current.granted || current.status !== 'undetermined') return current.granted;
+      return (await Notifications.requestPermissionsAsync()).granted;
+    } catch {
+      return false;
+    }
+  },
 } satisfies LocalNotificationsPort;

@@ -21,4 +21,15 @@ export const localNotificationsAdapter = {
     if (notification.id !== undefined) options.tag = notification.id;
     new Api(notification.title, options);
   },
+
+  async requestPermission() {
+    const Api = (globalThis as { Notification?: typeof Notification }).Notification;
+    if (!Api) return false;
+    if (Api.permission !== 'default') return Api.permission === 'granted';
+    try {
+      return (await Api.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  },
 } satisfies LocalNotificationsPort;

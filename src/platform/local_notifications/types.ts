@@ -23,7 +23,14 @@ export interface LocalNotification {
 export interface LocalNotificationsPort {
   /** Android only: elsewhere a no-op that resolves false. */
   createAndroidChannel(channel: AndroidChannel): Promise<boolean>;
+  /** Rejects with NotAvailableError without the permission to show notifications. */
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Asks for the permission to show notifications when the member has never
+   * been asked; after an answer it only reads it. Resolves whether notifications
+   * may be shown; never rejects.
+   */
+  requestPermission(): Promise<boolean>;
 }
 
 export const localNotifications = slot<LocalNotificationsPort>('local notifications');

@@ -1,12 +1,18 @@
-import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { Platform } from 'react-native';
+import MapView, { Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { appConfig } from '../../config';
+import { mapKindFor, NO_STREET_MAP_NOTICE } from './choice';
+import { planeMapsWith } from './plane_map';
 import type { MapsPort, MapViewProps } from './types';
 
-function GoogleMap(props: MapViewProps) {
+const kind = mapKindFor(Platform.OS, appConfig().mapsKey);
+
+function TiledMap(props: MapViewProps) {
   const { initialCamera, markers } = props;
   return (
     <MapView
-      provider={PROVIDER_GOOGLE}
+      provider={kind === 'google' ? PROVIDER_GOOGLE : PROVIDER_DEFAULT}
       style={[{ flex: 1 }, props.style]}
       mapType="standard"
       initialCamera={{
@@ -53,4 +59,5 @@ function GoogleMap(props: MapViewProps) {
   );
 }
 
-export const mapsAdapter = { hasTiles: true, MapView: GoogleMap } satisfies MapsPort;
+export const mapsAdapter: MapsPort =
+  kind === 'plane' ? planeMapsWith(NO_STREET_MAP_NOTICE) : { hasTiles: true, MapView: TiledMap };

@@ -18,7 +18,7 @@ const MAX_ZOOM = 20;
  * would overlap (a tap zooms into them), a tap on a marker opens its info
  * window, and the view pans and zooms.
  */
-function PlaneMap(props: MapViewProps) {
+function PlaneMap(props: MapViewProps & { notice: string }) {
   const { initialCamera, markers, style } = props;
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [view, setView] = useState({ center: initialCamera.center, zoom: initialCamera.zoom });
@@ -69,7 +69,7 @@ function PlaneMap(props: MapViewProps) {
       onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       {...(props.scrollGestures === false ? {} : pan.panHandlers)}
     >
-      <Text style={styles.notice}>Street map not available in the web version</Text>
+      <Text style={styles.notice}>{props.notice}</Text>
       {layout.clusters.map((cluster) =>
         cluster.markers.length === 1 ? (
           <Pin
@@ -214,4 +214,12 @@ const styles = StyleSheet.create({
   zoomText: { fontSize: 22, width: 40, height: 40, textAlign: 'center', lineHeight: 40, color: '#1d2733' },
 });
 
-export const planeMaps = { hasTiles: false, MapView: PlaneMap } satisfies MapsPort;
+/** The plane with its notice: the web build's, or a phone's built without a maps key. */
+export function planeMapsWith(notice: string): MapsPort {
+  function PlaneMapWithNotice(props: MapViewProps) {
+    return <PlaneMap {...props} notice={notice} />;
+  }
+  return { hasTiles: false, MapView: PlaneMapWithNotice };
+}
+
+export const planeMaps = planeMapsWith('Street map not available in the web version');

@@ -4,8 +4,6 @@ import type { PermissionAnswer, PermissionKind, PermissionsPort } from './types'
 export class FakePermissions implements PermissionsPort {
   readonly state: Record<PermissionKind, PermissionAnswer> = {
     camera: { status: 'granted', limited: false },
-    microphone: { status: 'granted', limited: false },
-    storage: { status: 'granted', limited: false },
     location: { status: 'granted', limited: false },
   };
   readonly afterRequest: Partial<Record<PermissionKind, PermissionAnswer[]>> = {};
@@ -18,13 +16,6 @@ export class FakePermissions implements PermissionsPort {
   async request(kind: PermissionKind) {
     this.requested.push([kind]);
     return this.answer(kind);
-  }
-
-  async requestAll(kinds: readonly PermissionKind[]) {
-    this.requested.push([...kinds]);
-    const out = {} as Record<PermissionKind, PermissionAnswer>;
-    for (const kind of kinds) out[kind] = this.answer(kind);
-    return out;
   }
 
   private answer(kind: PermissionKind): PermissionAnswer {

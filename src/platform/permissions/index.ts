@@ -2,20 +2,17 @@ import type { PermissionAnswer, PermissionKind, PermissionsPort, PermissionStatu
 
 /*
  * The browser's nearest equivalents: the Permissions API to read a state, getUserMedia and the
- * geolocation API to make the browser ask. A browser has no storage permission: files the member
- * picks are handed over without one, so storage is always granted.
+ * geolocation API to make the browser ask.
  */
 
 const answer = (status: PermissionStatus): PermissionAnswer => ({ status, limited: false });
 
 const QUERY_NAMES: Partial<Record<PermissionKind, string>> = {
   camera: 'camera',
-  microphone: 'microphone',
   location: 'geolocation',
 };
 
 async function query(kind: PermissionKind): Promise<PermissionAnswer> {
-  if (kind === 'storage') return answer('granted');
   if (kind !== 'location' && !globalThis.navigator?.mediaDevices?.getUserMedia) return answer('unavailable');
   if (kind === 'location' && !globalThis.navigator?.geolocation) return answer('unavailable');
   const name = QUERY_NAMES[kind]!;
@@ -59,29 +56,12 @@ async function request(kind: PermissionKind): Promise<PermissionAnswer> {
   switch (kind) {
     case 'camera':
       return answer(await askMedia({ video: true }));
-    case 'microphone':
-      return answer(await askMedia({ audio: true }));
     case 'location':
       return answer(await askLocation());
-    case 'storage':
-      return answer('granted');
   }
 }
 
 export const permissionsAdapter = {
   check: query,
   request,
-  async requestAll(kinds) {
-    const out = {} as Record<PermissionKind, PermissionAnswer>;
-    const wantsVideo = kinds.includes('camera');
-    const wantsAudio = kinds.includes('microphone');
-    if (wantsVideo && wantsAudio) {
-      // One browser prompt for both, as the phone asks for them together.
-      const status = await askMedia({ video: true, audio: true });
-      out.camera = answer(status);
-      out.microphone = answer(status);
-    }
-    for (const kind of kinds) out[kind] ??= await request(kind);
-    return out;
-  },
 } satisfies PermissionsPort;

@@ -1,6 +1,11 @@
 import { slot } from '../slot';
 
-export type PermissionKind = 'camera' | 'microphone' | 'storage' | 'location';
+/**
+ * What the app asks for. Not the microphone (the camera is mute) nor the photo
+ * library (photographs come from the camera): the builds carry no usage string
+ * for them, and iOS stops an app that asks without one.
+ */
+export type PermissionKind = 'camera' | 'location';
 
 /**
  * `unavailable`: the platform has no such capability (a browser without a camera API, say).
@@ -24,8 +29,6 @@ export interface PermissionsPort {
   check(kind: PermissionKind): Promise<PermissionAnswer>;
   /** Asks for the permission; the system shows its prompt when it still may. */
   request(kind: PermissionKind): Promise<PermissionAnswer>;
-  /** Asks for several at once, in one go where the platform allows it. */
-  requestAll(kinds: readonly PermissionKind[]): Promise<Record<PermissionKind, PermissionAnswer>>;
 }
 
 export const permissions = slot<PermissionsPort>('permissions');

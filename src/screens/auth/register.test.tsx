@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { appConfig } from '../../config';
 import { RegisterController } from '../../controllers/register_controller';
@@ -78,6 +78,14 @@ function fillForm() {
   });
   fireEvent.press(screen.getByRole('checkbox', { name: 'I agree to the Privacy Policy' }));
 }
+
+it('keeps the focused entry above the keyboard: the form scrolls in the keyboard-aware column', () => {
+  const column = screen
+    .UNSAFE_getAllByType(ScrollView)
+    .find((v) => v.props.automaticallyAdjustKeyboardInsets);
+  expect(column).toBeDefined();
+  expect(within(column!).getByLabelText('Mobile*')).toBeTruthy();
+});
 
 it('shows the first failed check of an empty form and opens no dialog', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));

@@ -15,6 +15,7 @@ import { AnimatedActionButton } from '../../widgets/animated_button';
 import { TarnvaleAppBar } from '../../widgets/app_bar';
 import { CustomDropDown } from '../../widgets/custom_dropdown';
 import { CustomTextField } from '../../widgets/custom_texfield';
+import { FormScrollView } from '../../widgets/form_scroll_view';
 import { GradientBackground } from '../../widgets/gradient_background';
 import { AppIcons } from '../../widgets/icons';
 import { TarnvaleCircleLogo } from '../../widgets/tarnvale_circle_logo';
@@ -299,10 +300,7 @@ export function RegisterPage({ controller }: { controller: RegisterController })
   return (
     <GradientBackground>
       <TarnvaleAppBar title="Register" />
-      <ScrollView
-        contentContainerStyle={{ padding: u.w(15), paddingBottom: u.h(30) }}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScrollView contentContainerStyle={{ padding: u.w(15), paddingBottom: u.h(30) }}>
         <View
           style={[
             styles.card,
@@ -504,7 +502,7 @@ export function RegisterPage({ controller }: { controller: RegisterController })
             />
           </View>
         </View>
-      </ScrollView>
+      </FormScrollView>
     </GradientBackground>
   );
 }

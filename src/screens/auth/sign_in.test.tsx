@@ -410,14 +410,13 @@ describe('the screen', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('asks for the camera, microphone and storage permissions once the first frame is drawn', async () => {
+  it('asks for no permission when it opens, also after the first frame', async () => {
     const asked = (permissions.get() as FakePermissions).requested;
-    expect(asked).toEqual([]);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
-      clock.advance(0);
+      clock.advance(60_000);
     });
-    await waitFor(() => expect(asked).toEqual([['camera', 'microphone', 'storage']]));
+    expect(asked).toEqual([]);
   });
 });
 
