@@ -829,7 +829,8 @@ for (const name of endpointNames) {
 let shared: TestServer | undefined;
 let undo: (() => void) | undefined;
 
-beforeAll(() => restOfApp.load());
+// As the app does once the rest of it arrives: its screens fill the routes (the documents open in the PDF view).
+beforeAll(async () => (await restOfApp.load()).installRoutes());
 afterAll(async () => {
   await shared?.close();
 });
