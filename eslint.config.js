@@ -9,6 +9,7 @@ module.exports = defineConfig([
       'dist/**',
       'node_modules/**',
       'bench/blank/**',
+      'bench/blank-tap/**',
       'android/**',
       'ios/**',
       '.expo/**',
