@@ -15,8 +15,9 @@ const MANY_PROVIDERS = 50_000;
 const FEW_PROVIDERS = 500;
 const CPU_SLOWDOWN = 4;
 const SCROLL_FRAMES = 300;
-// Passes of SCROLL_FRAMES, one after another down the list; the median pass is the figure.
-const SCROLL_PASSES = 3;
+// Passes of SCROLL_FRAMES, one after another down the list, each page's taken in turn with the
+// others'; the figure is the share of long frames over all of them (one pass alone swings by 3× or more).
+const SCROLL_PASSES = 5;
 const SCROLL_STEP_PX = 40;
 const LONG_FRAME_MS = 25;
 const FROZEN_FRAME_MS = 200;
@@ -179,12 +180,11 @@ const passSummary = (run) => ({
   longestMs: Math.max(...run.frames),
 });
 
-// The median pass for long frames; frozen frames and blank samples are counted over every pass.
+// Long frames, frozen frames and blank samples, each counted over every pass.
 function summary(passes) {
   const each = passes.map(passSummary);
-  const byLong = [...each].sort((a, b) => a.longFrames - b.longFrames);
   return {
-    longFrames: byLong[Math.floor(byLong.length / 2)].longFrames,
+    longFrames: each.reduce((sum, p) => sum + p.longFrames, 0),
     eachLong: each.map((p) => p.longFrames),
     frozen: each.reduce((sum, p) => sum + p.frozen, 0),
     blank: each.reduce((sum, p) => sum + p.blank, 0),
@@ -243,7 +243,7 @@ async function measureAll({ browser, app, loads, log }) {
     ]) {
       log(
         `  ${who}: ${SCROLL_PASSES} passes of ${SCROLL_FRAMES} frames by ${SCROLL_STEP_PX} px: ` +
-          `${s.eachLong.join(', ')} over ${LONG_FRAME_MS} ms (median ${s.longFrames}), ` +
+          `${s.eachLong.join(', ')} over ${LONG_FRAME_MS} ms (${share(s.longFrames).toFixed(1)} % in all), ` +
           `${s.frozen} over ${FROZEN_FRAME_MS} ms, ${s.blank} blank samples, longest ${s.longestMs.toFixed(0)} ms`,
       );
     }
@@ -267,7 +267,7 @@ async function measureAll({ browser, app, loads, log }) {
   }
 }
 
-const share = (frames) => (100 * frames) / SCROLL_FRAMES;
+const share = (frames) => (100 * frames) / (SCROLL_FRAMES * SCROLL_PASSES);
 
 export const rows = [
   {
@@ -291,11 +291,11 @@ export const rows = [
     },
   },
   {
-    name: 'scrolling the 5,000-provider result at 4× CPU: share of frames over 25 ms (median pass)',
+    name: 'scrolling the 5,000-provider result at 4× CPU: share of frames over 25 ms',
     unit: '%',
     goal: 1.2,
     floorLabel: 'plain one-line rows',
-    // A floor pass with no long frame is counted as one, the smallest share there is.
+    // A floor with no long frame at all is counted as one, the smallest share there is.
     floorAtLeast: share(1),
     async measure(ctx) {
       const m = await measureAll(ctx);
