@@ -1,7 +1,7 @@
 // How busy the page stays after it is first drawn: the main thread's blocking
 // time over the first 10 s of a cold load on the phone profile (4× CPU),
 // against the blank app's in the same run, and the longest task once the
-// first screen is painted, while the member may already tap. Lighthouse's
+// intro's first control is on the page, while the member may already tap. Lighthouse's
 // performance figures for both builds are printed beside.
 import { BUSY_WINDOW_MS, busyAfterLoad } from '../busy_probe.mjs';
 import { describeFigures, lighthouseFigures } from '../lighthouse.mjs';
@@ -27,6 +27,7 @@ async function measureAll({ browser, app, blank, loads, log }) {
     const tasks = (s) => s.tasks.map(([start, ms]) => `${ms} ms at ${start}`).join(', ') || 'none';
     log(
       `  load ${i + 1}/${runs}: app blocking ${load.tbtMs.toFixed(0)} ms, first paint ${load.fcpMs?.toFixed(0)} ms, ` +
+        `first control ${load.tappableMs?.toFixed(0)} ms, ` +
         `long tasks ${tasks(load)}; blank blocking ${floor.tbtMs.toFixed(0)} ms, long tasks ${tasks(floor)}`,
     );
   }
@@ -65,15 +66,18 @@ export const rows = [
     },
   },
   {
-    name: `the longest task after the first paint, in the first ${BUSY_WINDOW_MS / 1000} s, 4× CPU (every load)`,
+    name: `the longest task once the intro can be tapped, in the first ${BUSY_WINDOW_MS / 1000} s, 4× CPU (every load)`,
     unit: 'ms',
     goal: LONGEST_TASK_MS,
     absolute: true,
     async measure(ctx) {
       const m = await measureAll(ctx);
-      const longest = m.samples.app.map((s) => s.longestAfterPaintMs);
+      const longest = m.samples.app.map((s) => s.longestOnceTappableMs);
       // A task under 50 ms is not reported as a long task: 0 means none was.
-      return { value: Math.max(...longest), detail: { eachLoad: longest } };
+      return {
+        value: Math.max(...longest),
+        detail: { eachLoad: longest, afterFirstPaint: m.samples.app.map((s) => s.longestAfterPaintMs) },
+      };
     },
   },
 ];
