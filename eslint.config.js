@@ -70,6 +70,7 @@ module.exports = defineConfig([
       'dist/**',
       'node_modules/**',
       'bench/blank/**',
+      'bench/blank-tap/**',
       'android/**',
       'ios/**',
       '.expo/**',

@@ -8,6 +8,8 @@ import path from 'node:path';
 import { repoRoot } from '../scripts/export-web.mjs';
 
 export const BLANK_DIR = path.join(repoRoot, 'bench', 'blank');
+/** The blank app with one button that shows a new view, the floor of a tap to the next screen. */
+export const BLANK_TAP_DIR = path.join(repoRoot, 'bench', 'blank-tap');
 
 const INDEX_JS = `import { registerRootComponent } from 'expo';
 
@@ -31,14 +33,44 @@ const styles = StyleSheet.create({
 });
 `;
 
+// A tap swaps the first view for a new one, as a screen change does at its barest.
+const TAP_APP_JS = `import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  const [next, setNext] = useState(false);
+  if (next) {
+    return (
+      <View style={styles.container}>
+        <Text role="heading" style={styles.heading}>Next screen</Text>
+        <Text>Shown on tap</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.container}>
+      <Pressable accessibilityRole="button" onPress={() => setNext(true)} style={styles.button}>
+        <Text>Open</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  heading: { fontSize: 20, fontWeight: '600' },
+  button: { padding: 16, backgroundColor: '#0063ae' },
+});
+`;
+
 function writeIfChanged(file, text) {
   const old = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
   if (old !== text) fs.writeFileSync(file, text);
 }
 
-/** Writes bench/blank/ and resolves to its folder. */
-export function writeBlankApp() {
-  fs.mkdirSync(BLANK_DIR, { recursive: true });
+/** Writes bench/blank/ (or `dir`, with `appJs` as its App.js) and resolves to its folder. */
+export function writeBlankApp({ dir = BLANK_DIR, appJs = APP_JS } = {}) {
+  fs.mkdirSync(dir, { recursive: true });
   const rootPackage = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
   // The root lock file's digest, so that the blank build is made again when
   // the installed packages change.
@@ -57,15 +89,26 @@ export function writeBlankApp() {
     ),
     rootLockDigest: lockDigest,
   };
-  writeIfChanged(path.join(BLANK_DIR, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
+  writeIfChanged(path.join(dir, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
   writeIfChanged(
-    path.join(BLANK_DIR, 'app.json'),
-    `${JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2)}\n`,
+    path.join(dir, 'app.json'),
+    `${JSON.stringify(
+      {
+        expo: {
+          name: 'blank',
+          slug: 'blank',
+          web: { bundler: 'metro', output: 'single' },
+          android: { package: 'bench.blank' },
+        },
+      },
+      null,
+      2,
+    )}\n`,
   );
-  writeIfChanged(path.join(BLANK_DIR, 'index.js'), INDEX_JS);
-  writeIfChanged(path.join(BLANK_DIR, 'App.js'), APP_JS);
-  const link = path.join(BLANK_DIR, 'node_modules');
-  const target = path.relative(BLANK_DIR, path.join(repoRoot, 'node_modules'));
+  writeIfChanged(path.join(dir, 'index.js'), INDEX_JS);
+  writeIfChanged(path.join(dir, 'App.js'), appJs);
+  const link = path.join(dir, 'node_modules');
+  const target = path.relative(dir, path.join(repoRoot, 'node_modules'));
   let current;
   try {
     current = fs.readlinkSync(link);
@@ -76,5 +119,10 @@ export function writeBlankApp() {
     fs.rmSync(link, { recursive: true, force: true });
     fs.symlinkSync(target, link, 'dir');
   }
-  return BLANK_DIR;
+  return dir;
+}
+
+/** Writes bench/blank-tap/: the blank app whose button shows a new view. */
+export function writeBlankTapApp() {
+  return writeBlankApp({ dir: BLANK_TAP_DIR, appJs: TAP_APP_JS });
 }

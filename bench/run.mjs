@@ -16,7 +16,7 @@ import { exportWeb, repoRoot } from '../scripts/export-web.mjs';
 import { launchChromium } from '../scripts/harness.mjs';
 import { prepareAppUnderTest } from '../scripts/e2e.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { writeBlankApp } from './blank.mjs';
+import { writeBlankApp, writeBlankTapApp } from './blank.mjs';
 
 const ROWS_DIR = path.join(repoRoot, 'bench', 'rows');
 const RESULTS_DIR = path.join(repoRoot, 'bench', 'results');
@@ -54,6 +54,7 @@ async function loadRows(filters) {
 
 function format(value, unit) {
   if (unit === 'ms') return `${value.toFixed(value < 10 ? 3 : 0)} ${unit}`;
+  if (unit === 'MB' || unit === '%') return `${value.toFixed(2)} ${unit}`;
   return `${value.toFixed(1)} ${unit}`;
 }
 
@@ -66,6 +67,7 @@ function gitCommit() {
 }
 
 async function main(argv) {
+  const started = Date.now();
   const options = parseArgs(argv);
   const log = (line) => console.error(line);
   const rows = await loadRows(options.filters);
@@ -82,13 +84,18 @@ async function main(argv) {
     cleanup.push(appServer.close);
     const blankServer = await serveStatic({ root: blankBuild.outDir });
     cleanup.push(blankServer.close);
+    const tapDir = writeBlankTapApp();
+    const tapBuild = await exportWeb({ projectRoot: tapDir, outDir: path.join(tapDir, 'dist'), log });
+    const tapServer = await serveStatic({ root: tapBuild.outDir });
+    cleanup.push(tapServer.close);
     const chromium = await launchChromium();
     chromiumVersion = chromium.browser.version();
     cleanup.push(() => chromium.browser.close());
     const ctx = {
       browser: chromium.browser,
       app: { url: `${appServer.url}/`, dir: app.outDir },
-      blank: { url: `${blankServer.url}/`, dir: blankBuild.outDir },
+      blank: { url: `${blankServer.url}/`, dir: blankBuild.outDir, project: blankDir },
+      blankTap: { url: `${tapServer.url}/`, dir: tapBuild.outDir },
       appServerUrl: app.devserver?.httpUrl,
       loads: options.loads,
       log,
@@ -96,7 +103,7 @@ async function main(argv) {
 
     for (const row of rows) {
       log(`measuring: ${row.name}`);
-      const { value, floor, detail } = await row.measure(ctx);
+      const { value, floor, detail, note } = await row.measure(ctx);
       if (row.absolute) {
         // A goal in the row's own unit, with nothing to compare against.
         const met = value <= row.goal;
@@ -104,15 +111,34 @@ async function main(argv) {
         console.log(
           `${row.name}: ${format(value, row.unit)} (goal ≤ ${format(row.goal, row.unit)}: ${met ? 'met' : 'NOT met'})`,
         );
+        if (note) console.log(note);
         continue;
       }
-      const ratio = value / floor;
+      // A floor that can come out at nothing (no long frame, no blocking) is taken at the
+      // row's smallest countable amount, so that the ratio says something.
+      const counted = Math.max(floor, row.floorAtLeast ?? 0);
+      const ratio = value / counted;
       const met = ratio <= row.goal;
-      results.push({ name: row.name, unit: row.unit, value, floor, ratio, goal: row.goal, met, detail });
+      results.push({
+        name: row.name,
+        unit: row.unit,
+        value,
+        floor,
+        ...(counted !== floor ? { floorCounted: counted } : {}),
+        ratio,
+        goal: row.goal,
+        met,
+        detail,
+      });
+      const floorText =
+        counted !== floor
+          ? `${format(floor, row.unit)} (counted as ${format(counted, row.unit)})`
+          : format(floor, row.unit);
       console.log(
-        `${row.name}: ${format(value, row.unit)} vs ${row.floorLabel ?? 'blank'} ${format(floor, row.unit)} = ` +
+        `${row.name}: ${format(value, row.unit)} vs ${row.floorLabel ?? 'blank'} ${floorText} = ` +
           `${ratio.toFixed(2)}× (goal ≤ ${row.goal}×: ${met ? 'met' : 'NOT met'})`,
       );
+      if (note) console.log(note);
     }
   } finally {
     for (const fn of cleanup.reverse()) await fn().catch(() => undefined);
@@ -122,6 +148,7 @@ async function main(argv) {
   const stamp = new Date().toISOString();
   const report = {
     date: stamp,
+    seconds: Math.round((Date.now() - started) / 1000),
     commit: gitCommit(),
     chromium: chromiumVersion,
     node: process.version,
@@ -135,6 +162,7 @@ async function main(argv) {
   console.log(`results: ${path.relative(repoRoot, file)}`);
   const missed = results.filter((row) => !row.met).length;
   console.log(missed === 0 ? 'all goals met' : `${missed} goal(s) not met`);
+  console.log(`the run took ${(report.seconds / 60).toFixed(1)} min`);
   return missed === 0 ? 0 : 1;
 }
 

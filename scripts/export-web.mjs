@@ -197,8 +197,9 @@ function run(command, args, options) {
  * repository) has its first bundle marked for eager compilation
  * (`markFirstBundleEager`); another project, such as the benchmarks' blank
  * floor, is left as Expo wrote it unless `eagerFirstBundle` says otherwise.
- * Resolves to { outDir, exported, cleared }; rejects with Expo's output when
- * the export fails.
+ * `platform` 'android' or 'ios' exports the phone's release bundle instead
+ * (Hermes bytecode), which is never marked. Resolves to { outDir, exported,
+ * cleared }; rejects with Expo's output when the export fails.
  */
 export async function exportWeb({
   projectRoot = repoRoot,
@@ -207,13 +208,14 @@ export async function exportWeb({
   force = false,
   echo = false,
   copyTo,
-  eagerFirstBundle = path.resolve(projectRoot) === repoRoot,
+  platform = 'web',
+  eagerFirstBundle = platform === 'web' && path.resolve(projectRoot) === repoRoot,
   log = (line) => console.error(line),
 } = {}) {
   const absOut = path.resolve(projectRoot, outDir);
   const wanted = publicSettings({ ...publicSettings(process.env), ...settings });
   return withLock(absOut, async () => {
-    const result = await exportLocked({ projectRoot, absOut, wanted, force, echo, log });
+    const result = await exportLocked({ projectRoot, absOut, wanted, force, echo, log, platform });
     if (eagerFirstBundle) markFirstBundleEager(absOut);
     // A copy taken under the lock stays whole while another run exports
     // into the folder again.
@@ -222,17 +224,17 @@ export async function exportWeb({
   });
 }
 
-async function exportLocked({ projectRoot, absOut, wanted, force, echo, log }) {
+async function exportLocked({ projectRoot, absOut, wanted, force, echo, log, platform }) {
   const digest = sourceDigest(projectRoot);
   const plan = exportPlan({
     last: readStamp(absOut),
     settings: wanted,
     sources: digest,
-    built: fs.existsSync(path.join(absOut, 'index.html')),
+    built: fs.existsSync(path.join(absOut, platform === 'web' ? 'index.html' : 'metadata.json')),
     force,
   });
   if (!plan.export) {
-    log(`web build in ${path.relative(process.cwd(), absOut) || '.'} is up to date`);
+    log(`${platform} build in ${path.relative(process.cwd(), absOut) || '.'} is up to date`);
     return { outDir: absOut, exported: false, cleared: false };
   }
   const clear = plan.clear;
@@ -243,9 +245,17 @@ async function exportLocked({ projectRoot, absOut, wanted, force, echo, log }) {
   const cacheRoot = path.join(repoRoot, '.metro-cache', cacheName || 'root');
   fs.mkdirSync(cacheRoot, { recursive: true });
   fs.rmSync(path.join(absOut, STAMP), { force: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', absOut, ...(clear ? ['--clear'] : [])];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    absOut,
+    ...(clear ? ['--clear'] : []),
+  ];
   log(
-    `exporting the web build into ${path.relative(process.cwd(), absOut) || '.'}${clear ? ' (--clear)' : ''}`,
+    `exporting the ${platform} build into ${path.relative(process.cwd(), absOut) || '.'}${clear ? ' (--clear)' : ''}`,
   );
   const started = Date.now();
   const result = await run('npx', args, {

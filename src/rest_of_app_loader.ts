@@ -6,8 +6,51 @@ import { debugPrint } from './utility/debug';
 /** What the part of the app past the first screen (rest_of_app.ts) offers. */
 export type RestOfApp = typeof import('./rest_of_app');
 
+/** How long one slice of evaluating the rest of the app may run before input gets its turn. */
+export const SLICE_BUDGET_MS = 12;
+
+/** Waits for the main thread to be idle (or for a timer, where there is no idle callback). */
+export type WaitForIdle = () => Promise<void>;
+
+const waitForIdle: WaitForIdle = () =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      // A busy page still gets there: after a while the slice runs anyway.
+      requestIdleCallback(() => resolve(), { timeout: 200 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+
+/**
+ * Runs `steps` in order, in slices of about `budgetMs` each, waiting for the
+ * main thread to be idle before every slice, so that a tap or a frame never
+ * waits long behind them. Nothing waits when there are no steps.
+ */
+export async function runInSlices(
+  steps: readonly (() => unknown)[],
+  { budgetMs = SLICE_BUDGET_MS, idle = waitForIdle, now = () => performance.now() } = {},
+): Promise<void> {
+  let next = 0;
+  while (next < steps.length) {
+    await idle();
+    const started = now();
+    do {
+      steps[next]!();
+      next += 1;
+    } while (next < steps.length && now() - started < budgetMs);
+  }
+}
+
+/** Fetches the rest of the app and evaluates it in idle slices, then hands over its root. */
+async function fetchAndEvaluate(): Promise<RestOfApp> {
+  const { restOfAppSteps, restOfAppRoot } = await importRestOfApp();
+  await runInSlices(restOfAppSteps);
+  return restOfAppRoot();
+}
+
 /** The part of the app past the first screen, fetched on first need. */
-export const restOfApp = deferredModule<RestOfApp>('The rest of the app', importRestOfApp);
+export const restOfApp = deferredModule<RestOfApp>('The rest of the app', fetchAndEvaluate);
 
 /**
  * The rest of the app, fetched if need be; null when it could not be fetched

@@ -14,8 +14,13 @@ import { restOfApp } from '../src/rest_of_app_loader';
 // required instead, still behind a promise, which is what import() gives a bundle that has it.
 // The real adapters need a phone or a browser: tests install the fakes instead (below).
 jest.mock('../src/platform/install_rest', () => ({ installPlatformRest: jest.fn() }));
+// No steps: the rest of the app is evaluated at once, with no idle wait a fake clock would hold up.
 jest.mock('../src/rest_of_app_import', () => ({
-  importRestOfApp: () => Promise.resolve().then(() => jest.requireActual('../src/rest_of_app')),
+  importRestOfApp: () =>
+    Promise.resolve().then(() => ({
+      restOfAppSteps: [],
+      restOfAppRoot: () => jest.requireActual('../src/rest_of_app'),
+    })),
 }));
 
 // Under a full parallel run the first render of a suite can take over a second.

@@ -9,7 +9,7 @@ export const rows = [
   {
     name: 'start-up (largest contentful paint, median of cold loads)',
     unit: 'ms',
-    goal: 1.15,
+    goal: 1.1,
     async measure({ browser, app, blank, loads, log }) {
       // One load of each first, so that neither side pays for a cold server.
       await coldLoadLcp(browser, blank.url);

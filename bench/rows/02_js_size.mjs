@@ -28,7 +28,7 @@ export const rows = [
   {
     name: 'first bundle JavaScript, gzipped',
     unit: 'KB',
-    goal: 1.25,
+    goal: 1.15,
     async measure({ app, blank, log }) {
       // What the page loads itself, before anything it fetches on demand.
       const value = gzippedPageJsBytes(app.dir) / 1000;
@@ -40,7 +40,7 @@ export const rows = [
   {
     name: 'web JavaScript, gzipped',
     unit: 'KB',
-    goal: 2.5,
+    goal: 2.3,
     async measure({ app, blank, log }) {
       const value = gzippedJsBytes(app.dir) / 1000;
       const floor = gzippedJsBytes(blank.dir) / 1000;

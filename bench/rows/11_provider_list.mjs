@@ -1,16 +1,23 @@
 // A 5,000-provider search result in the web build at 4× CPU slowdown: the
 // first rows painted, against a plain DOM page that draws the same rows from
-// the same answer text; then scrolling the list: long frames, frozen frames
-// and rows left blank.
+// the same answer text, and at 50,000 providers against 500; then scrolling
+// the list: long frames against a page of plain one-line rows with no script
+// scrolled the same way in the same run (the plain DOM page's figures beside),
+// frozen frames and rows left blank; and the heap once the list has been
+// scrolled to its end, against the plain DOM page scrolled the same way.
 import { providerAnswerText } from '../directory_data.mjs';
 import { PHONE_VIEWPORT } from '../lcp.mjs';
 import { WAIT_MS, armPaintProbe, homeWithAnswers, median, throttleCpu } from '../directory_kit.mjs';
 
 const PROVIDERS = 5000;
+// The scale row: the same first paint at a large and a small answer.
+const MANY_PROVIDERS = 50_000;
+const FEW_PROVIDERS = 500;
 const CPU_SLOWDOWN = 4;
 const SCROLL_FRAMES = 300;
-// Passes of SCROLL_FRAMES, one after another down the list; the median pass is the figure.
-const SCROLL_PASSES = 3;
+// Passes of SCROLL_FRAMES, one after another down the list, each page's taken in turn with the
+// others'; the figure is the share of long frames over all of them (one pass alone swings by 3× or more).
+const SCROLL_PASSES = 5;
 const SCROLL_STEP_PX = 40;
 const LONG_FRAME_MS = 25;
 const FROZEN_FRAME_MS = 200;
@@ -53,55 +60,38 @@ function plainPage(text) {
 </script></body></html>`;
 }
 
-async function plainPaint(browser, text, { scroll = false } = {}) {
+/** The plain DOM page with its cards drawn: { context, page, paintMs }. */
+async function openPlainPage(browser, text) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await page.setContent(plainPage(text));
-    await page.evaluate(armPaintProbe(CARD));
-    await throttleCpu(context, page, CPU_SLOWDOWN);
-    await page.click('#search');
-    const paintMs = await page.evaluate('window.__painted');
-    if (!scroll) return { paintMs };
-    return { paintMs, scroll: await scrollPasses(page) };
-  } finally {
-    await context.close();
-  }
+  const page = await context.newPage();
+  await page.setContent(plainPage(text));
+  await page.evaluate(armPaintProbe(CARD));
+  const cdp = await throttleCpu(context, page, CPU_SLOWDOWN);
+  await page.click('#search');
+  const paintMs = await page.evaluate('window.__painted');
+  return { context, page, cdp, paintMs };
 }
 
-async function scrollPasses(page) {
-  const passes = [];
-  for (let i = 0; i < SCROLL_PASSES; i += 1) {
-    await page.waitForTimeout(1000);
-    passes.push(await page.evaluate(scrollProbe()));
-  }
-  return passes;
-}
-
-// What this machine's browser manages at all: a page of 2,000 one-line rows, no script, scrolled the same way.
-async function staticPageScroll(browser) {
+// The floor of scrolling: 5,000 plain one-line rows, no script, the pointer over them, scrolled the same way.
+async function openOneLineRows(browser) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  try {
-    const page = await context.newPage();
-    const rows = Array.from(
-      { length: 2000 },
-      (_, i) => `<div class="card" data-testid="result-card">Row ${i + 1}</div>`,
-    );
-    await page.setContent(`<!doctype html><html><head><style>
+  const page = await context.newPage();
+  const rows = Array.from(
+    { length: PROVIDERS },
+    (_, i) => `<div class="card" data-testid="result-card">Row ${i + 1}</div>`,
+  );
+  await page.setContent(`<!doctype html><html><head><style>
   body { margin: 0; font-family: sans-serif; } #list { height: 100vh; overflow-y: auto; }
   .card { background: #fff; padding: 16px; margin: 6px 15px; border-radius: 20px; }
 </style></head><body style="background:#0063ae"><div id="list">${rows.join('')}</div></body></html>`);
-    await throttleCpu(context, page, CPU_SLOWDOWN);
-    const box = await page.locator('#list').boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    return await scrollPasses(page);
-  } finally {
-    await context.close();
-  }
+  const cdp = await throttleCpu(context, page, CPU_SLOWDOWN);
+  const box = await page.locator('#list').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  return { context, page, cdp };
 }
 
 /** The app: home, the hospital search, a province, then "Search"; the answer holds every provider. */
-async function appPaint(browser, appUrl, text, { scroll = false } = {}) {
+async function openAppResult(browser, appUrl, text) {
   const { context, page } = await homeWithAnswers(browser, appUrl, { 'MemberShip/GetHospitalData': text });
   try {
     await page.getByRole('button', { name: 'Our Hospital and Clinic', exact: true }).click();
@@ -110,14 +100,42 @@ async function appPaint(browser, appUrl, text, { scroll = false } = {}) {
     await page.getByLabel('Metro Manila', { exact: true }).last().click({ timeout: WAIT_MS });
     await page.getByText('Metro Manila', { exact: true }).first().waitFor({ timeout: WAIT_MS });
     await page.evaluate(armPaintProbe(CARD));
-    await throttleCpu(context, page, CPU_SLOWDOWN);
+    const cdp = await throttleCpu(context, page, CPU_SLOWDOWN);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const paintMs = await page.evaluate('window.__painted');
-    if (!scroll) return { paintMs };
-    return { paintMs, scroll: await scrollPasses(page) };
-  } finally {
+    return { context, page, cdp, paintMs };
+  } catch (error) {
     await context.close();
+    throw error;
   }
+}
+
+async function paintOnly(open) {
+  const opened = await open();
+  await opened.context.close();
+  return opened.paintMs;
+}
+
+/** Scrolls the list to its end (a list that draws rows as they come needs frames for it), then the heap after a collection. */
+async function heapAtEnd({ page, cdp }) {
+  await page.evaluate(`(async () => {
+    const first = document.querySelector(${JSON.stringify(CARD)});
+    let scroller = first.parentElement;
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
+    let still = 0;
+    for (let i = 0; i < 2000 && still < 10; i += 1) {
+      const before = scroller.scrollHeight;
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((r) => requestAnimationFrame(r));
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      still = atEnd && scroller.scrollHeight === before ? still + 1 : 0;
+    }
+  })()`);
+  await page.waitForTimeout(1000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  // JavaScript objects and the DOM's own (one collected heap): the plain page's cards are DOM nodes.
+  return (usage.usedSize + (usage.embedderHeapUsedSize ?? 0)) / 1e6;
 }
 
 // Scrolls the list by a fixed step each frame and notes each frame's length and whether the view held rows.
@@ -155,74 +173,101 @@ function scrollProbe() {
 
 let measured = null;
 
-/** Both rows come from the same loads. */
+const passSummary = (run) => ({
+  longFrames: run.frames.filter((f) => f > LONG_FRAME_MS).length,
+  frozen: run.frames.filter((f) => f > FROZEN_FRAME_MS).length,
+  blank: run.blank,
+  longestMs: Math.max(...run.frames),
+});
+
+// Long frames, frozen frames and blank samples, each counted over every pass.
+function summary(passes) {
+  const each = passes.map(passSummary);
+  return {
+    longFrames: each.reduce((sum, p) => sum + p.longFrames, 0),
+    eachLong: each.map((p) => p.longFrames),
+    frozen: each.reduce((sum, p) => sum + p.frozen, 0),
+    blank: each.reduce((sum, p) => sum + p.blank, 0),
+    longestMs: Math.max(...each.map((p) => p.longestMs)),
+  };
+}
+
+/** Every row of this file comes from the same loads. */
 async function measureAll({ browser, app, loads, log }) {
   if (measured) return measured;
   const text = providerAnswerText(PROVIDERS);
+  const many = providerAnswerText(MANY_PROVIDERS);
+  const few = providerAnswerText(FEW_PROVIDERS);
   const runs = Math.max(3, Math.min(loads, 7));
   const app_ = [];
   const plain = [];
-  let scroll = null;
-  let plainScroll = null;
+  const manyMs = [];
+  const fewMs = [];
   for (let i = 0; i < runs; i += 1) {
-    const last = i === runs - 1;
-    const floor = await plainPaint(browser, text, { scroll: last });
-    const load = await appPaint(browser, app.url, text, { scroll: last });
-    if (last) {
-      scroll = load.scroll;
-      plainScroll = floor.scroll;
+    const floor = await paintOnly(() => openPlainPage(browser, text));
+    const load = await paintOnly(() => openAppResult(browser, app.url, text));
+    const small = await paintOnly(() => openAppResult(browser, app.url, few));
+    const large = await paintOnly(() => openAppResult(browser, app.url, many));
+    plain.push(floor);
+    app_.push(load);
+    fewMs.push(small);
+    manyMs.push(large);
+    log(
+      `  load ${i + 1}/${runs}: app ${load.toFixed(0)} ms, plain page ${floor.toFixed(0)} ms; ` +
+        `${MANY_PROVIDERS.toLocaleString('en')} providers ${large.toFixed(0)} ms, ${FEW_PROVIDERS} providers ${small.toFixed(0)} ms`,
+    );
+  }
+
+  // The three pages open side by side, their passes taken in turn, so that none gets the quieter moments.
+  const pages = {
+    app: await openAppResult(browser, app.url, text),
+    plain: await openPlainPage(browser, text),
+    oneLine: await openOneLineRows(browser),
+  };
+  try {
+    const passes = { app: [], plain: [], oneLine: [] };
+    for (let i = 0; i < SCROLL_PASSES; i += 1) {
+      for (const who of Object.keys(pages)) {
+        await pages[who].page.waitForTimeout(1000);
+        passes[who].push(await pages[who].page.evaluate(scrollProbe()));
+      }
     }
-    plain.push(floor.paintMs);
-    app_.push(load.paintMs);
+    const heap = { app: await heapAtEnd(pages.app), plain: await heapAtEnd(pages.plain) };
+    const mine = summary(passes.app);
+    const reference = summary(passes.plain);
+    const bare = summary(passes.oneLine);
+    for (const [who, s] of [
+      ['app', mine],
+      ['plain one-line rows, no script', bare],
+      ['plain DOM page of the cards', reference],
+    ]) {
+      log(
+        `  ${who}: ${SCROLL_PASSES} passes of ${SCROLL_FRAMES} frames by ${SCROLL_STEP_PX} px: ` +
+          `${s.eachLong.join(', ')} over ${LONG_FRAME_MS} ms (${share(s.longFrames).toFixed(1)} % in all), ` +
+          `${s.frozen} over ${FROZEN_FRAME_MS} ms, ${s.blank} blank samples, longest ${s.longestMs.toFixed(0)} ms`,
+      );
+    }
     log(
-      `  load ${i + 1}/${runs}: app ${load.paintMs.toFixed(0)} ms, plain page ${floor.paintMs.toFixed(0)} ms`,
+      `  heap at the end of the list: app ${heap.app.toFixed(1)} MB, plain DOM page ${heap.plain.toFixed(1)} MB`,
     );
-  }
-  const passSummary = (run) => ({
-    longFrames: run.frames.filter((f) => f > LONG_FRAME_MS).length,
-    frozen: run.frames.filter((f) => f > FROZEN_FRAME_MS).length,
-    blank: run.blank,
-    longestMs: Math.max(...run.frames),
-  });
-  // The median pass for long frames; frozen frames and blank samples are counted over every pass.
-  const summary = (passes) => {
-    const each = passes.map(passSummary);
-    const byLong = [...each].sort((a, b) => a.longFrames - b.longFrames);
-    return {
-      longFrames: byLong[Math.floor(byLong.length / 2)].longFrames,
-      eachLong: each.map((p) => p.longFrames),
-      frozen: each.reduce((sum, p) => sum + p.frozen, 0),
-      blank: each.reduce((sum, p) => sum + p.blank, 0),
-      longestMs: Math.max(...each.map((p) => p.longestMs)),
+    measured = {
+      app: app_,
+      plain,
+      manyMs,
+      fewMs,
+      passes,
+      mine,
+      bare,
+      reference,
+      heap,
     };
-  };
-  const staticScroll = await staticPageScroll(browser);
-  const mine = summary(scroll);
-  // The plain page scrolled the same way: what this machine's browser manages with no script at all.
-  const reference = summary(plainScroll);
-  const bare = summary(staticScroll);
-  for (const [who, s] of [
-    ['app', mine],
-    ['plain page', reference],
-    ['2,000 one-line rows, no script', bare],
-  ]) {
-    log(
-      `  ${who}: ${SCROLL_PASSES} passes of ${SCROLL_FRAMES} frames by ${SCROLL_STEP_PX} px: ` +
-        `${s.eachLong.join(', ')} over ${LONG_FRAME_MS} ms (median ${s.longFrames}), ` +
-        `${s.frozen} over ${FROZEN_FRAME_MS} ms, ${s.blank} blank samples, longest ${s.longestMs.toFixed(0)} ms`,
-    );
+    return measured;
+  } finally {
+    for (const opened of Object.values(pages)) await opened.context.close();
   }
-  measured = {
-    app: app_,
-    plain,
-    scroll,
-    longFrames: mine.longFrames,
-    frozen: mine.frozen,
-    blank: mine.blank,
-    reference,
-  };
-  return measured;
 }
+
+const share = (frames) => (100 * frames) / (SCROLL_FRAMES * SCROLL_PASSES);
 
 export const rows = [
   {
@@ -236,16 +281,33 @@ export const rows = [
     },
   },
   {
+    name: 'a 50,000-provider result, first rows painted at 4× CPU (median)',
+    unit: 'ms',
+    goal: 1.3,
+    floorLabel: '500 providers',
+    async measure(ctx) {
+      const m = await measureAll(ctx);
+      return { value: median(m.manyMs), floor: median(m.fewMs), detail: { many: m.manyMs, few: m.fewMs } };
+    },
+  },
+  {
     name: 'scrolling the 5,000-provider result at 4× CPU: share of frames over 25 ms',
     unit: '%',
-    goal: 1,
-    absolute: true,
+    goal: 1.2,
+    floorLabel: 'plain one-line rows',
+    // A floor with no long frame at all is counted as one, the smallest share there is.
+    floorAtLeast: share(1),
     async measure(ctx) {
       const m = await measureAll(ctx);
       return {
-        value: (100 * m.longFrames) / SCROLL_FRAMES,
-        floor: 1,
-        detail: { passes: m.scroll.map((pass) => pass.frames), plainPage: m.reference, staticPage: m.bare },
+        value: share(m.mine.longFrames),
+        floor: share(m.bare.longFrames),
+        detail: {
+          app: m.mine,
+          oneLineRows: m.bare,
+          plainDomPage: { ...m.reference, share: share(m.reference.longFrames) },
+          passes: m.passes.app.map((pass) => pass.frames),
+        },
       };
     },
   },
@@ -256,11 +318,17 @@ export const rows = [
     absolute: true,
     async measure(ctx) {
       const m = await measureAll(ctx);
-      return {
-        value: m.frozen + m.blank,
-        floor: 1,
-        detail: { frozen: m.frozen, blank: m.blank },
-      };
+      return { value: m.mine.frozen + m.mine.blank, detail: { frozen: m.mine.frozen, blank: m.mine.blank } };
+    },
+  },
+  {
+    name: 'heap after scrolling the 5,000-provider result to its end',
+    unit: 'MB',
+    goal: 1.0,
+    floorLabel: 'the plain DOM page',
+    async measure(ctx) {
+      const m = await measureAll(ctx);
+      return { value: m.heap.app, floor: m.heap.plain, detail: m.heap };
     },
   },
 ];

@@ -1,15 +1,17 @@
 // 5,000 provider markers on the web map at 4× CPU: from the map screen's
 // appearance to its markers painted, against a plain page that places 5,000
-// elements from the same data; and the total blocking time of the opening.
+// elements from the same data; and the total blocking time of the opening,
+// against the same opening with 50 markers: clustering must make the cost
+// follow what is drawn, not how many providers there are.
 import { coordinatesList } from '../directory_data.mjs';
 import { PHONE_VIEWPORT } from '../lcp.mjs';
 import { ARM_TBT, WAIT_MS, homeWithAnswers, median, throttleCpu } from '../directory_kit.mjs';
 
 const MARKERS = 5000;
+const FEW_MARKERS = 50;
 const CPU_SLOWDOWN = 4;
 const MEMBER_AT = { latitude: 14.5547, longitude: 121.0244 };
 const MAP_CARD = 'TARNVALE Riveziruve Provider Map.';
-const TBT_BUDGET_MS = 200;
 
 // From the moment `appears` matches until `drawn` does and that frame is painted.
 function armMapProbe(appears, drawn) {
@@ -104,22 +106,28 @@ let measured = null;
 async function measureAll({ browser, app, loads, log }) {
   if (measured) return measured;
   const list = coordinatesList(MARKERS, MEMBER_AT);
+  const few = coordinatesList(FEW_MARKERS, MEMBER_AT);
   const runs = Math.max(3, Math.min(loads, 7));
   const mine = [];
   const plain = [];
   const tbt = [];
+  const tbtFew = [];
+  // Taken in turn, so that neither size gets the quieter moments.
   for (let i = 0; i < runs; i += 1) {
     const floor = await plainMap(browser, list);
     const load = await appMap(browser, app.url, list);
+    const small = await appMap(browser, app.url, few);
     plain.push(floor);
     mine.push(load.paintMs);
     tbt.push(load.tbt.total);
+    tbtFew.push(small.tbt.total);
     log(
       `  load ${i + 1}/${runs}: app ${load.paintMs.toFixed(0)} ms (${load.shown} pins and clusters drawn; ` +
-        `blocking ${load.tbt.total.toFixed(0)} ms in ${load.tbt.count} long tasks), plain page ${floor.toFixed(0)} ms`,
+        `blocking ${load.tbt.total.toFixed(0)} ms in ${load.tbt.count} long tasks), plain page ${floor.toFixed(0)} ms; ` +
+        `${FEW_MARKERS} markers: ${small.shown} drawn, blocking ${small.tbt.total.toFixed(0)} ms in ${small.tbt.count} long tasks`,
     );
   }
-  measured = { mine, plain, tbt };
+  measured = { mine, plain, tbt, tbtFew };
   return measured;
 }
 
@@ -135,13 +143,19 @@ export const rows = [
     },
   },
   {
-    name: 'opening the map with 5,000 markers at 4× CPU: total blocking time (median)',
+    name: 'opening the map at 4× CPU: total blocking time with 5,000 markers (median)',
     unit: 'ms',
-    goal: TBT_BUDGET_MS,
-    absolute: true,
+    goal: 1.5,
+    floorLabel: `${FEW_MARKERS} markers`,
+    // An opening with no long task at all is counted as one task just over the limit.
+    floorAtLeast: 10,
     async measure(ctx) {
       const m = await measureAll(ctx);
-      return { value: median(m.tbt), floor: null, detail: { samples: m.tbt } };
+      return {
+        value: median(m.tbt),
+        floor: median(m.tbtFew),
+        detail: { markers: m.tbt, fewMarkers: m.tbtFew },
+      };
     },
   },
 ];
