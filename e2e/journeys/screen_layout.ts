@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { adminCall, clearFaults } from '../admin';
 import { signInMemberWithPin } from '../signed_in';
 import type { Journey } from '../types';
-import { JUAN, WAIT_MS, button, heading, openIntro, signInToCards } from '../ui';
+import { JUAN, WAIT_MS, button, heading, openIntro, signInToCards, signInToHome } from '../ui';
 
 /** The smallest hit area of a control a member taps, in CSS pixels (points). */
 const MIN_HIT = 44;
@@ -264,6 +264,49 @@ const pinFromKeyboard: Journey = {
   },
 };
 
+const eloaSubmitInColumn: Journey = {
+  name: 'eLOA forms: "Submit" stays inside its column, its label centred, and showing it shifts nothing',
+  timeoutMs: 90_000,
+  async run(page, ctx) {
+    await signInToHome(page, ctx);
+    await (await button(page, 'eLOA')).click();
+    await heading(page, 'eLOA');
+    for (const form of ['Consultation', 'Diagnostic']) {
+      await (await button(page, 'Create')).click();
+      await (await button(page, form)).click();
+      await heading(page, form);
+      const field = page.getByLabel('Card Number', { exact: true }).first();
+      const before = await box(field);
+      const submit = page.getByRole('button', { name: 'Submit', exact: true });
+      await submit.scrollIntoViewIfNeeded();
+      const s = await box(submit);
+      const after = await box(field);
+      assert.equal(after.x, before.x, `${form}: showing "Submit" moved the form sideways`);
+      assert.ok(
+        s.x >= after.x - 0.5 && s.x + s.width <= after.x + after.width + 0.5,
+        `${form}: "Submit" (${s.x}, ${s.width}) leaves the column (${after.x}, ${after.width})`,
+      );
+      const label = await box(submit.getByText('Submit', { exact: true }));
+      assert.ok(
+        Math.abs(label.x + label.width / 2 - (s.x + s.width / 2)) <= 1,
+        `${form}: the label is off the button's centre`,
+      );
+      const sideways = await submit.evaluate((el) => {
+        let node: HTMLElement | null = el;
+        let total = 0;
+        while (node) {
+          total += node.scrollLeft;
+          node = node.parentElement;
+        }
+        return total;
+      });
+      assert.equal(sideways, 0, `${form}: the page scrolled sideways`);
+      await (await button(page, 'Back')).click();
+      await heading(page, 'eLOA');
+    }
+  },
+};
+
 export const journeys: Journey[] = [
   faqDoesNotBlock,
   cardArtwork,
@@ -271,4 +314,5 @@ export const journeys: Journey[] = [
   nextKey,
   pinLoginFits,
   pinFromKeyboard,
+  eloaSubmitInColumn,
 ];
