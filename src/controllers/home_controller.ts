@@ -53,6 +53,8 @@ export interface Subscription {
 export type MarkerKind = 'H' | 'C';
 
 export const MAP_OPEN_DELAY_MS = 2000;
+/** The name the home screen is opened under. */
+export const HOME_ROUTE = 'home';
 
 /** The session's home: created with the first card selection screen, it starts the session machinery. */
 export class HomeController extends Controller implements LifecycleObserver {
@@ -91,6 +93,7 @@ export class HomeController extends Controller implements LifecycleObserver {
   markersLoaded = false;
   eventSubscription: Subscription | null = null;
   cardsOpenedFromHome = false;
+  private stopWatchingBack: (() => void) | null = null;
 
   /** Settles when `init` has run to its end (or stopped on a failure). */
   initDone: Promise<void> = Promise.resolve();
@@ -99,6 +102,10 @@ export class HomeController extends Controller implements LifecycleObserver {
 
   override onInit(): void {
     addLifecycleObserver(this);
+    // Leaving home by the back key, in either build (the phone's key, the browser's back, a swipe).
+    this.stopWatchingBack = appNavigator.onNavigation(({ action, route }) => {
+      if (action === 'pop' && route === HOME_ROUTE) this.onBackKey();
+    });
     notificationHandler();
     this.initDone = this.init().catch((error: unknown) => {
       debugPrint('Exception(init) ', error);
@@ -111,6 +118,8 @@ export class HomeController extends Controller implements LifecycleObserver {
   }
 
   override onClose(): void {
+    this.stopWatchingBack?.();
+    this.stopWatchingBack = null;
     this.eventSubscription?.cancel();
     this.eventSubscription = null;
     const client = eventChannelSlot.get();
@@ -370,7 +379,7 @@ export class HomeController extends Controller implements LifecycleObserver {
     this.update();
   }
 
-  /** The system back key on the home screen: it closes the screen and leaves home mode. */
+  /** The back key closed the home screen: the card selection under it is in login mode again. */
   onBackKey(): void {
     this.cardsOpenedFromHome = false;
   }

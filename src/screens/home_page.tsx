@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Image,
   Pressable,
   ScrollView,
@@ -19,7 +18,7 @@ import {
   type MembershipListController,
 } from '../controllers/membership_list_controller';
 import { clock } from '../framework/clock';
-import { useControllerState } from '../framework/hooks';
+import { useBackLayer, useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
@@ -193,6 +192,8 @@ function DrawerEntry(props: {
 function Drawer({ home }: { home: HomeController }) {
   const screen = useWindowDimensions();
   const units = designUnits(screen);
+  // The back key closes the open drawer before it leaves home.
+  useBackLayer(() => home.closeDrawer());
   const entry = (run: () => void) => () => {
     home.closeDrawer();
     run();
@@ -283,22 +284,6 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
   // The card list stores the tapped card's keys just before it shows this screen.
   useEffect(() => {
     void home.cardShown();
-  }, [home]);
-
-  // The system back key: closes the drawer if it is open, otherwise leaves home mode
-  // and lets the navigator close this screen.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const state = appNavigator.getState();
-      if (state.overlays.length > 0 || appNavigator.topRouteName !== 'home') return false;
-      if (home.isDrawerOpen) {
-        home.closeDrawer();
-        return true;
-      }
-      home.onBackKey();
-      return false;
-    });
-    return () => sub.remove();
   }, [home]);
 
   const guideBook = async () => {
