@@ -170,7 +170,7 @@ const PIN_LOGIN_SIZES = [
 /** The underlines of the PIN cells, left to right. */
 async function pinCells(page: Page): Promise<Box[]> {
   return page.getByLabel('Login PIN', { exact: true }).evaluate((input) =>
-    [...input.parentElement!.children]
+    Array.from(input.parentElement!.children)
       .filter((el) => el !== input)
       .map((el) => {
         const r = el.getBoundingClientRect();
@@ -214,7 +214,7 @@ const pinLoginFits: Journey = {
         `${at}: "Sign In" is covered`,
       );
       const scrolled = await greeting.evaluate((el) => {
-        let node: HTMLElement | null = el;
+        let node: Element | null = el;
         let total = 0;
         while (node) {
           total += node.scrollTop;
@@ -292,7 +292,7 @@ const eloaSubmitInColumn: Journey = {
         `${form}: the label is off the button's centre`,
       );
       const sideways = await submit.evaluate((el) => {
-        let node: HTMLElement | null = el;
+        let node: Element | null = el;
         let total = 0;
         while (node) {
           total += node.scrollLeft;
