@@ -264,6 +264,114 @@ const pinFromKeyboard: Journey = {
   },
 };
 
+/** WCAG's relative luminance of an sRGB colour given as 0–255 channels. */
+const LUMINANCE_SCRIPT = `
+  const channel = (c) => { const s = c / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4; };
+  const luminance = (r, g, b) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+`;
+
+type LineContrast = { text: string; worst: number };
+
+/**
+ * The lowest contrast, over every pixel of the artwork under each text line
+ * of a card, between the line's colour and that pixel: the artwork is
+ * photographed with the text made transparent.
+ */
+async function cardLineContrasts(page: Page, tile: Locator): Promise<LineContrast[]> {
+  const art = tile.getByLabel('Card artwork', { exact: true });
+  const lines = await art.evaluate((img) => {
+    const texts = Array.from(img.parentElement!.querySelectorAll('div[dir="auto"]')) as HTMLElement[];
+    return texts
+      .filter((el) => (el.textContent ?? '').trim() !== '')
+      .map((el, i) => {
+        el.setAttribute('data-card-line', String(i));
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        const color = getComputedStyle(el)
+          .color.match(/\d+(\.\d+)?/g)!
+          .map(Number);
+        return { text: el.textContent ?? '', x: r.x, y: r.y, width: r.width, height: r.height, color };
+      });
+  });
+  await page.evaluate(
+    `document.querySelectorAll('[data-card-line]').forEach((el) => { el.style.color = 'transparent'; })`,
+  );
+  const top = Math.floor(Math.min(...lines.map((l) => l.y)));
+  const left = Math.floor(Math.min(...lines.map((l) => l.x)));
+  const clip = {
+    x: left,
+    y: top,
+    width: Math.ceil(Math.max(...lines.map((l) => l.x + l.width))) - left,
+    height: Math.ceil(Math.max(...lines.map((l) => l.y + l.height))) - top,
+  };
+  const shot = (await page.screenshot({ clip })).toString('base64');
+  await page.evaluate(
+    `document.querySelectorAll('[data-card-line]').forEach((el) => { el.style.color = ''; })`,
+  );
+  return page.evaluate(
+    `(async () => {
+      ${LUMINANCE_SCRIPT}
+      const lines = ${JSON.stringify(lines)};
+      const clip = ${JSON.stringify(clip)};
+      const img = new Image();
+      img.src = 'data:image/png;base64,${shot}';
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d');
+      g.drawImage(img, 0, 0);
+      const data = g.getImageData(0, 0, img.width, img.height).data;
+      return lines.map((line) => {
+        const text = luminance(line.color[0], line.color[1], line.color[2]);
+        let worst = Infinity;
+        for (let y = Math.floor(line.y - clip.y); y < Math.ceil(line.y + line.height - clip.y); y++) {
+          for (let x = Math.floor(line.x - clip.x); x < Math.ceil(line.x + line.width - clip.x); x++) {
+            if (x < 0 || y < 0 || x >= img.width || y >= img.height) continue;
+            const i = (y * img.width + x) * 4;
+            const back = luminance(data[i], data[i + 1], data[i + 2]);
+            const ratio = (Math.max(back, text) + 0.05) / (Math.min(back, text) + 0.05);
+            worst = Math.min(worst, ratio);
+          }
+        }
+        return { text: line.text, worst };
+      });
+    })()`,
+  );
+}
+
+const cardTextReadable: Journey = {
+  name: 'card selection: every text line of each card stands on artwork it contrasts with (4.5 : 1 at least)',
+  timeoutMs: 90_000,
+  async run(page, ctx) {
+    await signInToCards(page, ctx);
+    for (const size of [
+      { width: 360, height: 690 },
+      { width: 412, height: 915 },
+      { width: 320, height: 568 },
+    ]) {
+      await page.setViewportSize(size);
+      const tiles = page.getByRole('button', { name: /card 6088/ });
+      await tiles.first().waitFor({ state: 'visible', timeout: WAIT_MS });
+      const count = await tiles.count();
+      for (let i = 0; i < count; i++) {
+        const tile = tiles.nth(i);
+        await tile.scrollIntoViewIfNeeded();
+        await box(tile.getByLabel('Card artwork', { exact: true }));
+        const lines = await cardLineContrasts(page, tile);
+        assert.equal(lines.length, 5, `card ${i}: five lines of text`);
+        for (const line of lines) {
+          assert.ok(
+            line.worst >= 4.5,
+            `${size.width} × ${size.height}, card ${i}: "${line.text}" has a contrast of ${line.worst.toFixed(2)} : 1`,
+          );
+        }
+      }
+    }
+  },
+};
+
 const eloaSubmitInColumn: Journey = {
   name: 'eLOA forms: "Submit" stays inside its column, its label centred, and showing it shifts nothing',
   timeoutMs: 90_000,
@@ -315,4 +423,5 @@ export const journeys: Journey[] = [
   pinLoginFits,
   pinFromKeyboard,
   eloaSubmitInColumn,
+  cardTextReadable,
 ];
