@@ -5,6 +5,7 @@ import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 import { useNavigatorState } from './hooks';
 import { appNavigator } from './navigator';
 import { OverlayLayer } from './overlay_layer';
+import { RouteActiveContext } from './route_context';
 import { AppTheme } from '../styles/theme';
 import { AppFadeTransition } from './transitions';
 
@@ -55,11 +56,13 @@ export function NavigatorHost() {
                 appNavigator.dismissedNatively(route.id, event.nativeEvent.dismissCount)
               }
             >
-              {route.transition === 'fade' ? (
-                <AppFadeTransition>{route.element}</AppFadeTransition>
-              ) : (
-                route.element
-              )}
+              <RouteActiveContext.Provider value={index === top && !covered}>
+                {route.transition === 'fade' ? (
+                  <AppFadeTransition>{route.element}</AppFadeTransition>
+                ) : (
+                  route.element
+                )}
+              </RouteActiveContext.Provider>
             </ScreenStackItem>
           ))}
         </ScreenStack>

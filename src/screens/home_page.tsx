@@ -39,6 +39,7 @@ import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
 import { MqttStatusWidget } from '../widgets/mqtt_status_widget';
 import { quillmarkTitle } from '../widgets/quillmark_title';
+import { ToastClearance } from '../widgets/toast_clearance';
 import { AppCameraPreview } from './camera_preview';
 import { openDeleteAccountDialog } from './delete_account_dialogs';
 
@@ -364,6 +365,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
           style={styles.faq}
         >
           <HitSlopArea slop={FAQ_SLOP} />
+          <ToastClearance />
           <Text style={styles.faqText}>FAQ</Text>
         </Pressable>
         {home.isBusy ? (

@@ -23,6 +23,7 @@ import { HitSlopArea } from '../../widgets/hit_slop_area';
 import { AppIcons } from '../../widgets/icons';
 import { PinCodeField } from '../../widgets/pin_code_field';
 import { TarnvaleCircleLogo } from '../../widgets/tarnvale_circle_logo';
+import { ToastClearance } from '../../widgets/toast_clearance';
 
 const LOGO_DIAMETER = 64;
 /** The smallest key the pad shrinks to, in points: still a comfortable tap. */
@@ -242,6 +243,7 @@ function DialPad({
       accessibilityLabel="Dial pad"
       style={[styles.pad, { marginTop: u.h(10), height: size.height, padding: gap / 2 }]}
     >
+      <ToastClearance />
       {DIAL_PAD.map((row, r) => (
         <View key={r} style={styles.padRow}>
           {row.map((key) => {
