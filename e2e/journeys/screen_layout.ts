@@ -372,6 +372,79 @@ const cardTextReadable: Journey = {
   },
 };
 
+/** A picture twice as wide as high, red all over, drawn by the browser (PNG). */
+async function widePicture(page: Page): Promise<Buffer> {
+  const dataUrl = (await page.evaluate(`(() => {
+    const c = document.createElement('canvas');
+    c.width = 160;
+    c.height = 80;
+    const g = c.getContext('2d');
+    g.fillStyle = '#ff0000';
+    g.fillRect(0, 0, 160, 80);
+    return c.toDataURL('image/png');
+  })()`)) as string;
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+/** Which rows and columns of a screenshot of `clip` are mostly red. */
+async function redProfile(page: Page, clip: Box): Promise<{ rows: boolean[]; columns: boolean[] }> {
+  const shot = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(`(async () => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,${shot}';
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d');
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, img.width, img.height).data;
+    const red = (x, y) => { const i = (y * img.width + x) * 4; return d[i] > 200 && d[i + 1] < 80 && d[i + 2] < 80; };
+    const rows = [];
+    for (let y = 0; y < img.height; y++) rows.push(red(Math.floor(img.width / 2), y));
+    const columns = [];
+    for (let x = 0; x < img.width; x++) columns.push(red(x, Math.floor(img.height / 2)));
+    return { rows, columns };
+  })()`);
+}
+
+const attachmentThumbnails: Journey = {
+  name: 'diagnostic form: a thumbnail shows the whole picture unstretched, its delete button takes 44 × 44',
+  timeoutMs: 90_000,
+  async run(page, ctx) {
+    await signInToHome(page, ctx);
+    await (await button(page, 'eLOA')).click();
+    await heading(page, 'eLOA');
+    await (await button(page, 'Create')).click();
+    await (await button(page, 'Diagnostic')).click();
+    await heading(page, 'Diagnostic');
+    const picture = await widePicture(page);
+    const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
+    await (await button(page, 'Add a diagnosis photograph')).click();
+    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: picture });
+    const thumbnail = page.getByLabel('Attachment', { exact: true }).first();
+    await thumbnail.scrollIntoViewIfNeeded();
+    const t = await box(thumbnail);
+    assert.ok(
+      Math.abs(t.width - 70) <= 0.5 && Math.abs(t.height - 80) <= 0.5,
+      `a ${t.width} × ${t.height} box`,
+    );
+    // 70 × 80 holds the 2 : 1 picture as 70 × 35: red across the whole width, not the whole height.
+    const { rows, columns } = await redProfile(page, t);
+    assert.ok(columns.every(Boolean), 'the picture is cropped at the sides');
+    const redRows = rows.filter(Boolean).length;
+    assert.ok(Math.abs(redRows - 35) <= 3, `the picture is drawn ${redRows} high in the 80-high box`);
+    assert.equal(rows[0], false, 'the picture is stretched to the top');
+    assert.equal(rows[rows.length - 1], false, 'the picture is stretched to the bottom');
+    await assertHitArea(
+      page.getByRole('button', { name: 'Delete', exact: true }).first(),
+      'the delete button',
+    );
+    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await thumbnail.waitFor({ state: 'detached', timeout: WAIT_MS });
+  },
+};
+
 const eloaSubmitInColumn: Journey = {
   name: 'eLOA forms: "Submit" stays inside its column, its label centred, and showing it shifts nothing',
   timeoutMs: 90_000,
@@ -424,4 +497,5 @@ export const journeys: Journey[] = [
   pinFromKeyboard,
   eloaSubmitInColumn,
   cardTextReadable,
+  attachmentThumbnails,
 ];
