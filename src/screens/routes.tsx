@@ -1,6 +1,6 @@
 import { registerRoutes } from '../framework/routes';
 import { forgotPasswordScreen, pinLoginScreen, verifyEmailScreen, verifyMobileScreen } from './later_screens';
-import { installSessionScreens, sessionRoutes } from './session_routes';
+import { sessionRoutes } from './session_routes';
 
 /** The screens past the first; the intro is registered by the entry, with the first route. */
 export function installRoutes(): void {
@@ -11,5 +11,4 @@ export function installRoutes(): void {
     forgotPassword: forgotPasswordScreen,
     ...sessionRoutes(),
   });
-  installSessionScreens();
 }
