@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { adminCall, clearFaults } from '../admin';
 import { signInMemberWithPin } from '../signed_in';
 import type { Journey } from '../types';
-import { JUAN, WAIT_MS, button, heading, openIntro, signInToCards, signInToHome } from '../ui';
+import { JUAN, WAIT_MS, button, heading, openIntro, signInToCards, signInToHome, toast } from '../ui';
 
 /** The smallest hit area of a control a member taps, in CSS pixels (points). */
 const MIN_HIT = 44;
@@ -242,7 +242,7 @@ const pinLoginFits: Journey = {
 };
 
 const pinFromKeyboard: Journey = {
-  name: 'PIN login on a desktop: digits, backspace and Enter from the keyboard sign in',
+  name: 'PIN login on a desktop: digits, backspace and Enter from the keyboard work as the pad and "Sign In"',
   async run(page, ctx) {
     await signInMemberWithPin(page, ctx);
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -250,17 +250,23 @@ const pinFromKeyboard: Journey = {
     await heading(page, 'Login');
     await page.getByText(/^Hello, \S/).waitFor({ state: 'visible', timeout: WAIT_MS });
     const field = page.getByLabel('Login PIN', { exact: true });
+    const holds = async (expected: string) => {
+      const until = Date.now() + WAIT_MS;
+      while ((await field.inputValue()) !== expected) {
+        assert.ok(Date.now() < until, `the cells hold "${await field.inputValue()}", not "${expected}"`);
+        await page.waitForTimeout(50);
+      }
+    };
     await page.keyboard.type('129');
     await page.keyboard.press('Backspace');
-    const until = Date.now() + WAIT_MS;
-    while ((await field.inputValue()).length !== 2) {
-      assert.ok(Date.now() < until, `the field holds ${(await field.inputValue()).length} digits`);
-      await page.waitForTimeout(50);
-    }
-    await page.keyboard.type('34');
+    await holds('12');
+    // A fifth digit changes nothing, as on the pad.
+    await page.keyboard.type('005');
+    await holds('1200');
+    // Enter checks the PIN as "Sign In" does (the demo PIN is not 1200): refused, the cells emptied.
     await page.keyboard.press('Enter');
-    await heading(page, 'Card Selection');
-    assert.ok(await button(page, 'Add New Card'));
+    await toast(page, 'Invalid PIN');
+    await holds('');
   },
 };
 
