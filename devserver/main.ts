@@ -1,4 +1,5 @@
 import {
+  addableCards,
   demoPassword,
   demoPin,
   registrableDependents,
@@ -50,6 +51,8 @@ async function main() {
     ...registrableMemberships.map(
       (m) => `  membership ${m.membershipNumber}  card ${m.cardNumber}  ${m.name}, born ${m.dob}`,
     ),
+    'Cards to add ("Add New Card"):',
+    ...addableCards.map((c) => `  membership ${c.membershipNumber}  card ${c.cardNumber}  -> ${c.owner}`),
     'Dependents to add:',
     ...registrableDependents.map(
       (d) => `  ${d.memberNo} card ${d.cardNumber} ${d.lastName}, born ${d.dob} -> ${d.parent}`,

@@ -24,4 +24,9 @@ export async function signInMemberWithPin(
   await page
     .getByRole('heading', { name: 'Card Selection', exact: true })
     .waitFor({ state: 'visible', timeout: WAIT_MS });
+  // The store reaches the browser's storage a moment later, in write order, the login state last:
+  // a reload before it is there would open the intro.
+  await page.waitForFunction(`window.localStorage.getItem('prefs.loginStatus') === '1'`, undefined, {
+    timeout: WAIT_MS,
+  });
 }

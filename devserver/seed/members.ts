@@ -484,6 +484,11 @@ export function seedCards(): CardRecord[] {
   ];
 }
 
+/** Cards of a registered member not on their account yet: "Add New Card" attaches them. */
+export const addableCards = [
+  { owner: 'juan.delacruz@example.com', membershipNumber: '20260005', cardNumber: '6088100000050015' },
+];
+
 export const registrableMemberships = [
   {
     name: 'CARLOS BAUTISTA MENDOZA',

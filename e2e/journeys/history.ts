@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../types';
-import { WAIT_MS, button, heading, openIntro, signInToHome } from '../ui';
+import { WAIT_MS, button, heading, openIntro, signInToHome, toast } from '../ui';
 
 const PICTURE_QUESTION = 'Do you want to update your profile picture?';
 
@@ -69,4 +69,69 @@ const dialogBack: Journey = {
   },
 };
 
-export const journeys: Journey[] = [signInBack, viewerBack, dialogBack];
+const drawerBack: Journey = {
+  name: "with the home drawer open the browser's back closes the drawer, and the next back leaves home",
+  async run(page, ctx) {
+    await signInToHome(page, ctx);
+    await (await button(page, 'Menu')).click();
+    await button(page, 'Logout');
+    await browserBack(page);
+    await page
+      .getByRole('button', { name: 'Logout', exact: true })
+      .waitFor({ state: 'hidden', timeout: WAIT_MS });
+    await heading(page, 'User Option');
+    assert.equal(await page.getByRole('heading', { name: 'Card Selection', exact: true }).count(), 0);
+    await browserBack(page);
+    await heading(page, 'Card Selection');
+  },
+};
+
+const menuBack: Journey = {
+  name: "with a drop-down menu open the browser's back closes the menu and keeps the screen and its filters",
+  async run(page, ctx) {
+    await signInToHome(page, ctx);
+    await (await button(page, 'Our Hospital and Clinic')).click();
+    await heading(page, 'Our hospital and clinic');
+    await page.getByLabel('Province', { exact: true }).first().click();
+    await page.getByLabel('Metro Manila', { exact: true }).last().click();
+    await page
+      .getByText('Metro Manila', { exact: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: WAIT_MS });
+    await page.getByLabel('Provider Type', { exact: true }).first().click();
+    const menu = page.getByRole('menu');
+    await menu.first().waitFor({ state: 'visible', timeout: WAIT_MS });
+    await browserBack(page);
+    await menu.first().waitFor({ state: 'hidden', timeout: WAIT_MS });
+    await heading(page, 'Our hospital and clinic');
+    await page
+      .getByText('Metro Manila', { exact: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: WAIT_MS });
+    await browserBack(page);
+    await heading(page, 'User Option');
+  },
+};
+
+const homeModeBack: Journey = {
+  name: 'back from "Members Profile" to home and on to the card selection leaves it in login mode',
+  async run(page, ctx) {
+    await signInToHome(page, ctx);
+    await (await button(page, 'Members Details')).click();
+    await heading(page, 'Member Details');
+    await (await button(page, 'Members Profile')).click();
+    await heading(page, 'Member Information');
+    await browserBack(page);
+    await heading(page, 'Member Details');
+    await browserBack(page);
+    await heading(page, 'User Option');
+    await browserBack(page);
+    await heading(page, 'Card Selection');
+    // Login mode again: the un-renewed card warns and still opens home (home mode would keep the list).
+    await (await button(page, 'UNRENEWED card 6088100000030013')).click();
+    await toast(page, 'Your Member Status is Un-Renewed. Contact Helpline for eLOA Request');
+    await heading(page, 'User Option');
+  },
+};
+
+export const journeys: Journey[] = [signInBack, viewerBack, dialogBack, drawerBack, menuBack, homeModeBack];

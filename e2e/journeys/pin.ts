@@ -67,6 +67,25 @@ async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await (await button(page, entry)).click();
 }
 
+const pastedConfirmation: Journey = {
+  name: 'Set PIN: " 1357" pasted into "Confirm Login PIN" keeps all four digits',
+  async run(page, ctx) {
+    await signIn(page, ctx, MARIA);
+    await heading(page, 'Set PIN');
+    await focusedEventually(page, 'New Login PIN');
+    await page.keyboard.type('1357');
+    await focusedEventually(page, 'Confirm Login PIN');
+    // A paste: the whole text arrives in one edit.
+    await page.keyboard.insertText(' 1357');
+    const field = page.getByLabel('Confirm Login PIN', { exact: true });
+    const until = Date.now() + WAIT_MS;
+    while ((await field.inputValue()) !== '1357') {
+      assert.ok(Date.now() < until, `the confirmation holds "${await field.inputValue()}"`);
+      await page.waitForTimeout(50);
+    }
+  },
+};
+
 const setPinThenPinLogin: Journey = {
   name: 'a member without a PIN sets one, unlocks with it after a reload, and recovers a forgotten PIN',
   timeoutMs: 120_000,
@@ -185,4 +204,10 @@ const changePasswordAndPin: Journey = {
   },
 };
 
-export const journeys: Journey[] = [setPinThenPinLogin, fiveWrongPins, changePasswordAndPin];
+// The paste comes first: it leaves Maria without a PIN, as the set-up journey needs her.
+export const journeys: Journey[] = [
+  pastedConfirmation,
+  setPinThenPinLogin,
+  fiveWrongPins,
+  changePasswordAndPin,
+];

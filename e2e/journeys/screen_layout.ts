@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { adminCall, clearFaults } from '../admin';
+import { signInMemberWithPin } from '../signed_in';
 import type { Journey } from '../types';
-import { JUAN, WAIT_MS, heading, openIntro, signInToCards } from '../ui';
+import { JUAN, WAIT_MS, button, heading, openIntro, signInToCards, signInToHome, toast } from '../ui';
 
 /** The smallest hit area of a control a member taps, in CSS pixels (points). */
 const MIN_HIT = 44;
@@ -157,4 +158,350 @@ const nextKey: Journey = {
   },
 };
 
-export const journeys: Journey[] = [faqDoesNotBlock, cardArtwork, hitAreas, nextKey];
+/** The phone sizes the PIN login must fit, and a desktop window. */
+const PIN_LOGIN_SIZES = [
+  { width: 360, height: 690 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+];
+
+/** The underlines of the PIN cells, left to right. */
+async function pinCells(page: Page): Promise<Box[]> {
+  return page.getByLabel('Login PIN', { exact: true }).evaluate((input) =>
+    Array.from(input.parentElement!.children)
+      .filter((el) => el !== input)
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+  );
+}
+
+const pinLoginFits: Journey = {
+  name: 'PIN login: greeting, four separate cells and "Sign In" above the pad without scrolling, at every size',
+  timeoutMs: 120_000,
+  async run(page, ctx) {
+    await signInMemberWithPin(page, ctx);
+    for (const size of PIN_LOGIN_SIZES) {
+      const at = `${size.width} × ${size.height}`;
+      await page.setViewportSize(size);
+      await page.reload();
+      await heading(page, 'Login');
+      const greeting = page.getByText(/^Hello, \S/);
+      const g = await box(greeting);
+      const signIn = await box(page.getByRole('button', { name: 'Sign In', exact: true }));
+      const pad = await box(page.getByLabel('Dial pad', { exact: true }));
+      const title = await box(page.getByRole('heading', { name: 'Login', exact: true }));
+      const cells = await pinCells(page);
+      assert.equal(cells.length, 4, `${at}: four cells`);
+      for (const [name, b] of [
+        ['the greeting', g],
+        ['"Sign In"', signIn],
+        ...cells.map((c, i) => [`cell ${i + 1}`, c] as const),
+      ] as const) {
+        assert.ok(b.y >= title.y + title.height - 0.5, `${at}: ${name} is under the title bar`);
+        assert.ok(
+          b.y + b.height <= pad.y + 0.5,
+          `${at}: ${name} (bottom ${b.y + b.height}) is under the pad (top ${pad.y})`,
+        );
+      }
+      // Nothing scrolled to get there, and the middle of "Sign In" takes the tap.
+      const signInButton = page.getByRole('button', { name: 'Sign In', exact: true });
+      assert.ok(
+        await takesTapAt(signInButton, signIn.x + signIn.width / 2, signIn.y + signIn.height / 2),
+        `${at}: "Sign In" is covered`,
+      );
+      const scrolled = await greeting.evaluate((el) => {
+        let node: Element | null = el;
+        let total = 0;
+        while (node) {
+          total += node.scrollTop;
+          node = node.parentElement;
+        }
+        return total;
+      });
+      assert.equal(scrolled, 0, `${at}: the area above the pad was scrolled`);
+      // The pad fills the screen's foot, its keys big enough to tap, and as big as the room allows.
+      assert.ok(Math.abs(pad.y + pad.height - size.height) <= 1, `${at}: the pad does not reach the foot`);
+      const key = await box(page.getByRole('button', { name: '5', exact: true }));
+      assert.ok(key.height >= 44 - 0.5, `${at}: keys ${key.height} high`);
+      const fullKey = (100 * Math.max(size.height, 700)) / 690;
+      assert.ok(
+        key.height >= fullKey - 1 || pad.y - (signIn.y + signIn.height) <= 40,
+        `${at}: the pad (keys ${key.height}) leaves ${pad.y - (signIn.y + signIn.height)} unused above it`,
+      );
+      // Each cell's underline stands apart from the next one.
+      for (let i = 1; i < cells.length; i++) {
+        const space = cells[i]!.x - (cells[i - 1]!.x + cells[i - 1]!.width);
+        assert.ok(space >= 6, `${at}: cells ${i} and ${i + 1} are ${space} apart`);
+      }
+    }
+  },
+};
+
+const pinFromKeyboard: Journey = {
+  name: 'PIN login on a desktop: digits, backspace and Enter from the keyboard work as the pad and "Sign In"',
+  async run(page, ctx) {
+    await signInMemberWithPin(page, ctx);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.reload();
+    await heading(page, 'Login');
+    await page.getByText(/^Hello, \S/).waitFor({ state: 'visible', timeout: WAIT_MS });
+    const field = page.getByLabel('Login PIN', { exact: true });
+    const holds = async (expected: string) => {
+      const until = Date.now() + WAIT_MS;
+      while ((await field.inputValue()) !== expected) {
+        assert.ok(Date.now() < until, `the cells hold "${await field.inputValue()}", not "${expected}"`);
+        await page.waitForTimeout(50);
+      }
+    };
+    await page.keyboard.type('129');
+    await page.keyboard.press('Backspace');
+    await holds('12');
+    // A fifth digit changes nothing, as on the pad.
+    await page.keyboard.type('005');
+    await holds('1200');
+    // Enter checks the PIN as "Sign In" does (the demo PIN is not 1200): refused, the cells emptied.
+    await page.keyboard.press('Enter');
+    await toast(page, 'Invalid PIN');
+    await holds('');
+  },
+};
+
+/** WCAG's relative luminance of an sRGB colour given as 0–255 channels. */
+const LUMINANCE_SCRIPT = `
+  const channel = (c) => { const s = c / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4; };
+  const luminance = (r, g, b) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+`;
+
+type LineContrast = { text: string; worst: number };
+
+/**
+ * The lowest contrast, over every pixel of the artwork under each text line
+ * of a card, between the line's colour and that pixel: the artwork is
+ * photographed with the text made transparent.
+ */
+async function cardLineContrasts(page: Page, tile: Locator): Promise<LineContrast[]> {
+  const art = tile.getByLabel('Card artwork', { exact: true });
+  const lines = await art.evaluate((img) => {
+    const texts = Array.from(img.parentElement!.querySelectorAll('div[dir="auto"]')) as HTMLElement[];
+    return texts
+      .filter((el) => (el.textContent ?? '').trim() !== '')
+      .map((el, i) => {
+        el.setAttribute('data-card-line', String(i));
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        const color = getComputedStyle(el)
+          .color.match(/\d+(\.\d+)?/g)!
+          .map(Number);
+        return { text: el.textContent ?? '', x: r.x, y: r.y, width: r.width, height: r.height, color };
+      });
+  });
+  await page.evaluate(
+    `document.querySelectorAll('[data-card-line]').forEach((el) => { el.style.color = 'transparent'; })`,
+  );
+  const top = Math.floor(Math.min(...lines.map((l) => l.y)));
+  const left = Math.floor(Math.min(...lines.map((l) => l.x)));
+  const clip = {
+    x: left,
+    y: top,
+    width: Math.ceil(Math.max(...lines.map((l) => l.x + l.width))) - left,
+    height: Math.ceil(Math.max(...lines.map((l) => l.y + l.height))) - top,
+  };
+  const shot = (await page.screenshot({ clip })).toString('base64');
+  await page.evaluate(
+    `document.querySelectorAll('[data-card-line]').forEach((el) => { el.style.color = ''; })`,
+  );
+  return page.evaluate(
+    `(async () => {
+      ${LUMINANCE_SCRIPT}
+      const lines = ${JSON.stringify(lines)};
+      const clip = ${JSON.stringify(clip)};
+      const img = new Image();
+      img.src = 'data:image/png;base64,${shot}';
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d');
+      g.drawImage(img, 0, 0);
+      const data = g.getImageData(0, 0, img.width, img.height).data;
+      return lines.map((line) => {
+        const text = luminance(line.color[0], line.color[1], line.color[2]);
+        let worst = Infinity;
+        for (let y = Math.floor(line.y - clip.y); y < Math.ceil(line.y + line.height - clip.y); y++) {
+          for (let x = Math.floor(line.x - clip.x); x < Math.ceil(line.x + line.width - clip.x); x++) {
+            if (x < 0 || y < 0 || x >= img.width || y >= img.height) continue;
+            const i = (y * img.width + x) * 4;
+            const back = luminance(data[i], data[i + 1], data[i + 2]);
+            const ratio = (Math.max(back, text) + 0.05) / (Math.min(back, text) + 0.05);
+            worst = Math.min(worst, ratio);
+          }
+        }
+        return { text: line.text, worst };
+      });
+    })()`,
+  );
+}
+
+const cardTextReadable: Journey = {
+  name: 'card selection: every text line of each card stands on artwork it contrasts with (4.5 : 1 at least)',
+  timeoutMs: 90_000,
+  async run(page, ctx) {
+    await signInToCards(page, ctx);
+    for (const size of [
+      { width: 360, height: 690 },
+      { width: 412, height: 915 },
+      { width: 320, height: 568 },
+    ]) {
+      await page.setViewportSize(size);
+      const tiles = page.getByRole('button', { name: /card 6088/ });
+      await tiles.first().waitFor({ state: 'visible', timeout: WAIT_MS });
+      const count = await tiles.count();
+      for (let i = 0; i < count; i++) {
+        const tile = tiles.nth(i);
+        await tile.scrollIntoViewIfNeeded();
+        await box(tile.getByLabel('Card artwork', { exact: true }));
+        const lines = await cardLineContrasts(page, tile);
+        assert.equal(lines.length, 5, `card ${i}: five lines of text`);
+        for (const line of lines) {
+          assert.ok(
+            line.worst >= 4.5,
+            `${size.width} × ${size.height}, card ${i}: "${line.text}" has a contrast of ${line.worst.toFixed(2)} : 1`,
+          );
+        }
+      }
+    }
+  },
+};
+
+/** A picture twice as wide as high, red all over, drawn by the browser (PNG). */
+async function widePicture(page: Page): Promise<Buffer> {
+  const dataUrl = (await page.evaluate(`(() => {
+    const c = document.createElement('canvas');
+    c.width = 160;
+    c.height = 80;
+    const g = c.getContext('2d');
+    g.fillStyle = '#ff0000';
+    g.fillRect(0, 0, 160, 80);
+    return c.toDataURL('image/png');
+  })()`)) as string;
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+/** Which rows and columns of a screenshot of `clip` are mostly red. */
+async function redProfile(page: Page, clip: Box): Promise<{ rows: boolean[]; columns: boolean[] }> {
+  const shot = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(`(async () => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,${shot}';
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d');
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, img.width, img.height).data;
+    const red = (x, y) => { const i = (y * img.width + x) * 4; return d[i] > 200 && d[i + 1] < 80 && d[i + 2] < 80; };
+    const rows = [];
+    for (let y = 0; y < img.height; y++) rows.push(red(Math.floor(img.width / 2), y));
+    const columns = [];
+    for (let x = 0; x < img.width; x++) columns.push(red(x, Math.floor(img.height / 2)));
+    return { rows, columns };
+  })()`);
+}
+
+const attachmentThumbnails: Journey = {
+  name: 'diagnostic form: a thumbnail shows the whole picture unstretched, its delete button takes 44 × 44',
+  timeoutMs: 90_000,
+  async run(page, ctx) {
+    await signInToHome(page, ctx);
+    await (await button(page, 'eLOA')).click();
+    await heading(page, 'eLOA');
+    await (await button(page, 'Create')).click();
+    await (await button(page, 'Diagnostic')).click();
+    await heading(page, 'Diagnostic');
+    const picture = await widePicture(page);
+    const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
+    await (await button(page, 'Add a diagnosis photograph')).click();
+    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: picture });
+    const thumbnail = page.getByLabel('Attachment', { exact: true }).first();
+    await thumbnail.scrollIntoViewIfNeeded();
+    const t = await box(thumbnail);
+    assert.ok(
+      Math.abs(t.width - 70) <= 0.5 && Math.abs(t.height - 80) <= 0.5,
+      `a ${t.width} × ${t.height} box`,
+    );
+    // 70 × 80 holds the 2 : 1 picture as 70 × 35: red across the whole width, not the whole height.
+    const { rows, columns } = await redProfile(page, t);
+    assert.ok(columns.every(Boolean), 'the picture is cropped at the sides');
+    const redRows = rows.filter(Boolean).length;
+    assert.ok(Math.abs(redRows - 35) <= 3, `the picture is drawn ${redRows} high in the 80-high box`);
+    assert.equal(rows[0], false, 'the picture is stretched to the top');
+    assert.equal(rows[rows.length - 1], false, 'the picture is stretched to the bottom');
+    await assertHitArea(
+      page.getByRole('button', { name: 'Delete', exact: true }).first(),
+      'the delete button',
+    );
+    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await thumbnail.waitFor({ state: 'detached', timeout: WAIT_MS });
+  },
+};
+
+const eloaSubmitInColumn: Journey = {
+  name: 'eLOA forms: "Submit" stays inside its column, its label centred, and showing it shifts nothing',
+  timeoutMs: 90_000,
+  async run(page, ctx) {
+    await signInToHome(page, ctx);
+    await (await button(page, 'eLOA')).click();
+    await heading(page, 'eLOA');
+    for (const form of ['Consultation', 'Diagnostic']) {
+      await (await button(page, 'Create')).click();
+      await (await button(page, form)).click();
+      await heading(page, form);
+      const field = page.getByLabel('Card Number', { exact: true }).first();
+      const before = await box(field);
+      const submit = page.getByRole('button', { name: 'Submit', exact: true });
+      await submit.scrollIntoViewIfNeeded();
+      const s = await box(submit);
+      const after = await box(field);
+      assert.equal(after.x, before.x, `${form}: showing "Submit" moved the form sideways`);
+      assert.ok(
+        s.x >= after.x - 0.5 && s.x + s.width <= after.x + after.width + 0.5,
+        `${form}: "Submit" (${s.x}, ${s.width}) leaves the column (${after.x}, ${after.width})`,
+      );
+      const label = await box(submit.getByText('Submit', { exact: true }));
+      assert.ok(
+        Math.abs(label.x + label.width / 2 - (s.x + s.width / 2)) <= 1,
+        `${form}: the label is off the button's centre`,
+      );
+      const sideways = await submit.evaluate((el) => {
+        let node: Element | null = el;
+        let total = 0;
+        while (node) {
+          total += node.scrollLeft;
+          node = node.parentElement;
+        }
+        return total;
+      });
+      assert.equal(sideways, 0, `${form}: the page scrolled sideways`);
+      await (await button(page, 'Back')).click();
+      await heading(page, 'eLOA');
+    }
+  },
+};
+
+export const journeys: Journey[] = [
+  faqDoesNotBlock,
+  cardArtwork,
+  hitAreas,
+  nextKey,
+  pinLoginFits,
+  pinFromKeyboard,
+  eloaSubmitInColumn,
+  cardTextReadable,
+  attachmentThumbnails,
+];

@@ -140,4 +140,34 @@ const storedStatus: Journey[] = byLoginStatus.map(({ stored, header, text, notTe
   },
 }));
 
-export const journeys: Journey[] = [freshStart, ...storedStatus];
+const nothingMissing: Journey = {
+  name: 'the first load finds every file it asks for, the tab icon among them',
+  async run(page, ctx) {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(ctx.baseUrl) && response.status() >= 400) {
+        missing.push(`${response.status()} ${response.url()}`);
+      }
+    });
+    await page.goto(`${ctx.baseUrl}/`);
+    await page
+      .getByText(INTRO_MARK, { exact: true })
+      .waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
+    const icon = (await page.evaluate(
+      `(() => { const link = document.querySelector('link[rel~="icon"]'); return link ? link.href : null; })()`,
+    )) as string | null;
+    assert.equal(icon, `${ctx.baseUrl}/favicon.ico`, 'the page names no tab icon');
+    const answer = await fetch(icon, { signal: AbortSignal.timeout(SCREEN_TIMEOUT_MS) });
+    assert.equal(answer.status, 200, '/favicon.ico is not served');
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    // An ICO file: reserved 0, type 1, at least one image, the first one a PNG.
+    assert.deepEqual([bytes.readUInt16LE(0), bytes.readUInt16LE(2)], [0, 1], 'not an ICO file');
+    assert.ok(bytes.readUInt16LE(4) >= 1, 'the icon holds no image');
+    const first = bytes.readUInt32LE(6 + 12);
+    assert.equal(bytes.subarray(first, first + 4).toString('latin1'), '\x89PNG', 'the image is not a PNG');
+    // A headed browser asks for /favicon.ico by itself (a headless one does not): it is there.
+    assert.deepEqual(missing, [], 'the first load met missing files');
+  },
+};
+
+export const journeys: Journey[] = [freshStart, ...storedStatus, nothingMissing];

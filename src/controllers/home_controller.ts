@@ -69,6 +69,9 @@ export const NO_POSITION_MESSAGE =
  */
 export type OfferSettings = (message: string) => Promise<boolean>;
 
+/** The name the home screen is opened under. */
+export const HOME_ROUTE = 'home';
+
 /** The session's home: created with the first card selection screen, it starts the session machinery. */
 export class HomeController extends Controller implements LifecycleObserver {
   static readonly controllerName = 'HomeController';
@@ -106,6 +109,7 @@ export class HomeController extends Controller implements LifecycleObserver {
   markersLoaded = false;
   eventSubscription: Subscription | null = null;
   cardsOpenedFromHome = false;
+  private stopWatchingBack: (() => void) | null = null;
 
   /** Settles when `init` has run to its end (or stopped on a failure). */
   initDone: Promise<void> = Promise.resolve();
@@ -114,6 +118,10 @@ export class HomeController extends Controller implements LifecycleObserver {
 
   override onInit(): void {
     addLifecycleObserver(this);
+    // Leaving home by the back key, in either build (the phone's key, the browser's back, a swipe).
+    this.stopWatchingBack = appNavigator.onNavigation(({ action, route }) => {
+      if (action === 'pop' && route === HOME_ROUTE) this.onBackKey();
+    });
     notificationHandler();
     this.initDone = this.init().catch((error: unknown) => {
       debugPrint('Exception(init) ', error);
@@ -126,6 +134,8 @@ export class HomeController extends Controller implements LifecycleObserver {
   }
 
   override onClose(): void {
+    this.stopWatchingBack?.();
+    this.stopWatchingBack = null;
     this.eventSubscription?.cancel();
     this.eventSubscription = null;
     const client = eventChannelSlot.get();
@@ -408,7 +418,7 @@ export class HomeController extends Controller implements LifecycleObserver {
     this.update();
   }
 
-  /** The system back key on the home screen: it closes the screen and leaves home mode. */
+  /** The back key closed the home screen: the card selection under it is in login mode again. */
   onBackKey(): void {
     this.cardsOpenedFromHome = false;
   }

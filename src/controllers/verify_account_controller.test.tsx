@@ -234,5 +234,8 @@ describe('inside the first route', () => {
     const next = registry.lookup(VerifyAccountController);
     expect(next).not.toBe(first);
     expect(next.currentStep).toBe(1);
+    // Its start reads the store and draws the e-mail step.
+    await act(() => next.started);
+    expect(screen.getByText('ana@example.com')).toBeTruthy();
   });
 });

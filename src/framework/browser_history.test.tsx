@@ -131,6 +131,57 @@ describe('the browser history follows the navigator', () => {
     expect(browser.position).toBe(1);
   });
 
+  it('the browser back closes the topmost drawer or menu first, then the dialog, then the screen', () => {
+    void appNavigator.push(page('home'));
+    const closed: string[] = [];
+    let removeDrawer = () => {};
+    removeDrawer = appNavigator.openLayer(() => {
+      closed.push('drawer');
+      removeDrawer();
+    });
+    const removeMenu = appNavigator.openLayer(() => closed.push('menu'));
+    expect(browser.position).toBe(3);
+
+    browser.press(-1);
+    expect(closed).toEqual(['menu']);
+    removeMenu();
+    browser.press(-1);
+    expect(closed).toEqual(['menu', 'drawer']);
+    expect(names()).toEqual(['/', 'home']);
+    browser.press(-1);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a menu the app closes itself gives its entry back; a drawer stays under a pushed screen', () => {
+    void appNavigator.push(page('search'));
+    const remove = appNavigator.openLayer(() => {});
+    expect(browser.position).toBe(2);
+    remove();
+    browser.settle();
+    expect(browser.position).toBe(1);
+    expect(names()).toEqual(['/', 'search']);
+
+    let told = 0;
+    appNavigator.openLayer(() => (told += 1));
+    void appNavigator.push(page('camera'));
+    expect(browser.position).toBe(3);
+    browser.press(-1);
+    expect(names()).toEqual(['/', 'search']);
+    expect(told).toBe(0);
+    browser.press(-1);
+    expect(told).toBe(1);
+    expect(names()).toEqual(['/', 'search']);
+
+    // A screen that goes takes its open layers with it.
+    void appNavigator.push(page('results'));
+    appNavigator.openLayer(() => (told += 1));
+    appNavigator.back();
+    browser.settle();
+    expect(told).toBe(2);
+    expect(appNavigator.getState().layers).toEqual([]);
+    expect(browser.position).toBe(1);
+  });
+
   it('a back in the app goes back in the browser; the browser forward then finds nothing and is undone', () => {
     void appNavigator.push(page('home'));
     void appNavigator.push(page('viewer'));

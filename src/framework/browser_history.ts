@@ -24,9 +24,9 @@ function levelOf(mark: unknown): number | undefined {
   return typeof level === 'number' && Number.isInteger(level) && level >= 0 ? level : undefined;
 }
 
-/** Screens above the first route, and open dialogs and sheets: one history entry each. */
+/** Screens above the first route, open dialogs and sheets, and open drawers and menus: one history entry each. */
 function levelIn(state: NavigatorState): number {
-  return Math.max(0, state.routes.length - 1) + state.overlays.length;
+  return Math.max(0, state.routes.length - 1) + state.overlays.length + state.layers.length;
 }
 
 function topOf(state: NavigatorState): string {
@@ -36,10 +36,11 @@ function topOf(state: NavigatorState): string {
 /**
  * Keeps the browser's history in step with the navigator, so that the
  * browser's back button is the app's back key. The first route is the bottom
- * entry; every screen pushed and every dialog or sheet opened adds one; a
+ * entry; every screen pushed and every dialog or sheet, drawer or menu opened adds one; a
  * back in the app, a replace or a replace all goes back or replaces entries,
  * so the browser never returns to a screen the app has removed. The browser's
- * back closes a dismissible dialog or sheet first, then pops; its forward has
+ * back closes a dismissible dialog or sheet first, then an open drawer or
+ * menu, then pops; its forward has
  * nothing to return to and is undone. Returns the function that stops it.
  */
 export function keepHistoryInStep(

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { Controller } from './controller';
 import { appNavigator, type NavigatorState } from './navigator';
@@ -26,4 +26,17 @@ export function useNavigatorState(): NavigatorState {
     () => appNavigator.getState(),
     () => appNavigator.getState(),
   );
+}
+
+/**
+ * While the calling component is mounted, the back key (and the browser's
+ * back) closes it first: for something drawn over the screen, such as a
+ * drawer or an open menu, that is mounted only while it is open.
+ */
+export function useBackLayer(close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => appNavigator.openLayer(() => latest.current()), []);
 }

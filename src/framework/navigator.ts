@@ -39,9 +39,22 @@ export interface OverlayEntry {
   readonly resolve: (value: unknown) => void;
 }
 
+/**
+ * Something a screen draws over itself that the back key closes before the
+ * screen: the home drawer, an open drop-down menu.
+ */
+export interface LayerEntry {
+  readonly id: string;
+  /** The screen it was opened on: it goes with that screen. */
+  readonly routeId: string;
+  readonly close: () => void;
+}
+
 export interface NavigatorState {
   readonly routes: readonly RouteEntry[];
   readonly overlays: readonly OverlayEntry[];
+  /** Open on their screens, the last opened last; below every dialog and sheet. */
+  readonly layers: readonly LayerEntry[];
 }
 
 export interface OverlayOptions {
@@ -64,7 +77,7 @@ export const FIRST_ROUTE = '/';
  * live for the process.
  */
 export class Navigator {
-  private state: NavigatorState = { routes: [], overlays: [] };
+  private state: NavigatorState = { routes: [], overlays: [], layers: [] };
   private readonly listeners = new Set<() => void>();
   private readonly navigationListeners = new Set<NavigationListener>();
   private building: string | null = null;
@@ -113,7 +126,7 @@ export class Navigator {
     registry.markImmortal(id);
     this.closeAll();
     const entry = this.build(id, FIRST_ROUTE, builder, 'fade', () => {});
-    this.set({ routes: [entry], overlays: [] });
+    this.set({ routes: [entry], overlays: [], layers: [] });
   }
 
   push<T = unknown>(builder: ScreenBuilder, name = builder.name || 'screen'): Promise<T | undefined> {
@@ -121,7 +134,7 @@ export class Navigator {
       const id = `route-${this.nextId++}`;
       const entry = this.build(id, name, builder, 'default', resolve as (v: unknown) => void);
       this.dismissOverlays();
-      this.set({ routes: [...this.state.routes, entry], overlays: [] });
+      this.set({ ...this.state, routes: [...this.state.routes, entry], overlays: [] });
       this.emit('push', name);
     });
   }
@@ -138,7 +151,9 @@ export class Navigator {
       this.build(id, name, builder, 'default', () => {}),
     );
     this.dismissOverlays();
-    this.set({ routes: [...routes.slice(0, -1), entry], overlays: [] });
+    const [gone, kept] = this.layersSplit([top.id]);
+    this.set({ routes: [...routes.slice(0, -1), entry], overlays: [], layers: kept });
+    closeLayers(gone);
     this.remove([top]);
     this.emit('replace', name);
   }
@@ -150,12 +165,17 @@ export class Navigator {
       this.build(id, name, builder, 'default', () => {}),
     );
     this.dismissOverlays();
-    this.set({ routes: [entry], overlays: [] });
+    const layers = this.state.layers;
+    this.set({ routes: [entry], overlays: [], layers: [] });
+    closeLayers(layers);
     this.remove([...old].reverse());
     this.emit('replaceAll', name);
   }
 
-  /** Closes the open dialog or sheet if there is one, else the top screen. False when there is nothing to close. */
+  /**
+   * Closes the open dialog or sheet if there is one, else the top screen (and
+   * what it had open over itself). False when there is nothing to close.
+   */
   back(result?: unknown): boolean {
     const overlays = this.state.overlays;
     const overlay = overlays[overlays.length - 1];
@@ -167,10 +187,29 @@ export class Navigator {
     const routes = this.state.routes;
     if (routes.length <= 1) return false;
     const top = routes[routes.length - 1]!;
-    this.set({ routes: routes.slice(0, -1), overlays: [] });
+    const [gone, kept] = this.layersSplit([top.id]);
+    this.set({ routes: routes.slice(0, -1), overlays: [], layers: kept });
+    closeLayers(gone);
     this.remove([top], result);
     this.emit('pop', top.name);
     return true;
+  }
+
+  /**
+   * Opens a layer over the top screen: until the returned function removes
+   * it, the back key (the browser's back too) on that screen calls `close`
+   * instead of leaving it. A screen pushed over it leaves it open; the
+   * screen's removal calls `close`. `close` should
+   * end with the layer gone from the screen; removing it twice is harmless.
+   */
+  openLayer(close: () => void): () => void {
+    const id = `layer-${this.nextId++}`;
+    const routeId = this.state.routes[this.state.routes.length - 1]?.id ?? '';
+    this.set({ ...this.state, layers: [...this.state.layers, { id, routeId, close }] });
+    return () => {
+      if (!this.state.layers.some((layer) => layer.id === id)) return;
+      this.set({ ...this.state, layers: this.state.layers.filter((layer) => layer.id !== id) });
+    };
   }
 
   /**
@@ -186,16 +225,26 @@ export class Navigator {
     const removed = routes.slice(from);
     if (removed.length === 0) return;
     this.dismissOverlays();
-    this.set({ routes: routes.slice(0, from), overlays: [] });
+    const [gone, kept] = this.layersSplit(removed.map((r) => r.id));
+    this.set({ routes: routes.slice(0, from), overlays: [], layers: kept });
+    closeLayers(gone);
     this.remove([...removed].reverse());
     for (const route of [...removed].reverse()) this.emit('pop', route.name);
   }
 
-  /** The system back key: a dismissible overlay or the top screen. */
+  /** The system back key: a dismissible overlay, else the topmost layer, else the top screen. */
   handleBackKey(): boolean {
     const overlay = this.state.overlays[this.state.overlays.length - 1];
     if (overlay) {
       if (overlay.dismissible) this.closeOverlay(overlay.id, overlay.dismissValue);
+      return true;
+    }
+    const layers = this.state.layers;
+    const topId = this.state.routes[this.state.routes.length - 1]?.id;
+    const layer = [...layers].reverse().find((l) => l.routeId === topId);
+    if (layer) {
+      this.set({ ...this.state, layers: layers.filter((l) => l !== layer) });
+      layer.close();
       return true;
     }
     return this.back();
@@ -234,7 +283,7 @@ export class Navigator {
 
   /** Forget every screen without running any hook: a new process, for tests. */
   resetForTests(): void {
-    this.state = { routes: [], overlays: [] };
+    this.state = { routes: [], overlays: [], layers: [] };
     this.building = null;
   }
 
@@ -274,6 +323,13 @@ export class Navigator {
     }
   }
 
+  /** The layers of the given screens, and the others. */
+  private layersSplit(routeIds: readonly string[]): [LayerEntry[], LayerEntry[]] {
+    const ids = new Set(routeIds);
+    const layers = this.state.layers;
+    return [layers.filter((l) => ids.has(l.routeId)), layers.filter((l) => !ids.has(l.routeId))];
+  }
+
   private remove(routes: readonly RouteEntry[], result?: unknown): void {
     for (const route of routes) {
       registry.dropOwnedBy(route.id);
@@ -289,8 +345,10 @@ export class Navigator {
 
   private closeAll(): void {
     const old = this.state.routes;
+    const layers = this.state.layers;
     this.dismissOverlays();
-    this.state = { routes: [], overlays: [] };
+    this.state = { routes: [], overlays: [], layers: [] };
+    closeLayers(layers);
     this.remove([...old].reverse());
   }
 
@@ -302,6 +360,11 @@ export class Navigator {
   private emit(action: 'push' | 'replace' | 'replaceAll' | 'pop', route: string): void {
     for (const listener of [...this.navigationListeners]) listener({ action, route });
   }
+}
+
+/** Tells each layer, the topmost first, that it is gone. */
+function closeLayers(layers: readonly LayerEntry[]): void {
+  for (const layer of [...layers].reverse()) layer.close();
 }
 
 export const appNavigator = new Navigator();

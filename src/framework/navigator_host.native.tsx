@@ -5,6 +5,7 @@ import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 import { useNavigatorState } from './hooks';
 import { appNavigator } from './navigator';
 import { OverlayLayer, type OverlayChrome } from './overlay_layer';
+import { RouteActiveContext } from './route_context';
 import { AppFadeTransition } from './transitions';
 
 const HIDDEN_HEADER = { hidden: true } as const;
@@ -54,11 +55,13 @@ export function NavigatorHost({ SheetFooter }: OverlayChrome = {}) {
                 appNavigator.dismissedNatively(route.id, event.nativeEvent.dismissCount)
               }
             >
-              {route.transition === 'fade' ? (
-                <AppFadeTransition>{route.element}</AppFadeTransition>
-              ) : (
-                route.element
-              )}
+              <RouteActiveContext.Provider value={index === top && !covered}>
+                {route.transition === 'fade' ? (
+                  <AppFadeTransition>{route.element}</AppFadeTransition>
+                ) : (
+                  route.element
+                )}
+              </RouteActiveContext.Provider>
             </ScreenStackItem>
           ))}
         </ScreenStack>

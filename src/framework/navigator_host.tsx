@@ -6,6 +6,7 @@ import { useNavigatorState } from './hooks';
 import { appNavigator, type RouteEntry } from './navigator';
 import { OverlayLayer, type OverlayChrome } from './overlay_layer';
 import { DefaultPageTransition } from './page_transition';
+import { RouteActiveContext } from './route_context';
 import { AppFadeTransition } from './transitions';
 
 function Route({ route, hidden, active }: { route: RouteEntry; hidden: boolean; active: boolean }) {
@@ -17,7 +18,9 @@ function Route({ route, hidden, active }: { route: RouteEntry; hidden: boolean; 
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!active}
     >
-      <Transition>{route.element}</Transition>
+      <RouteActiveContext.Provider value={active}>
+        <Transition>{route.element}</Transition>
+      </RouteActiveContext.Provider>
     </View>
   );
 }

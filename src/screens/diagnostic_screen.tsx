@@ -5,7 +5,7 @@ import { useControllerState } from '../framework/hooks';
 import type { PickedImage } from '../platform/image_picker/types';
 import { CustomSearchableDropdown } from '../widgets/custom_searchable_dropdown';
 import { AppIcons } from '../widgets/icons';
-import { ImageListWidget } from '../widgets/image_list_widget';
+import { ImageListWidget, THUMBNAIL_STRIP_HEIGHT } from '../widgets/image_list_widget';
 import {
   AvailmentDate,
   ConsentRow,
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   upload: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   uploadIcon: { width: 28, height: 28 },
-  strip: { height: 80 },
-  stripContent: { alignItems: 'center' },
+  strip: { height: THUMBNAIL_STRIP_HEIGHT },
+  stripContent: { alignItems: 'flex-start' },
   attachments: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 16 },
 });

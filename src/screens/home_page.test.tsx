@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { AppBindings } from '../bindings/app_bindings';
 import { EloaListController } from '../controllers/eloa_list_controller';
@@ -41,19 +41,12 @@ let cards: unknown[];
 /** The provider markers' answer; null answers with status false (no markers). */
 let coordinates: unknown[] | null;
 let documentGate: Promise<void> = Promise.resolve();
-let backHandlers: (() => boolean | null | undefined)[];
-
-/** The Android back key: the newest listener first, until one handles it. */
+/** The back key as both builds deliver it: the phone's key and the browser's back go to the navigator. */
 function pressBack() {
-  for (const handler of [...backHandlers].reverse()) if (handler()) return;
+  appNavigator.handleBackKey();
 }
 
 beforeEach(async () => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
   cards = [card(0, 'ACTIVE'), card(1, 'UNRENEWED')];
   coordinates = null;
   server = await startTestServer(async (req, res) => {

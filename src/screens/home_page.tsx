@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Image,
   Pressable,
   ScrollView,
@@ -19,7 +18,7 @@ import {
   type MembershipListController,
 } from '../controllers/membership_list_controller';
 import { clock } from '../framework/clock';
-import { useControllerState } from '../framework/hooks';
+import { useBackLayer, useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
@@ -40,6 +39,7 @@ import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
 import { MqttStatusWidget } from '../widgets/mqtt_status_widget';
 import { quillmarkTitle } from '../widgets/quillmark_title';
+import { ToastClearance } from '../widgets/toast_clearance';
 import { AppCameraPreview } from './camera_preview';
 import { openDeleteAccountDialog } from './delete_account_dialogs';
 import { offerLocationSettings } from './location_settings_dialog';
@@ -194,6 +194,8 @@ function DrawerEntry(props: {
 function Drawer({ home }: { home: HomeController }) {
   const screen = useWindowDimensions();
   const units = designUnits(screen);
+  // The back key closes the open drawer before it leaves home.
+  useBackLayer(() => home.closeDrawer());
   const entry = (run: () => void) => () => {
     home.closeDrawer();
     run();
@@ -286,22 +288,6 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
     void home.cardShown();
   }, [home]);
 
-  // The system back key: closes the drawer if it is open, otherwise leaves home mode
-  // and lets the navigator close this screen.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const state = appNavigator.getState();
-      if (state.overlays.length > 0 || appNavigator.topRouteName !== 'home') return false;
-      if (home.isDrawerOpen) {
-        home.closeDrawer();
-        return true;
-      }
-      home.onBackKey();
-      return false;
-    });
-    return () => sub.remove();
-  }, [home]);
-
   const guideBook = async () => {
     if (!(await AppUtility.isInternetConnected())) {
       AppUtility.showConnectivitySnackBar();
@@ -380,6 +366,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
           style={styles.faq}
         >
           <HitSlopArea slop={FAQ_SLOP} />
+          <ToastClearance />
           <Text style={styles.faqText}>FAQ</Text>
         </Pressable>
         {home.isBusy ? (

@@ -28,6 +28,7 @@ import { HitSlopArea } from '../widgets/hit_slop_area';
 import { LogoWithTitle } from '../widgets/logo_with_title';
 import { quillmarkTitle } from '../widgets/quillmark_title';
 import { ScrollColumn } from '../widgets/scroll_column';
+import { ToastClearance } from '../widgets/toast_clearance';
 
 export const REST_LOAD_FAILED = 'The app could not finish loading. Check your connection and try again.';
 
@@ -234,6 +235,7 @@ function IntroLowerPart({ controller, small }: { controller: IntroController; sm
         style={{ marginTop: u.h(15) }}
       >
         <HitSlopArea slop={faqSlop} />
+        <ToastClearance />
         <Text style={[styles.white, styles.underline, { fontSize: 20, letterSpacing: 1.5 }]}>FAQ</Text>
       </Tappable>
       <View style={{ marginTop: u.h(15) }}>{quillmarkTitle()}</View>

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import type { HomeController } from '../controllers/home_controller';
+import { HOME_ROUTE, type HomeController } from '../controllers/home_controller';
 import type { MembershipListController } from '../controllers/membership_list_controller';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
@@ -116,10 +116,10 @@ export function MemberShipPage({
   const onTap = async (index: number) => {
     const next = await controller.cardTap(index, home.cardsOpenedFromHome ? 'home' : 'login');
     if (next === 'home') {
-      void appNavigator.push(routes.home, 'home');
+      void appNavigator.push(routes.home, HOME_ROUTE);
     } else if (next === 'cardReplaced') {
       const answer = await appNavigator.showDialog<string>(() => <CardReplacedDialog />);
-      if (answer === 'Okay') void appNavigator.push(routes.home, 'home');
+      if (answer === 'Okay') void appNavigator.push(routes.home, HOME_ROUTE);
     }
   };
 

@@ -1,7 +1,7 @@
 import { registerRoutes } from '../framework/routes';
 import { forgotPasswordScreen, pinLoginScreen, verifyEmailScreen, verifyMobileScreen } from './later_screens';
 import { MyPdfViewer } from './pdf_viewer';
-import { installSessionScreens, sessionRoutes } from './session_routes';
+import { sessionRoutes } from './session_routes';
 import { WebViewExample } from './webview_page';
 
 /** The screens past the first; the intro is registered by the entry, with the first route. */
@@ -21,5 +21,4 @@ export function installRoutes(): void {
       },
     ...sessionRoutes(),
   });
-  installSessionScreens();
 }

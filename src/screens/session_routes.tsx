@@ -6,14 +6,12 @@ import { DiagnosticController } from '../controllers/diagnostic_controller';
 import { DoctorViewController } from '../controllers/doctor_view_controller';
 import { EloaListController } from '../controllers/eloa_list_controller';
 import { HomeController } from '../controllers/home_controller';
-import { installHomeServices } from '../controllers/home_services';
 import { HospitalViewController } from '../controllers/hospital_view_controller';
 import { MemberDetailsController } from '../controllers/member_details_controller';
 import { MembershipListController, type CardSelectionMode } from '../controllers/membership_list_controller';
 import { ProfileController } from '../controllers/profile_controller';
 import { registry } from '../framework/registry';
 import type { AppRoutes } from '../framework/routes';
-import { AppUtility } from '../utility/utilities';
 import { AddNewMemberPage } from './add_new_member';
 import { ChangePassword } from './auth/change_password';
 import { ChangePinPage } from './auth/change_pin';
@@ -146,9 +144,4 @@ export function sessionRoutes(): Partial<AppRoutes> {
     changePin: changePinScreen,
     providerMap: providerMapScreen,
   };
-}
-
-/** The home screen's documents open in the app's document viewer. */
-export function installSessionScreens(): void {
-  installHomeServices({ openDocument: (url, title) => AppUtility.handleWebview(url, title) });
 }

@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  StyleSheet,
   Text,
   useWindowDimensions,
   type DimensionValue,
@@ -21,7 +22,11 @@ export interface AnimatedActionButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** An action button as wide as the screen times the animation's factor, with a spinner once narrow. */
+/**
+ * An action button as wide as the screen times the animation's factor, with a
+ * spinner once narrow. It never grows past its column: a padded form or card
+ * would otherwise clip it and scroll sideways to show it.
+ */
 export function AnimatedActionButton(props: AnimatedActionButtonProps) {
   const { width } = useWindowDimensions();
   const { widthFactor, showSpinner } = useButtonAnimation(props.animation);
@@ -32,7 +37,7 @@ export function AnimatedActionButton(props: AnimatedActionButtonProps) {
       height={props.height ?? 50}
       width={width * widthFactor}
       backgroundColor={props.backgroundColor ?? AppTheme.blue}
-      style={props.style}
+      style={[styles.inColumn, props.style]}
       child={
         showSpinner ? (
           <ActivityIndicator color={AppTheme.white} accessibilityLabel="Loading" />
@@ -45,3 +50,7 @@ export function AnimatedActionButton(props: AnimatedActionButtonProps) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  inColumn: { maxWidth: '100%', alignSelf: 'center' },
+});

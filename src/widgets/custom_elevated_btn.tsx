@@ -3,6 +3,7 @@ import { Text, type DimensionValue, type StyleProp, type ViewStyle } from 'react
 
 import { AppTheme } from '../styles/theme';
 import { Tappable } from '../framework/tappable';
+import { ToastClearance } from './toast_clearance';
 
 export interface CustomElevatedButtonProps {
   /** Always called on a tap: the button has no disabled state of its own. */
@@ -44,6 +45,7 @@ export function CustomElevatedButton(props: CustomElevatedButtonProps) {
         props.style,
       ]}
     >
+      <ToastClearance />
       {typeof props.child === 'string' ? (
         <Text style={AppTheme.buttonTextStyle()}>{props.child}</Text>
       ) : (

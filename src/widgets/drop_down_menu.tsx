@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useBackLayer } from '../framework/hooks';
 import { AppTheme } from '../styles/theme';
 
 /** One entry of a menu: the text shown and the key reported when it is chosen. */
@@ -30,6 +31,8 @@ export function DropDownMenu(props: {
 }) {
   const { onDismiss } = props;
   useDismissOnEscape(onDismiss);
+  // The back key closes the open menu before it leaves the screen.
+  useBackLayer(onDismiss);
   return (
     <View style={styles.card} accessibilityRole="menu">
       {props.header}

@@ -7,6 +7,8 @@ import { AppTheme } from '../styles/theme';
 import { FadeIn } from './fade_in';
 
 export const PIN_MASK = '*';
+/** The most a paste into a PIN field may hold before its digits are picked out. */
+const PASTE_LIMIT = 64;
 
 /**
  * The text a PIN field keeps after an edit: digits only, at most `cellCount`.
@@ -82,6 +84,9 @@ export function PinCodeField({ inputRef, ...props }: PinCodeFieldProps) {
         editable={typing && !locked}
         showSoftInputOnFocus={typing}
         contextMenuHidden={refusePaste || !typing}
+        // A pasted PIN may come with blanks around it: the whole paste reaches the edit rule, which
+        // keeps its digits up to the cell count, instead of the input cutting it first.
+        maxLength={refusePaste ? cellCount : PASTE_LIMIT}
         autoFocus={props.autoFocus}
         keyboardType="number-pad"
         returnKeyType="done"

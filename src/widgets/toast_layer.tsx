@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { clock, type TimerHandle } from '../framework/clock';
 import { datePickerPanel } from '../platform/date_picker/types';
@@ -7,21 +7,51 @@ import { safeArea } from '../platform/safe_area/types';
 import { SNACK_BAR_SLIDE_MS, snackBar, type SnackBarState } from '../utility/connectivity';
 import { datePickerRequests } from '../utility/date_picker';
 import { setToastPresenter } from '../utility/toast';
+import { breakLongWords } from './break_words';
 import { SlideFromBottom } from './slide_from_bottom';
 import { Tappable } from '../framework/tappable';
+import { measureClearAreas, toastTop, type WindowRect } from './toast_clearance';
 import { AppTheme } from '../styles/theme';
 
 interface ShownToast {
   id: number;
   message: string;
+  /** Set once the toast had to move up to stay clear of the controls under its usual place. */
+  top?: number;
 }
 
 let nextToastId = 1;
 
-/** The toast: one at a time, a new one replacing the one showing, gone after its duration. */
+/** The on-screen keyboard's box while it shows, where the platform tells it. */
+function keyboardRect(): WindowRect | null {
+  const metrics = (
+    Keyboard as {
+      metrics?: () => { screenX: number; screenY: number; width: number; height: number } | undefined;
+    }
+  ).metrics?.();
+  if (!metrics || metrics.height <= 0) return null;
+  return { x: metrics.screenX, y: metrics.screenY, width: metrics.width, height: metrics.height };
+}
+
+/**
+ * The toast: one at a time, a new one replacing the one showing, gone after
+ * its duration. It stands 90 % of the way down the screen unless a control
+ * marked with `ToastClearance` (a dial pad, a button at the foot) or the
+ * keyboard is there: then it moves up just above them.
+ */
 function ToastHost() {
   const [toast, setToast] = useState<ShownToast | null>(null);
-  const { height } = useWindowDimensions();
+  const screen = useWindowDimensions();
+  const { height } = screen;
+
+  const placeToast = (id: number, event: LayoutChangeEvent) => {
+    const size = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
+    void measureClearAreas().then((rects) => {
+      const keyboard = keyboardRect();
+      const top = toastTop(size, screen, height * TOAST_CENTRE, keyboard ? [...rects, keyboard] : rects);
+      setToast((now) => (now?.id === id && now.top === undefined && top !== null ? { ...now, top } : now));
+    });
+  };
 
   useEffect(() => {
     let timer: TimerHandle | null = null;
@@ -38,11 +68,27 @@ function ToastHost() {
   }, []);
 
   if (!toast) return null;
+  const shown = toast;
   return (
-    <View pointerEvents="none" style={[styles.toastRow, { top: height * 0.9 }]}>
-      <View style={styles.toast}>
-        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.toastText}>
-          {toast.message}
+    <View
+      pointerEvents="none"
+      style={[
+        styles.toastRow,
+        shown.top === undefined ? [styles.centred, { top: height * TOAST_CENTRE }] : { top: shown.top },
+      ]}
+    >
+      <View
+        style={[styles.toast, { maxWidth: screen.width - 2 * TOAST_SIDE_MARGIN }]}
+        onLayout={(event) => {
+          if (shown.top === undefined) placeToast(shown.id, event);
+        }}
+      >
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.toastText, breakLongWords]}
+        >
+          {shown.message}
         </Text>
       </View>
     </View>
@@ -122,14 +168,18 @@ export function ToastLayer() {
   );
 }
 
+/** The toast's middle, as a share of the screen's height. */
+const TOAST_CENTRE = 0.9;
+const TOAST_SIDE_MARGIN = 24;
+
 const styles = StyleSheet.create({
   toastRow: {
     position: 'absolute',
     left: 0,
     right: 0,
     alignItems: 'center',
-    transform: [{ translateY: '-50%' }],
   },
+  centred: { transform: [{ translateY: '-50%' }] },
   toast: {
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     borderRadius: 8,
@@ -137,7 +187,7 @@ const styles = StyleSheet.create({
     paddingRight: 14,
     paddingTop: 5,
     paddingBottom: 7,
-    marginHorizontal: 24,
+    marginHorizontal: TOAST_SIDE_MARGIN,
   },
   toastText: { color: AppTheme.white, fontSize: 17, textAlign: 'center' },
   snackBar: {

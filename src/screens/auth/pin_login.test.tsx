@@ -34,6 +34,8 @@ import { mqttTransport } from '../../platform/mqtt_transport/types';
 import { TEMP_PIN_FAILED_MESSAGE } from '../../resources/network/auth_methods';
 import { eventChannelSlot } from '../../services/event_channel';
 import { pinLoginScreen } from '../later_screens';
+import { designUnits } from '../../utility/screen_utils';
+import { padSize } from './pin_login';
 import { storePreferences, type StoredValues } from '../../../test/preferences_kit';
 
 let server: TestServer;
@@ -159,6 +161,26 @@ describe('the dial pad', () => {
     tap('1', '2', '3', '4');
     await act(async () => clock.advance(2000));
     expect(appNavigator.topRouteName).toBe('/');
+  });
+});
+
+describe('the size of the dial pad', () => {
+  // At the design size one unit is 1 across and 700 / 690 down; the pad's keys are at most 101.4 high.
+  const u = designUnits({ width: 360, height: 690 });
+  const fullKey = Math.min(u.h(100), (u.h(500) - u.r(8)) / 4 - u.r(8));
+  it.each([
+    ['before anything is measured: the full pad', undefined, fullKey],
+    ['room to spare: the full pad, no bigger', { bodyHeight: 1200, neededAbove: 350 }, fullKey],
+    [
+      'the room under "Sign In" decides',
+      { bodyHeight: 630, neededAbove: 370 },
+      (630 - 370 - u.h(10) - u.r(8)) / 4 - u.r(8),
+    ],
+    ['too little room: keys stay 44 high', { bodyHeight: 500, neededAbove: 420 }, 44],
+  ])('%s', (_case, room, keyHeight) => {
+    const pad = padSize(u, true, room);
+    expect(pad.keyHeight).toBeCloseTo(keyHeight, 6);
+    expect(pad.height).toBeCloseTo(4 * (keyHeight + pad.gap) + pad.gap, 6);
   });
 });
 

@@ -124,9 +124,10 @@ describe('the request', () => {
     expect((await Preferences.open()).keys()).toEqual([]);
   });
 
-  it('while it runs the fields take no touches, and a second press sends nothing', async () => {
+  it('while it runs the fields take no touches, the button shows a spinner, and a second press sends nothing', async () => {
     server.setHandler(silent);
     enter('2468', '2468');
+    expect(screen.queryByLabelText('Sending the PIN')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(server.received).toHaveLength(1));
@@ -134,6 +135,7 @@ describe('the request', () => {
     expect(server.received).toHaveLength(1);
     expect(newPin().props.editable).toBe(false);
     expect(confirmPin().props.editable).toBe(false);
+    expect(screen.getByLabelText('Sending the PIN')).toBeTruthy();
   });
 });
 

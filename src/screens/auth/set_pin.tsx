@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInput } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { PIN_LENGTH, resetPinAttempts } from '../../controllers/pin_login_controller';
 import { AppUrl } from '../../constants/app_url';
@@ -184,7 +192,15 @@ export function SetPinPage() {
                 width={screen.width}
                 backgroundColor={AppTheme.blue}
                 style={styles.fitCard}
-                child="Confirm"
+                accessibilityLabel="Confirm"
+                // While the PIN is being sent the button says so: a spinner in place of its label.
+                child={
+                  busy ? (
+                    <ActivityIndicator color={AppTheme.white} accessibilityLabel="Sending the PIN" />
+                  ) : (
+                    'Confirm'
+                  )
+                }
               />
             </View>
           </View>
