@@ -2,7 +2,7 @@
  * The local app server against clients that do not behave like the app: oversized fields, guessed
  * codes, rebound hosts, stale sessions, deleted accounts, FTP bounces and borrowed data ports.
  */
-import { readFile } from 'node:fs/promises';
+import { appendFile, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { admin, b64, call, request, signIn, startTestServer, type TestServer } from './test_support';
@@ -59,5 +59,202 @@ describe('admin calls', () => {
       'content-type': 'application/json; charset=utf-8',
     });
     expect(r.http).toBe(404); // no such member: the call itself was taken
+  });
+});
+
+describe('the size of what a request stores', () => {
+  let juan: Record<string, any>;
+  beforeAll(async () => {
+    juan = await signIn(s.httpUrl, 'juan.delacruz@example.com');
+  });
+
+  const consultation = (change: Record<string, unknown> = {}) => ({
+    memberName: 'JUAN REYES DELA CRUZ',
+    policyName: 'Tarnvale Gold Corporate Plan',
+    memberIdNumber: 'TRV-0001001',
+    cardNumber: juan.cardNo,
+    dateOfBirth: '1985-06-12T00:00:00',
+    mobileNumber: '09171234567',
+    emailAddress: 'juan.delacruz@example.com',
+    hospitalOrClinicName: 'Makati Bayview Medical Center',
+    doctorName: 'Dr. Maria Lourdes Tan 10200',
+    doctorCode: '10200',
+    doctorSpecialization: 'Cardiology',
+    sex: '',
+    city: 'Makati',
+    province: 'Metro Manila',
+    providerCode: 'HSP-1001',
+    providerType: 'Hospital',
+    expiryDate: '2027-01-05T00:00:00',
+    userId: String(juan.userId),
+    prcNo: '',
+    chiefComplaintOrDiagnosis: 'Chest pain on exertion',
+    dateofAvailment: '2027-01-05T00:00:00',
+    is_manual: false,
+    ...change,
+  });
+  const listed = async () =>
+    (await call(s.httpUrl, 'getExistingEloaList', { query: { cardNumber: juan.cardNo } })).json.data.length;
+  const sizeOf = async (file: string) => (await readFile(path.join(s.dataDir, file))).length;
+
+  test.each([
+    ['a 24 MB complaint', { chiefComplaintOrDiagnosis: 'x'.repeat(24 * 1024 * 1024) }],
+    ['a 5 KB doctor name', { doctorName: 'x'.repeat(5 * 1024) }],
+    ['a province of 1,400 three-byte letters', { province: '語'.repeat(1400) }],
+    ['a 5 KB provider code', { providerCode: 'x'.repeat(5 * 1024) }],
+  ])('a consultation with %s is answered 400 in the envelope, and nothing is filed', async (_, change) => {
+    const before = await listed();
+    const r = await call(s.httpUrl, 'consultancyFormData', { body: consultation(change) });
+    expect(r.http).toBe(400);
+    expect(r.json).toMatchObject({
+      statuscode: 400,
+      data: null,
+      messageText: expect.stringMatching(/longer than 4 KB/),
+    });
+    expect(await listed()).toBe(before);
+  });
+
+  test.each([
+    [
+      'the sign-in e-mail address',
+      'authenticate',
+      { emailId: 'x'.repeat(5000), userPass: b64('a'), loginToken: null },
+    ],
+    ['a push token', 'authenticate', { emailId: 'a@b.c', userPass: b64('a'), loginToken: 'x'.repeat(5000) }],
+    ['a PIN', 'setPin', { pinCode: '1'.repeat(5000) }],
+    ['a card number', 'addMember', { membershipNumber: '1', cardNumber: '1'.repeat(5000) }],
+  ] as const)('%s past 4 KB is answered 400', async (_, name, body) => {
+    const r = await call(s.httpUrl, name, { body, token: juan.token });
+    expect([r.http, r.json.statuscode]).toEqual([400, 400]);
+  });
+
+  test('a diagnostic form with a 5 KB text field is answered 400', async () => {
+    const boundary = '----bounded';
+    const body = Buffer.from(
+      `--${boundary}\r\ncontent-disposition: form-data; name="MedicalHistory"\r\n\r\n${'x'.repeat(5 * 1024)}\r\n--${boundary}--\r\n`,
+    );
+    const r = await call(s.httpUrl, 'diagnosticFormData', {
+      raw: body,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect([r.http, r.json.statuscode]).toEqual([400, 400]);
+    expect(r.json.messageText).toMatch(/"MedicalHistory" is longer than 4 KB/);
+  });
+
+  test('a filing costs its own size: the state file stays as it was, the log grows by one line', async () => {
+    const complaint = 'Chest pain '.repeat(360); // just under 4 KB
+    const first = await call(s.httpUrl, 'consultancyFormData', {
+      body: consultation({ chiefComplaintOrDiagnosis: complaint }),
+    });
+    expect(first.json.statuscode).toBe(200);
+    const state = await sizeOf('state.json');
+    const log = await sizeOf('eloas.jsonl');
+    for (let i = 0; i < 5; i++) {
+      const r = await call(s.httpUrl, 'consultancyFormData', {
+        body: consultation({ chiefComplaintOrDiagnosis: complaint }),
+      });
+      expect(r.json.statuscode).toBe(200);
+    }
+    expect(Math.abs((await sizeOf('state.json')) - state)).toBeLessThan(64);
+    expect((await sizeOf('eloas.jsonl')) - log).toBeGreaterThan(5 * complaint.length);
+    expect(await readFile(path.join(s.dataDir, 'state.json'), 'utf8')).not.toContain('Chest pain');
+  });
+});
+
+describe('the eLOA log', () => {
+  test('a data folder of the older form (requests inside the state file) loads, and moves them to the log', async () => {
+    const first = await startTestServer();
+    const dataDir = first.dataDir;
+    const juan = await signIn(first.httpUrl, 'juan.delacruz@example.com');
+    const list = async (server: TestServer) =>
+      (
+        await call(server.httpUrl, 'getExistingEloaList', { query: { cardNumber: juan.cardNo } })
+      ).json.data.map((e: any) => [e.transactionId, e.status, e.eloaPdfUrl.replace(/:\d+\//, ':port/')]);
+    const before = await list(first);
+    await first.stop();
+    const state = JSON.parse(await readFile(path.join(dataDir, 'state.json'), 'utf8'));
+    const eloas = (await readFile(path.join(dataDir, 'eloas.jsonl'), 'utf8'))
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line).put);
+    await writeFile(path.join(dataDir, 'state.json'), JSON.stringify({ ...state, version: 1, eloas }));
+    await rm(path.join(dataDir, 'eloas.jsonl'));
+
+    const again = await startTestServer({ dataDir });
+    try {
+      expect(await list(again)).toEqual(before);
+      const migrated = JSON.parse(await readFile(path.join(dataDir, 'state.json'), 'utf8'));
+      expect([migrated.version, 'eloas' in migrated]).toEqual([2, false]);
+    } finally {
+      await again.stop();
+    }
+    // A line cut short by a crash is skipped; the requests before it are still there.
+    await appendFile(path.join(dataDir, 'eloas.jsonl'), '{"put":{"transactionId":"TRX-cut');
+    const third = await startTestServer({ dataDir });
+    try {
+      expect(await list(third)).toEqual(before);
+      expect(third.logs.some((l) => l.includes('skipped 1 line'))).toBe(true);
+    } finally {
+      await third.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('pictures', () => {
+  const base64Of = (bytes: number) => Buffer.alloc(bytes, 0x5a).toString('base64');
+
+  test('a profile picture or document of 5,000,000 bytes is taken, one byte more is refused', async () => {
+    const lara = await signIn(s.httpUrl, 'lara.cruz@example.com');
+    for (const key of ['selfieUrl', 'docUrl']) {
+      const over = await call(s.httpUrl, 'updateProfile', {
+        token: lara.token,
+        body: { [key]: base64Of(5_000_001) },
+      });
+      expect([key, over.http, over.json.statuscode, over.json.messageText]).toEqual([
+        key,
+        200,
+        201,
+        'The picture is larger than 5 MB.',
+      ]);
+      const at = await call(s.httpUrl, 'updateProfile', {
+        token: lara.token,
+        body: { [key]: base64Of(5_000_000) },
+      });
+      expect([key, at.json.statuscode]).toEqual([key, 200]);
+    }
+  });
+
+  test.each([
+    ['selfie', { selfie: base64Of(5_000_001) }, 'The selfie is larger than 5 MB.'],
+    ['identity document', { docIdUrl: base64Of(5_000_001) }, 'The ID image is larger than 5 MB.'],
+  ])('a registration with a %s over 5 MB is refused', async (_, change, message) => {
+    const r = await call(s.httpUrl, 'memberRegistration', {
+      body: {
+        membershipNumber: '20260061',
+        prefix: 'Ms.',
+        firstName: 'SOFIA',
+        middleName: 'DIAZ',
+        lastName: 'RAMIREZ',
+        sufix: '',
+        mobileNumber: '09351112299',
+        emailAddress: 'sofia.ramirez@example.com',
+        cardNumber: '6088100000610071',
+        regionId: 1,
+        provinceId: 1,
+        cityId: 1,
+        barangayId: 1,
+        addressLine: '1 Rizal St.',
+        zipCode: '',
+        password: b64('Sofia#2026'),
+        uuid: null,
+        selfie: base64Of(10),
+        docIdUrl: null,
+        gender: 'Female',
+        dob: '1992-09-25T00:00:00.000',
+        ...change,
+      },
+    });
+    expect(r.json).toMatchObject({ statuscode: 201, status: false, messageText: message });
   });
 });

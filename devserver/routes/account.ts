@@ -6,6 +6,9 @@ import {
   integer,
   isBase64,
   ok,
+  picture,
+  pictureOrNull,
+  pictureTooLarge,
   refuse,
   text,
   textOrNull,
@@ -104,8 +107,8 @@ const memberRegistration: Handler = async ({ body, services }) => {
   const zipCode = text(body, 'zipCode').trim();
   const password = base64Password(body, 'password');
   const uuid = textOrNull(body, 'uuid');
-  const selfie = text(body, 'selfie');
-  const docIdUrl = textOrNull(body, 'docIdUrl');
+  const selfie = picture(body, 'selfie');
+  const docIdUrl = pictureOrNull(body, 'docIdUrl');
   const gender = text(body, 'gender');
   const dob = text(body, 'dob');
 
@@ -118,6 +121,8 @@ const memberRegistration: Handler = async ({ body, services }) => {
   if (!password.trim()) return no('The password is required.');
   if (!isBase64(selfie)) return no('The selfie is missing or is not a Base64 image.');
   if (docIdUrl !== null && !isBase64(docIdUrl)) return no('The ID image is not a Base64 image.');
+  if (pictureTooLarge(selfie)) return no('The selfie is larger than 5 MB.');
+  if (docIdUrl !== null && pictureTooLarge(docIdUrl)) return no('The ID image is larger than 5 MB.');
   if (!addressLine) return no('The address line is required.');
 
   const barangay = addresses.barangays.find((b) => b.id === barangayId);
@@ -352,8 +357,9 @@ const updateProfile: Handler = async ({ body, account, services }) => {
   const member = account!;
   const kind = 'selfieUrl' in body ? 'selfie' : 'docUrl' in body ? 'docId' : null;
   if (!kind) throw new BadInput('"selfieUrl" or "docUrl" is required');
-  const image = text(body, kind === 'selfie' ? 'selfieUrl' : 'docUrl');
+  const image = picture(body, kind === 'selfie' ? 'selfieUrl' : 'docUrl');
   if (!isBase64(image)) return refuse(201, 'The picture is empty or is not Base64 image data.');
+  if (pictureTooLarge(image)) return refuse(201, 'The picture is larger than 5 MB.');
   await services.store.writeImage(member.userId, kind, image);
   if (kind === 'selfie') member.hasSelfie = true;
   else member.hasDocId = true;
