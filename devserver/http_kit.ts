@@ -50,6 +50,10 @@ export interface Services {
   otp: import('./otp').OtpBook;
   mail: import('./otp').Outbox;
   documents: import('./documents').Documents;
+  /** Waits this long on a timer the server clears when it stops. */
+  wait: (ms: number) => Promise<void>;
+  /** Closes the open FTP sessions of one FTP login; resolves to how many there were. */
+  endFtpSessions: (ftpUser: string) => Promise<number>;
 }
 
 export interface Ctx {

@@ -55,6 +55,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   let httpPort = 0;
   let ftpPort: number | null = null;
+  let ftpHub: FtpHub | null = null;
+  const timers = new Set<NodeJS.Timeout>();
   const services: Services = {
     store,
     log,
@@ -63,10 +65,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     otp: new OtpBook(log),
     mail: new Outbox(log),
     documents,
+    wait: (ms) =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve();
+        }, ms);
+        timers.add(timer);
+      }),
+    endFtpSessions: (ftpUser) => ftpHub?.endSessionsOf(ftpUser) ?? Promise.resolve(0),
   };
   await ensureEloaPdfs(services);
 
   const ftp = await FtpHub.start({ port: options.ftpPort ?? 0, store, log });
+  ftpHub = ftp;
   ftpPort = ftp.port;
 
   let mqtt: MqttHub | null = null;
@@ -90,10 +102,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   // The HTTP port opens last, so that whoever waits for it finds the broker and FTP server ready.
   const faults = new FaultBook();
-  const timers = new Set<NodeJS.Timeout>();
   const server = http.createServer(createRequestListener({ services, faults, timers, mqtt: () => mqtt }));
   const bridge = attachTcpBridge(server, {
-    allows: (port) => port === ftp.port || ftp.isPassivePort(port),
+    controlPort: () => ftp.port,
+    passivePortOf: (controlLocalPort) => ftp.passivePortOfControl(controlLocalPort),
     log,
   });
   try {

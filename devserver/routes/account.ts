@@ -246,6 +246,15 @@ function sameAddress(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
+/** null when the code is right; otherwise the refusal, after the delay the code book asks for. */
+async function checkOtp(services: Services, member: Account, channel: 'email' | 'mobile', otp: string) {
+  const result = services.otp.check(member, channel, otp);
+  if (result.ok) return null;
+  if (result.delayMs > 0) await services.wait(result.delayMs);
+  if (result.burnt) return refuse(201, 'Too many wrong codes. Please tap Resend OTP for a new code.');
+  return refuse(201, 'Invalid OTP. Please try again.');
+}
+
 const emailVerification: Handler = async ({ body, account, services }) => {
   const otp = text(body, 'otp').trim();
   const otpFor = text(body, 'otpFor');
@@ -253,7 +262,8 @@ const emailVerification: Handler = async ({ body, account, services }) => {
   if (member.isEmailVerified) return ok(null, 'Your e-mail address is already verified.');
   if (!sameAddress(otpFor, member.emailId))
     return refuse(201, 'The code was not sent to this e-mail address.');
-  if (!services.otp.check(member, 'email', otp)) return refuse(201, 'Invalid OTP. Please try again.');
+  const checked = await checkOtp(services, member, 'email', otp);
+  if (checked) return checked;
   member.isEmailVerified = true;
   await services.store.save();
   if (!member.isMobileVerified) services.otp.issue(member, 'mobile');
@@ -267,7 +277,8 @@ const mobileVerification: Handler = async ({ body, account, services }) => {
   if (!member.isEmailVerified) return refuse(201, 'Please verify your e-mail address first.');
   if (member.isMobileVerified) return ok(null, 'Your mobile number is already verified.');
   if (otpFor.trim() !== member.mobile) return refuse(201, 'The code was not sent to this mobile number.');
-  if (!services.otp.check(member, 'mobile', otp)) return refuse(201, 'Invalid OTP. Please try again.');
+  const checked = await checkOtp(services, member, 'mobile', otp);
+  if (checked) return checked;
   member.isMobileVerified = true;
   await services.store.save();
   return ok(null, 'Mobile number verified successfully.');
