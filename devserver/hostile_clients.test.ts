@@ -5,6 +5,8 @@
 import { appendFile, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { OtpBook } from './otp';
+import type { Account } from './types';
 import { admin, b64, call, request, signIn, startTestServer, type TestServer } from './test_support';
 
 let s: TestServer;
@@ -256,5 +258,72 @@ describe('pictures', () => {
       },
     });
     expect(r.json).toMatchObject({ statuscode: 201, status: false, messageText: message });
+  });
+});
+
+describe('verification codes', () => {
+  test.each([
+    ['e-mail', 'pedro.reyes@example.com', 'emailVerification', (m: any) => m.emailId],
+    ['mobile', 'ana.garcia@example.com', 'mobileVerification', (m: any) => m.mobile],
+  ] as const)('the %s code is burnt after 5 wrong tries; a new one works', async (_, emailId, name, to) => {
+    const member = await signIn(s.httpUrl, emailId);
+    const address = to(member);
+    const code = (await admin(s.httpUrl, 'GET', `otp?to=${encodeURIComponent(address)}`)).json.otp as string;
+    const wrong = code === '0000' ? '1111' : '0000';
+    const verify = (otp: string) =>
+      call(s.httpUrl, name, { token: member.token, body: { otp, otpFor: address } });
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) answers.push((await verify(wrong)).json.messageText);
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill('Invalid OTP. Please try again.'));
+    expect(answers[4]).toBe('Too many wrong codes. Please tap Resend OTP for a new code.');
+    // The right code no longer works: it was burnt with the fifth wrong try.
+    expect((await verify(code)).json.statuscode).toBe(201);
+    const resent = await call(s.httpUrl, 'resendOtp', {
+      token: member.token,
+      body: { otpTo: address, otpForContact: name === 'mobileVerification' },
+    });
+    expect(resent.json.statuscode).toBe(200);
+    const fresh = (await admin(s.httpUrl, 'GET', `otp?to=${encodeURIComponent(address)}`)).json.otp as string;
+    expect((await verify(fresh)).json.statuscode).toBe(200);
+  });
+
+  test('past the fifth wrong try each further one is answered later, up to a cap, until the lifetime ends', () => {
+    let now = 1_000_000;
+    const book = new OtpBook(
+      () => {},
+      () => now,
+    );
+    const member = { userId: 7, emailId: 'a@example.com', mobile: '09170000000' } as Account;
+    const code = book.issue(member, 'email').code;
+    const wrong = code === '0000' ? '1111' : '0000';
+    const tries = Array.from({ length: 25 }, () => book.check(member, 'email', wrong));
+    expect(
+      tries.map((t) => (t.ok ? 'ok' : `${t.burnt ? 'burnt' : 'wrong'} ${t.delayMs}`)).slice(0, 8),
+    ).toEqual([
+      'wrong 0',
+      'wrong 0',
+      'wrong 0',
+      'wrong 0',
+      'burnt 0',
+      'burnt 500',
+      'burnt 1000',
+      'burnt 1500',
+    ]);
+    expect(tries.at(-1)).toEqual({ ok: false, burnt: true, delayMs: 8000 });
+    // A new code has its own five tries, yet wrong ones stay slowed within the lifetime.
+    const next = book.issue(member, 'email').code;
+    expect(book.check(member, 'email', next === '0000' ? '1111' : '0000')).toEqual({
+      ok: false,
+      burnt: false,
+      delayMs: 8000,
+    });
+    expect(book.check(member, 'email', next)).toEqual({ ok: true });
+    now += 16 * 60 * 1000;
+    const later = book.issue(member, 'email').code;
+    expect(book.check(member, 'email', later === '0000' ? '1111' : '0000')).toEqual({
+      ok: false,
+      burnt: false,
+      delayMs: 0,
+    });
   });
 });

@@ -9,6 +9,8 @@ interface Pending {
   to: string;
   code: string;
   issuedAt: number;
+  /** Wrong tries of this code. */
+  wrong: number;
 }
 
 const LIFETIME_MS = 15 * 60 * 1000;
@@ -46,6 +48,7 @@ export class OtpBook {
       to,
       code: randomDigits(4),
       issuedAt: this.now(),
+      wrong: 0,
     };
     this.pending.set(`${account.userId}:${channel}`, entry);
     this.log(`OTP for ${channel} ${to}: ${entry.code}`);
@@ -59,9 +62,9 @@ export class OtpBook {
   }
 
   /**
-   * Checks a code. The MAX_WRONG_TRIES-th wrong try burns the pending code, so guessing has five
-   * chances per code; every wrong try past that within the code lifetime, on this code or the next,
-   * comes with a delay the caller waits before answering.
+   * Checks a code. The MAX_WRONG_TRIES-th wrong try of a code burns it, so guessing has five
+   * chances per code; every wrong try of the step past the fifth within a code lifetime, on this
+   * code or the next, comes with a delay the caller waits before answering.
    */
   check(account: Account, channel: Channel, code: string): CheckResult {
     const key = `${account.userId}:${channel}`;
@@ -76,8 +79,12 @@ export class OtpBook {
     if (!tally || now - tally.since > LIFETIME_MS) tally = { count: 0, since: now };
     tally.count += 1;
     this.wrong.set(key, tally);
-    const burnt = tally.count >= MAX_WRONG_TRIES;
-    if (burnt) this.pending.delete(key);
+    let burnt = !entry;
+    if (entry) {
+      entry.wrong += 1;
+      burnt = entry.wrong >= MAX_WRONG_TRIES;
+      if (burnt) this.pending.delete(key);
+    }
     const beyond = tally.count - MAX_WRONG_TRIES;
     return {
       ok: false,
