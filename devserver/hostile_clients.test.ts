@@ -2,7 +2,8 @@
  * The local app server against clients that do not behave like the app: oversized fields, guessed
  * codes, rebound hosts, stale sessions, deleted accounts, FTP bounces and borrowed data ports.
  */
-import { appendFile, readFile, rm, writeFile } from 'node:fs/promises';
+import { appendFile, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import path from 'node:path';
 
 import { OtpBook } from './otp';
@@ -325,5 +326,81 @@ describe('verification codes', () => {
       burnt: false,
       delayMs: 0,
     });
+  });
+});
+
+describe('passwords', () => {
+  test('a change of password ends the other sessions of the member, not the one that changed it', async () => {
+    const first = await signIn(s.httpUrl, 'maria.santos@example.com');
+    const second = await signIn(s.httpUrl, 'maria.santos@example.com');
+    const change = (token: string, from: string, to: string) =>
+      call(s.httpUrl, 'changePassword', {
+        token,
+        body: { emailId: 'maria.santos@example.com', currentPassword: b64(from), newPassword: b64(to) },
+      });
+    expect((await change(second.token, 'Member#2026', 'Other#2026')).json.statuscode).toBe(200);
+    try {
+      expect((await call(s.httpUrl, 'getAllMembers', { token: first.token })).json.statuscode).toBe(401);
+      expect((await call(s.httpUrl, 'getAllMembers', { token: second.token })).json.statuscode).toBe(200);
+    } finally {
+      expect((await change(second.token, 'Other#2026', 'Member#2026')).json.statuscode).toBe(200);
+    }
+  });
+
+  const forget = async (emailId: string) => {
+    const r = await call(s.httpUrl, 'forgetPassword', { body: { emailId, userPass: '' } });
+    expect(r.json.statuscode).toBe(200);
+    const mail = (await admin(s.httpUrl, 'GET', `mail?to=${emailId}`)).json.mails.at(-1);
+    return /password is (\S+)\.$/.exec(mail.body)![1]!;
+  };
+
+  test('a forgotten password locks nobody out: the old one works until the mailed one is used', async () => {
+    const temporary = await forget('juan.delacruz@example.com');
+    // Anyone could have asked: the member signs in as before, and the mailed password is then void.
+    await signIn(s.httpUrl, 'juan.delacruz@example.com');
+    await expect(signIn(s.httpUrl, 'juan.delacruz@example.com', temporary)).rejects.toThrow();
+  });
+});
+
+describe('a deleted account', () => {
+  test('leaves no eLOA record, no PDF and no open FTP session behind', async () => {
+    const own = await startTestServer();
+    let control: net.Socket | undefined;
+    try {
+      const lara = await signIn(own.httpUrl, 'lara.cruz@example.com');
+      const pdfs = path.join(own.dataDir, 'ftp', lara.ftpUser);
+      expect((await readdir(path.join(pdfs, 'eloa'))).length).toBeGreaterThan(0);
+      const socket = net.connect(own.ftpPort, '127.0.0.1');
+      control = socket;
+      let received = '';
+      const closed = new Promise<string>((resolve) => {
+        socket.on('close', () => resolve('closed'));
+        setTimeout(() => resolve('still open'), 10_000).unref();
+      });
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      socket.on('error', () => {});
+      socket.write(`USER ${lara.ftpUser}\r\nPASS ${lara.ftpPassword}\r\n`);
+      const deadline = Date.now() + 10_000;
+      while (!received.includes('230') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+      expect(received).toContain('230');
+
+      expect((await call(own.httpUrl, 'deleteUser', { token: lara.token })).json.statuscode).toBe(200);
+      expect(await closed).toBe('closed');
+      expect(received).toContain('421');
+      await expect(readdir(pdfs)).rejects.toMatchObject({ code: 'ENOENT' });
+      await own.stop();
+      const live = new Map<string, any>();
+      for (const line of (await readFile(path.join(own.dataDir, 'eloas.jsonl'), 'utf8')).split('\n')) {
+        if (!line) continue;
+        const entry = JSON.parse(line);
+        if (entry.put) live.set(entry.put.transactionId, entry.put);
+        else live.delete(entry.drop);
+      }
+      expect([...live.values()].filter((e) => e.userId === lara.userId)).toEqual([]);
+      expect(live.size).toBeGreaterThan(0);
+    } finally {
+      control?.destroy();
+      await own.close();
+    }
   });
 });

@@ -1,3 +1,6 @@
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+
 import type { EndpointName } from '../../src/constants/endpoints';
 import {
   BadInput,
@@ -20,6 +23,7 @@ import { hashPassword, newToken, randomDigits, randomPassword, tokenKey, verifyP
 import type { Account, CardRecord } from '../types';
 
 const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
+const TEMPORARY_PASSWORD_MS = 24 * 60 * 60 * 1000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function issueToken(services: Services, userId: number): string {
@@ -53,7 +57,15 @@ const authenticate: Handler = async ({ body, services }) => {
   let valid = false;
   if (account) valid = await verifyPassword(password, account.password);
   else await verifyPassword(password, await decoyHash);
-  if (!account || !valid) return refuse(201, 'Invalid Email ID or Password.');
+  const temporary = account?.temporaryPassword;
+  let byTemporary = false;
+  if (account && !valid && temporary && temporary.expiresAt > Date.now()) {
+    byTemporary = await verifyPassword(password, temporary);
+  }
+  if (!account || !(valid || byTemporary)) return refuse(201, 'Invalid Email ID or Password.');
+  // Whichever of the two was used, the other one is done with.
+  if (byTemporary) account.password = { salt: temporary!.salt, hash: temporary!.hash };
+  account.temporaryPassword = null;
   account.loginToken = loginToken;
   const token = issueToken(services, account.userId);
   await services.store.save();
@@ -324,14 +336,18 @@ const forgetPassword: Handler = async ({ body, services }) => {
   text(body, 'userPass');
   const member = services.store.accountByEmail(emailId);
   if (!member) return refuse(201, 'This e-mail address is not registered.');
+  // Anyone may ask for this; the password stays as it is until the member signs in with either.
   const temporary = randomPassword();
-  member.password = await hashPassword(temporary);
+  member.temporaryPassword = {
+    ...(await hashPassword(temporary)),
+    expiresAt: Date.now() + TEMPORARY_PASSWORD_MS,
+  };
   await services.store.save();
   services.mail.send(member.emailId, 'Your temporary password', `Your temporary password is ${temporary}.`);
   return ok(null, 'A temporary password was sent to your registered e-mail address.');
 };
 
-const changePassword: Handler = async ({ body, account, services }) => {
+const changePassword: Handler = async ({ req, body, account, services }) => {
   const emailId = textOrNull(body, 'emailId');
   const current = base64Password(body, 'currentPassword');
   const next = base64Password(body, 'newPassword');
@@ -343,6 +359,14 @@ const changePassword: Handler = async ({ body, account, services }) => {
     return refuse(201, 'The current password is incorrect.');
   if (next.length < 6) return refuse(201, 'The new password must have at least 6 characters.');
   member.password = await hashPassword(next);
+  member.temporaryPassword = null;
+  // Every other session of the member ends; the one that changed the password goes on.
+  const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+  const keep = bearer === undefined ? null : tokenKey(bearer);
+  const { tokens } = services.store.state;
+  for (const [key, record] of Object.entries(tokens)) {
+    if (record.userId === member.userId && key !== keep) delete tokens[key];
+  }
   await services.store.save();
   return ok(null, 'Password changed successfully.');
 };
@@ -361,6 +385,19 @@ const deleteUser: Handler = async ({ account, services }) => {
   await services.store.save();
   await services.store.removeImages(member.userId);
   services.otp.forget(member.userId);
+  // Its eLOA requests go too: the records, their attachments, the PDFs and the FTP sessions reading them.
+  const theirs = state.eloas.filter((e) => e.userId === member.userId);
+  await services.store.dropEloas(theirs.map((e) => e.transactionId));
+  await services.endFtpSessions(member.ftpUser);
+  await rm(services.store.ftpRoot(member), { recursive: true, force: true });
+  for (const e of theirs) {
+    const no = /-(\d+)$/.exec(e.transactionId)?.[1];
+    if (no && e.attachments.length > 0)
+      await rm(path.join(services.store.uploadsDir(), `request-${Number(no)}`), {
+        recursive: true,
+        force: true,
+      });
+  }
   return ok(null, 'Your account has been deleted.');
 };
 
