@@ -155,7 +155,13 @@ export class FtpHub {
     return mine.length;
   }
 
+  /** Resolves once the sessions are closed and the control port's listener is closed too. */
   async stop(): Promise<void> {
+    const listener = (this.server as unknown as { server: net.Server }).server;
+    const closed = listener.listening
+      ? new Promise<void>((resolve) => listener.once('close', () => resolve()))
+      : Promise.resolve();
     await this.server.close();
+    await closed;
   }
 }

@@ -93,7 +93,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     } catch (err) {
       // A taken port is the caller's to fix (or to retry with others); anything else leaves MQTT off.
       if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-        await ftp.stop();
+        await stopAll([() => ftp.stop()], log);
         throw err;
       }
       log(`MQTT: could not start (${(err as Error).message}). Running without MQTT.`);
@@ -117,8 +117,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
     });
   } catch (err) {
-    await ftp.stop();
-    await mqtt?.stop();
+    bridge.stop();
+    await stopAll([() => ftp.stop(), () => mqtt?.stop() ?? Promise.resolve()], log);
     throw err;
   }
   httpPort = (server.address() as net.AddressInfo).port;
@@ -145,4 +145,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return stopped;
     },
   };
+}
+
+/**
+ * Stops every part that did start, each even when another fails to stop, and resolves only once
+ * all of them have closed their listeners: a failed start leaves no port of it open.
+ */
+async function stopAll(parts: (() => Promise<void>)[], log: (line: string) => void): Promise<void> {
+  const results = await Promise.allSettled(parts.map((stop) => stop()));
+  for (const r of results)
+    if (r.status === 'rejected') log(`stopping after a failed start: ${String(r.reason)}`);
 }
