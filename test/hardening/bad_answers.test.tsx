@@ -359,12 +359,32 @@ const DRIVERS: Driver[] = [
   },
 ];
 
-/** A short, comparable form of what a request function returned. */
+/** The texts with letters past ASCII anywhere in a value ("Parañaque", "Osmeña Blvd."), in order. */
+function nonAsciiTexts(value: unknown, into: string[] = []): string[] {
+  if (typeof value === 'string') {
+    if (/[^\x00-\x7f]/.test(value) && !into.includes(value)) into.push(value);
+  } else if (Array.isArray(value)) {
+    for (const item of value) nonAsciiTexts(item, into);
+  } else if (value && typeof value === 'object') {
+    for (const item of Object.values(value)) nonAsciiTexts(item, into);
+  }
+  return into;
+}
+
+/**
+ * A short, comparable form of what a request function returned, with every text in it that holds
+ * letters past ASCII: an answer decoded in the wrong charset changes those and nothing else.
+ */
 function summary(value: unknown): string {
-  if (Array.isArray(value)) return `${value.length} items`;
-  if (value === null || value === undefined) return String(value);
-  if (typeof value === 'object') return `object with ${Object.keys(value).sort().join(',')}`;
-  return `${typeof value} ${String(value).slice(0, 40)}`;
+  const shape = Array.isArray(value)
+    ? `${value.length} items`
+    : value === null || value === undefined
+      ? String(value)
+      : typeof value === 'object'
+        ? `object with ${Object.keys(value).sort().join(',')}`
+        : `${typeof value} ${String(value).slice(0, 40)}`;
+  const letters = nonAsciiTexts(value);
+  return letters.length ? `${shape}; ${letters.join(' | ')}` : shape;
 }
 
 /**
