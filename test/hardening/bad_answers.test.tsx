@@ -624,28 +624,35 @@ DRIVERS.push(
   },
 );
 
+/** Wrong codes count against the member (five burn a code): each case gets a server of its own. */
+const ownServer = (driver: Driver): Driver => ({ ...driver, destructive: true });
+
 DRIVERS.push(
-  requestDriver(
-    'emailVerification',
-    'AuthMethods.emailOrMobileverification (VerifyAccountController, e-mail step)',
-    async () =>
-      AuthMethods.emailOrMobileverification(
-        { otp: '000000', otpFor: 'pedro.reyes@example.com' },
-        await bearerHeaders(),
-        EMAIL_VERIFICATION_PATH,
-      ),
-    'pedro.reyes@example.com',
+  ownServer(
+    requestDriver(
+      'emailVerification',
+      'AuthMethods.emailOrMobileverification (VerifyAccountController, e-mail step)',
+      async () =>
+        AuthMethods.emailOrMobileverification(
+          { otp: '000000', otpFor: 'pedro.reyes@example.com' },
+          await bearerHeaders(),
+          EMAIL_VERIFICATION_PATH,
+        ),
+      'pedro.reyes@example.com',
+    ),
   ),
-  requestDriver(
-    'mobileVerification',
-    'AuthMethods.emailOrMobileverification (VerifyAccountController, mobile step)',
-    async () =>
-      AuthMethods.emailOrMobileverification(
-        { otp: '000000', otpFor: '09201234570' },
-        await bearerHeaders(),
-        MOBILE_VERIFICATION_PATH,
-      ),
-    'ana.garcia@example.com',
+  ownServer(
+    requestDriver(
+      'mobileVerification',
+      'AuthMethods.emailOrMobileverification (VerifyAccountController, mobile step)',
+      async () =>
+        AuthMethods.emailOrMobileverification(
+          { otp: '000000', otpFor: '09201234570' },
+          await bearerHeaders(),
+          MOBILE_VERIFICATION_PATH,
+        ),
+      'ana.garcia@example.com',
+    ),
   ),
   requestDriver(
     'resendOtp',
