@@ -457,16 +457,18 @@ DRIVERS.push(
     AddressHttpMethods.getCityDetails(1),
   ),
   requestDriver('getBarangayDetails', 'AddressHttpMethods.getBarangayDetails', () =>
-    AddressHttpMethods.getBarangayDetails(1),
+    // Malabon, whose barangays include Tañong.
+    AddressHttpMethods.getBarangayDetails(4),
   ),
   requestDriver('getAllProvinceDetails', 'AddressHttpMethods.getAllProvinceDetails', () =>
     AddressHttpMethods.getAllProvinceDetails(),
   ),
+  // Cebu, whose providers include one on Osmeña Blvd.
   requestDriver('getHospitalData', 'CommonReq.getHospitalData', async () =>
     CommonReq.getHospitalData({
       cardNo: await prefsText('cardNumber'),
       memberNo: await prefsText('memberId'),
-      province: 'Metro Manila',
+      province: 'Cebu',
       city: null,
       providerName: null,
       providerType: '0',
