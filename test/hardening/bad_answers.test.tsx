@@ -536,7 +536,11 @@ DRIVERS.push(
       const { home } = openCards();
       await inFlight();
       await home.markersDone;
-      return observe(`${home.markersLoaded ? 'loaded' : 'not loaded'} ${home.markers.size} markers`, false);
+      const letters = nonAsciiTexts([...home.markers.values()]).join(' | ');
+      return observe(
+        `${home.markersLoaded ? 'loaded' : 'not loaded'} ${home.markers.size} markers${letters ? `; ${letters}` : ''}`,
+        false,
+      );
     },
     expected: catalogueRules('getHospitalCoordinatesDetails'),
   },
