@@ -4,7 +4,7 @@ import type { FaultBook } from './faults';
 import type { Services } from './http_kit';
 import type { MqttHub } from './mqtt';
 import { isBase64 } from './http_kit';
-import { isLoopbackAddress, isLoopbackOrigin } from './net_util';
+import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './net_util';
 import { approveEloa } from './routes/eloa';
 
 export interface AdminDeps {
@@ -44,15 +44,32 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown> |
   }
 }
 
+/** A JSON content type, which a page of another site cannot send without a preflight. */
+function isJsonType(type: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(type ?? '');
+}
+
 /**
  * Calls for tests and developers, answered only to this machine:
  * POST logout, POST publish, POST expire-token, GET otp, GET mail, POST fault, POST fault/clear,
  * POST approve-eloa.
+ *
+ * The caller must be on loopback and name this machine in its Host header (a page of a rebound
+ * domain names its own), and a POST must carry a JSON body (a form or text/plain POST from any page
+ * needs no preflight).
  */
 export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, deps: AdminDeps) {
   const origin = req.headers.origin;
   if (!isLoopbackAddress(req.socket.remoteAddress) || (origin && !isLoopbackOrigin(origin))) {
     return reply(res, 403, { error: 'admin calls are answered on loopback only' });
+  }
+  if (!isLoopbackHost(req.headers.host)) {
+    req.resume();
+    return reply(res, 403, { error: 'admin calls must name 127.0.0.1, localhost or [::1] as their Host' });
+  }
+  if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) {
+    req.resume();
+    return reply(res, 415, { error: 'admin POST calls take a JSON body (content-type: application/json)' });
   }
   const { services } = deps;
   const route = `${req.method} ${url.pathname.slice('/__admin/'.length)}`;

@@ -133,12 +133,17 @@ describe('sign-in', () => {
     }
   });
 
-  test('checks a 6 MB Base64 password without failing', async () => {
+  test('answers a 6 MB Base64 password with HTTP 400 at once, and checks one just inside the bound', async () => {
     const huge = Buffer.alloc(4_500_001, 0x41).toString('base64');
     const r = await call(s.httpUrl, 'authenticate', {
       body: { emailId: 'juan.delacruz@example.com', userPass: huge, loginToken: null },
     });
-    expect([r.http, r.json.statuscode]).toEqual([200, 201]);
+    expect([r.http, r.json.statuscode]).toEqual([400, 400]);
+    const inside = Buffer.alloc(3000, 0x41).toString('base64');
+    const near = await call(s.httpUrl, 'authenticate', {
+      body: { emailId: 'juan.delacruz@example.com', userPass: inside, loginToken: null },
+    });
+    expect([near.http, near.json.statuscode]).toEqual([200, 201]);
   });
 });
 

@@ -210,7 +210,7 @@ describe('eLOA PDFs on the FTP server', () => {
         ['MDTM /eloa/missing.pdf', unavailable],
         ['CWD /nowhere', unavailable],
         ['STOR /x', '502 Command not implemented.'],
-        ['RETR /eloa/missing.pdf', '551 Requested action aborted: page type unknown.'],
+        ['RETR /eloa/missing.pdf', unavailable],
       ]);
       // The detail stays in the server's own log.
       expect(s.logs.some((line) => line.startsWith('FTP: 550') && line.includes('ENOENT'))).toBe(true);
@@ -230,6 +230,33 @@ describe('eLOA PDFs on the FTP server', () => {
       expect(await control.send('MKD /other')).toMatch(/^5/);
     } finally {
       control.close();
+    }
+  });
+
+  test('active mode is refused: PORT and EPRT reach no other port', async () => {
+    const member = await signIn(s.httpUrl, 'juan.delacruz@example.com');
+    const reached: net.Socket[] = [];
+    const target = net.createServer((socket) => reached.push(socket));
+    await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', () => resolve()));
+    const port = (target.address() as net.AddressInfo).port;
+    const control = await Control.open(s.ftpPort);
+    try {
+      await control.reply();
+      await control.send(`USER ${member.ftpUser}`);
+      expect(await control.send(`PASS ${member.ftpPassword}`)).toMatch(/^2/);
+      const replies = [
+        await control.send(`PORT 127,0,0,1,${port >> 8},${port & 255}`),
+        await control.send(`EPRT |1|127.0.0.1|${port}|`),
+        await control.send('RETR /eloa/ELOA-TRX-2026-000103.pdf'),
+      ];
+      expect(replies.slice(0, 2)).toEqual(['502 Command not implemented.', '502 Command not implemented.']);
+      // Without a passive port there is no data connection, and none was made outwards.
+      expect(replies[2]).toMatch(/^[45]/);
+      expect(reached).toHaveLength(0);
+    } finally {
+      control.close();
+      for (const socket of reached) socket.destroy();
+      await new Promise((resolve) => target.close(resolve));
     }
   });
 });

@@ -48,8 +48,10 @@ type Reply = (options: number | { code?: number }, ...letters: unknown[]) => Pro
 function standardNegativeReplies(connection: { reply: Reply }, log: (line: string) => void) {
   const reply = connection.reply.bind(connection);
   connection.reply = (options, ...letters) => {
-    const code = typeof options === 'number' ? options : options?.code;
+    let code = typeof options === 'number' ? options : options?.code;
     if (code === undefined || code < 400) return reply(options, ...letters);
+    // ftp-srv answers a file it cannot read (a missing one above all) with 551; the standard reply is 550.
+    if (code === 551) code = 550;
     const detail = letters.filter((l): l is string => typeof l === 'string').join(' ');
     if (detail) log(`FTP: ${code} ${detail}`);
     return reply(typeof options === 'number' ? { code } : { ...options, code }, {
@@ -60,11 +62,19 @@ function standardNegativeReplies(connection: { reply: Reply }, log: (line: strin
 
 /** Commands that would change the files: the eLOA folders are read-only. */
 const WRITE_COMMANDS = ['STOR', 'STOU', 'APPE', 'DELE', 'RMD', 'XRMD', 'MKD', 'XMKD', 'RNFR', 'RNTO', 'SITE'];
+/** Active mode: the server would connect out to any address and port the client names (a bounce). */
+const ACTIVE_MODE_COMMANDS = ['PORT', 'EPRT'];
 
-/** The part of an ftp-srv session that holds its passive listener. */
-interface PassiveSession {
+/** The part of an ftp-srv session that holds its control socket and passive listener. */
+interface Session {
+  id: string;
+  commandSocket?: net.Socket;
   connector?: { dataServer?: net.Server };
+  close(code?: number, message?: string): Promise<unknown>;
 }
+
+/** The FTP login each session signed in with. */
+const sessionUsers = new WeakMap<object, string>();
 
 export class FtpHub {
   private constructor(
@@ -82,7 +92,7 @@ export class FtpHub {
       pasv_min: 40000,
       pasv_max: 44999,
       anonymous: false,
-      blacklist: WRITE_COMMANDS,
+      blacklist: [...WRITE_COMMANDS, ...ACTIVE_MODE_COMMANDS],
       greeting: 'Tarnvale eLOA file server',
       log: quiet,
     });
@@ -96,7 +106,7 @@ export class FtpHub {
     (server as unknown as EventEmitter).on('connect', ({ connection }: { connection: { reply: Reply } }) =>
       standardNegativeReplies(connection, log),
     );
-    server.on('login', ({ username, password }, resolve, reject) => {
+    server.on('login', ({ connection, username, password }, resolve, reject) => {
       const account = store.state.accounts.find((a) => a.ftpUser === username);
       if (!account || !sameText(store.key.open(account.ftpPassword), password)) {
         log(`FTP: login refused for "${username}"`);
@@ -105,7 +115,10 @@ export class FtpHub {
       }
       const root = store.ftpRoot(account);
       mkdir(root, { recursive: true }).then(
-        () => resolve({ root, cwd: '/' }),
+        () => {
+          sessionUsers.set(connection, account.ftpUser);
+          resolve({ root, cwd: '/' });
+        },
         (err: Error) => reject(err),
       );
     });
@@ -115,17 +128,40 @@ export class FtpHub {
     return new FtpHub(server, address.port);
   }
 
-  /** Whether one of the open sessions is waiting for a passive data connection on this port. */
-  isPassivePort(port: number): boolean {
-    const sessions = (this.server as unknown as { connections: Record<string, PassiveSession> }).connections;
-    return Object.values(sessions).some((session) => {
-      const data = session.connector?.dataServer;
-      const address = data?.listening ? data.address() : null;
-      return typeof address === 'object' && address !== null && address.port === port;
-    });
+  private sessions(): Session[] {
+    return Object.values((this.server as unknown as { connections: Record<string, Session> }).connections);
   }
 
+  /**
+   * The passive port the session is listening on whose control connection comes from this local
+   * port of 127.0.0.1 (the bridge's end of a control tunnel), or null.
+   */
+  passivePortOfControl(controlPort: number): number | null {
+    for (const session of this.sessions()) {
+      if (session.commandSocket?.remotePort !== controlPort) continue;
+      const data = session.connector?.dataServer;
+      const address = data?.listening ? data.address() : null;
+      return typeof address === 'object' && address !== null ? address.port : null;
+    }
+    return null;
+  }
+
+  /** Closes every open session signed in as this FTP login, transfers included. */
+  async endSessionsOf(ftpUser: string): Promise<number> {
+    const mine = this.sessions().filter((session) => sessionUsers.get(session) === ftpUser);
+    await Promise.all(
+      mine.map((session) => session.close(421, 'Service not available, closing control connection.')),
+    );
+    return mine.length;
+  }
+
+  /** Resolves once the sessions are closed and the control port's listener is closed too. */
   async stop(): Promise<void> {
+    const listener = (this.server as unknown as { server: net.Server }).server;
+    const closed = listener.listening
+      ? new Promise<void>((resolve) => listener.once('close', () => resolve()))
+      : Promise.resolve();
     await this.server.close();
+    await closed;
   }
 }

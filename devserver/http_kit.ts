@@ -50,6 +50,10 @@ export interface Services {
   otp: import('./otp').OtpBook;
   mail: import('./otp').Outbox;
   documents: import('./documents').Documents;
+  /** Waits this long on a timer the server clears when it stops. */
+  wait: (ms: number) => Promise<void>;
+  /** Closes the open FTP sessions of one FTP login; resolves to how many there were. */
+  endFtpSessions: (ftpUser: string) => Promise<number>;
 }
 
 export interface Ctx {
@@ -75,17 +79,58 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
+/**
+ * The most a text field of a request may hold, in UTF-8 bytes: far above any name, address,
+ * complaint or password the app sends, and small enough that no field can swell the state.
+ * Pictures are read by `picture`, with a bound of their own.
+ */
+export const MAX_TEXT_BYTES = 4 * 1024;
+
+/** Refuses a text field past MAX_TEXT_BYTES; `value.length` alone decides for most texts. */
+export function boundedText(key: string, value: string): string {
+  if (
+    value.length > MAX_TEXT_BYTES ||
+    (value.length * 3 > MAX_TEXT_BYTES && Buffer.byteLength(value) > MAX_TEXT_BYTES)
+  )
+    throw new BadInput(`"${key}" is longer than ${MAX_TEXT_BYTES / 1024} KB`);
+  return value;
+}
+
 export function text(obj: Record<string, unknown>, key: string): string {
   const value = obj[key];
   if (typeof value !== 'string') throw new BadInput(`"${key}" must be text, got ${describe(value)}`);
-  return value;
+  return boundedText(key, value);
 }
 
 export function textOrNull(obj: Record<string, unknown>, key: string): string | null {
   const value = obj[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new BadInput(`"${key}" must be text or null, got ${describe(value)}`);
+  return boundedText(key, value);
+}
+
+/** The largest picture (selfie, identity document) taken, in bytes; the app refuses larger photographs too. */
+export const MAX_PICTURE_BYTES = 5_000_000;
+
+/** A picture field: Base64 text whose size the handler checks with `pictureTooLarge`. */
+export function picture(obj: Record<string, unknown>, key: string): string {
+  const value = obj[key];
+  if (typeof value !== 'string') throw new BadInput(`"${key}" must be text, got ${describe(value)}`);
   return value;
+}
+
+export function pictureOrNull(obj: Record<string, unknown>, key: string): string | null {
+  const value = obj[key];
+  if (value === undefined || value === null) return null;
+  return picture(obj, key);
+}
+
+/** Whether Base64 text holds more than MAX_PICTURE_BYTES. */
+export function pictureTooLarge(base64: string): boolean {
+  return (
+    Math.floor((base64.length * 3) / 4) - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0) >
+    MAX_PICTURE_BYTES
+  );
 }
 
 export function integer(obj: Record<string, unknown>, key: string): number {

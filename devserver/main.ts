@@ -30,6 +30,7 @@ async function main() {
     mqttPort: port('DEVSERVER_MQTT_PORT', process.env.DEVSERVER_MQTT_PORT, 1883),
     mqttWsPort: port('DEVSERVER_MQTT_WS_PORT', process.env.DEVSERVER_MQTT_WS_PORT, 8083),
     ftpPort: port('DEVSERVER_FTP_PORT', process.env.DEVSERVER_FTP_PORT, 2121),
+    dataDir: process.env.DEVSERVER_DATA_DIR || undefined,
     reset: args.includes('--reset'),
   });
 

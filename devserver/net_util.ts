@@ -39,3 +39,10 @@ export function isLoopbackOrigin(origin: string): boolean {
     return false;
   }
 }
+
+/** A Host header naming this machine: localhost, 127.0.0.1 or [::1], with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^(localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i.exec(host.trim());
+  return match !== null;
+}

@@ -9,9 +9,18 @@ interface Pending {
   to: string;
   code: string;
   issuedAt: number;
+  /** Wrong tries of this code. */
+  wrong: number;
 }
 
 const LIFETIME_MS = 15 * 60 * 1000;
+/** Wrong tries a code survives; the next wrong one burns it, and the member asks for a new one. */
+export const MAX_WRONG_TRIES = 5;
+/** Past that, each further wrong try of the step is answered this much later than the last, up to the cap. */
+const SLOWDOWN_STEP_MS = 500;
+const SLOWDOWN_CAP_MS = 8000;
+
+export type CheckResult = { ok: true } | { ok: false; burnt: boolean; delayMs: number };
 
 function addressKey(to: string): string {
   return to.trim().toLowerCase();
@@ -23,6 +32,8 @@ function addressKey(to: string): string {
  */
 export class OtpBook {
   private readonly pending = new Map<string, Pending>();
+  /** Wrong tries per member and step within the code lifetime, across new codes. */
+  private readonly wrong = new Map<string, { count: number; since: number }>();
 
   constructor(
     private readonly log: (line: string) => void,
@@ -37,6 +48,7 @@ export class OtpBook {
       to,
       code: randomDigits(4),
       issuedAt: this.now(),
+      wrong: 0,
     };
     this.pending.set(`${account.userId}:${channel}`, entry);
     this.log(`OTP for ${channel} ${to}: ${entry.code}`);
@@ -49,18 +61,43 @@ export class OtpBook {
     if (!current || this.now() - current.issuedAt > LIFETIME_MS) this.issue(account, channel);
   }
 
-  check(account: Account, channel: Channel, code: string): boolean {
+  /**
+   * Checks a code. The MAX_WRONG_TRIES-th wrong try of a code burns it, so guessing has five
+   * chances per code; every wrong try of the step past the fifth within a code lifetime, on this
+   * code or the next, comes with a delay the caller waits before answering.
+   */
+  check(account: Account, channel: Channel, code: string): CheckResult {
     const key = `${account.userId}:${channel}`;
     const entry = this.pending.get(key);
-    if (!entry || this.now() - entry.issuedAt > LIFETIME_MS) return false;
-    if (!sameText(entry.code, code)) return false;
-    this.pending.delete(key);
-    return true;
+    const now = this.now();
+    if (entry && now - entry.issuedAt <= LIFETIME_MS && sameText(entry.code, code)) {
+      this.pending.delete(key);
+      this.wrong.delete(key);
+      return { ok: true };
+    }
+    let tally = this.wrong.get(key);
+    if (!tally || now - tally.since > LIFETIME_MS) tally = { count: 0, since: now };
+    tally.count += 1;
+    this.wrong.set(key, tally);
+    let burnt = !entry;
+    if (entry) {
+      entry.wrong += 1;
+      burnt = entry.wrong >= MAX_WRONG_TRIES;
+      if (burnt) this.pending.delete(key);
+    }
+    const beyond = tally.count - MAX_WRONG_TRIES;
+    return {
+      ok: false,
+      burnt,
+      delayMs: beyond > 0 ? Math.min(SLOWDOWN_CAP_MS, beyond * SLOWDOWN_STEP_MS) : 0,
+    };
   }
 
   forget(userId: number): void {
-    this.pending.delete(`${userId}:email`);
-    this.pending.delete(`${userId}:mobile`);
+    for (const channel of ['email', 'mobile']) {
+      this.pending.delete(`${userId}:${channel}`);
+      this.wrong.delete(`${userId}:${channel}`);
+    }
   }
 
   byAddress(to: string): Pending | undefined {

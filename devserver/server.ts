@@ -55,6 +55,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   let httpPort = 0;
   let ftpPort: number | null = null;
+  let ftpHub: FtpHub | null = null;
+  const timers = new Set<NodeJS.Timeout>();
   const services: Services = {
     store,
     log,
@@ -63,10 +65,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     otp: new OtpBook(log),
     mail: new Outbox(log),
     documents,
+    wait: (ms) =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve();
+        }, ms);
+        timers.add(timer);
+      }),
+    endFtpSessions: (ftpUser) => ftpHub?.endSessionsOf(ftpUser) ?? Promise.resolve(0),
   };
   await ensureEloaPdfs(services);
 
   const ftp = await FtpHub.start({ port: options.ftpPort ?? 0, store, log });
+  ftpHub = ftp;
   ftpPort = ftp.port;
 
   let mqtt: MqttHub | null = null;
@@ -81,7 +93,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     } catch (err) {
       // A taken port is the caller's to fix (or to retry with others); anything else leaves MQTT off.
       if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-        await ftp.stop();
+        await stopAll([() => ftp.stop()], log);
         throw err;
       }
       log(`MQTT: could not start (${(err as Error).message}). Running without MQTT.`);
@@ -90,10 +102,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   // The HTTP port opens last, so that whoever waits for it finds the broker and FTP server ready.
   const faults = new FaultBook();
-  const timers = new Set<NodeJS.Timeout>();
   const server = http.createServer(createRequestListener({ services, faults, timers, mqtt: () => mqtt }));
   const bridge = attachTcpBridge(server, {
-    allows: (port) => port === ftp.port || ftp.isPassivePort(port),
+    controlPort: () => ftp.port,
+    passivePortOf: (controlLocalPort) => ftp.passivePortOfControl(controlLocalPort),
     log,
   });
   try {
@@ -105,8 +117,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
     });
   } catch (err) {
-    await ftp.stop();
-    await mqtt?.stop();
+    bridge.stop();
+    await stopAll([() => ftp.stop(), () => mqtt?.stop() ?? Promise.resolve()], log);
     throw err;
   }
   httpPort = (server.address() as net.AddressInfo).port;
@@ -133,4 +145,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return stopped;
     },
   };
+}
+
+/**
+ * Stops every part that did start, each even when another fails to stop, and resolves only once
+ * all of them have closed their listeners: a failed start leaves no port of it open.
+ */
+async function stopAll(parts: (() => Promise<void>)[], log: (line: string) => void): Promise<void> {
+  const results = await Promise.allSettled(parts.map((stop) => stop()));
+  for (const r of results)
+    if (r.status === 'rejected') log(`stopping after a failed start: ${String(r.reason)}`);
 }

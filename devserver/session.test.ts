@@ -218,15 +218,15 @@ describe('registration and verification', () => {
 });
 
 describe('passwords and PINs', () => {
-  test('a forgotten password is replaced by a temporary one sent by mail', async () => {
+  test('a temporary password sent by mail replaces the old one once the member signs in with it', async () => {
     const r = await call(s.httpUrl, 'forgetPassword', {
       body: { emailId: 'ana.garcia@example.com', userPass: '' },
     });
     expect(r.json.statuscode).toBe(200);
     const mail = (await admin(s.httpUrl, 'GET', 'mail?to=ana.garcia@example.com')).json.mails.at(-1);
     const temporary = /password is (\S+)\.$/.exec(mail.body)![1]!;
-    await expect(signIn(s.httpUrl, 'ana.garcia@example.com')).rejects.toThrow();
     const ana = await signIn(s.httpUrl, 'ana.garcia@example.com', temporary);
+    await expect(signIn(s.httpUrl, 'ana.garcia@example.com')).rejects.toThrow();
     const change = await call(s.httpUrl, 'changePassword', {
       token: ana.token,
       body: { emailId: ana.emailId, currentPassword: b64(temporary), newPassword: b64('Ñew-pass-1') },

@@ -1,23 +1,38 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { appendFile, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { addresses } from './seed/addresses';
 import { portraitPng } from './seed/images';
 import { demoPassword, demoPin, seedAccounts, seedCards, seedDependents, seedEloas } from './seed/members';
 import { DataKey, hashPassword, randomPassword } from './secrets';
-import type { Account, State } from './types';
+import type { Account, EloaRecord, State } from './types';
 
 const STATE_FILE = 'state.json';
+/** The filed eLOA requests: one JSON line per change, appended, never rewritten in place. */
+export const ELOA_LOG = 'eloas.jsonl';
+
+/** One line of the eLOA log: a record as it now stands, or the removal of one. */
+type EloaLogLine = { put: EloaRecord } | { drop: string };
+
+/** The state file as written: everything but the eLOA requests, which live in their own log. */
+type StateFile = Omit<State, 'eloas' | 'version'> & { version: 2 };
 
 export type ImageKind = 'selfie' | 'docId';
 
 /**
- * The server's state, held in memory and written to one JSON file after every
- * change. A write goes to a temporary file that then replaces the old one, so
- * a crash leaves either the old state or the new one, never half of it.
+ * The server's state, held in memory. Accounts, cards, dependents and tokens
+ * are written to one JSON file after every change; a write goes to a temporary
+ * file that then replaces the old one, so a crash leaves either the old state
+ * or the new one, never half of it. The filed eLOA requests, which grow with
+ * every filing, are kept out of that file: each filing or change appends one
+ * line to the eLOA log, so it costs its own size and not that of all state.
+ * A state file of the older form (requests inside it) is migrated on open.
  */
 export class Store {
   private writing: Promise<void> = Promise.resolve();
+  private appending: Promise<void> = Promise.resolve();
   private writeNo = 0;
 
   private constructor(
@@ -32,11 +47,19 @@ export class Store {
     const key = await DataKey.open(dataDir);
     const file = path.join(dataDir, STATE_FILE);
     let state: State | undefined;
+    let migrated = false;
     if (!options.reset) {
       try {
-        const parsed = JSON.parse(await readFile(file, 'utf8')) as State;
-        if (parsed && parsed.version === 1 && Array.isArray(parsed.accounts)) state = parsed;
-        else throw new Error('unknown state format');
+        const parsed = JSON.parse(await readFile(file, 'utf8')) as Partial<Omit<State, 'version'>> & {
+          version?: number;
+        };
+        if (parsed && parsed.version === 1 && Array.isArray(parsed.accounts) && Array.isArray(parsed.eloas)) {
+          // The older form: the requests inside the state file; they move to the log.
+          state = { ...(parsed as unknown as State), version: 1 };
+          migrated = true;
+        } else if (parsed && parsed.version === 2 && Array.isArray(parsed.accounts)) {
+          state = { ...(parsed as unknown as StateFile), version: 1, eloas: await readEloaLog(dataDir, log) };
+        } else throw new Error('unknown state format');
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
           const aside = `${file}.unreadable-${Date.now()}`;
@@ -48,7 +71,10 @@ export class Store {
       }
     }
     const store = new Store(dataDir, key, state ?? (await Store.seed(dataDir, key)));
-    if (!state) await store.save();
+    if (!state || migrated) {
+      await store.rewriteEloaLog();
+      await store.save();
+    }
     return store;
   }
 
@@ -115,9 +141,11 @@ export class Store {
     return state;
   }
 
-  /** Writes the state; writes queue up so that the last one wins. */
+  /** Writes the state but the eLOA requests; writes queue up so that the last one wins. */
   save(): Promise<void> {
-    const text = JSON.stringify(this.state);
+    const { eloas: _eloas, ...rest } = this.state;
+    const persisted: StateFile = { ...rest, version: 2 };
+    const text = JSON.stringify(persisted);
     const file = path.join(this.dataDir, STATE_FILE);
     const temp = `${file}.${process.pid}.${++this.writeNo}.tmp`;
     const run = async () => {
@@ -129,8 +157,38 @@ export class Store {
   }
 
   /** Waits for the writes queued so far. */
-  flush(): Promise<void> {
-    return this.writing.catch(() => {});
+  async flush(): Promise<void> {
+    await this.writing.catch(() => {});
+    await this.appending.catch(() => {});
+  }
+
+  private appendLines(lines: EloaLogLine[]): Promise<void> {
+    const text = lines.map((line) => `${JSON.stringify(line)}\n`).join('');
+    const file = path.join(this.dataDir, ELOA_LOG);
+    const run = () => appendFile(file, text);
+    this.appending = this.appending.then(run, run);
+    return this.appending;
+  }
+
+  /** Records an eLOA request as it now stands (filed, approved, …): one line appended to the log. */
+  saveEloa(record: EloaRecord): Promise<void> {
+    return this.appendLines([{ put: record }]);
+  }
+
+  /** Removes eLOA requests from memory and, by a line each in the log, from what the next start reads. */
+  dropEloas(transactionIds: string[]): Promise<void> {
+    if (transactionIds.length === 0) return Promise.resolve();
+    const gone = new Set(transactionIds);
+    this.state.eloas = this.state.eloas.filter((e) => !gone.has(e.transactionId));
+    return this.appendLines(transactionIds.map((id) => ({ drop: id })));
+  }
+
+  /** Writes the log afresh from memory (the seed, or requests migrated from an older state file). */
+  private async rewriteEloaLog(): Promise<void> {
+    const file = path.join(this.dataDir, ELOA_LOG);
+    const temp = `${file}.${process.pid}.tmp`;
+    await writeFile(temp, this.state.eloas.map((put) => `${JSON.stringify({ put })}\n`).join(''));
+    await rename(temp, file);
   }
 
   account(userId: number): Account | undefined {
@@ -175,4 +233,38 @@ export class Store {
   uploadsDir(): string {
     return path.join(this.dataDir, 'uploads');
   }
+}
+
+/**
+ * Replays the eLOA log line by line (the file is never read whole): the last line about a request
+ * wins, and a request keeps the place of its first line. A line that does not parse (the end of a
+ * write cut short) is skipped.
+ */
+async function readEloaLog(dataDir: string, log: (line: string) => void): Promise<EloaRecord[]> {
+  const records = new Map<string, EloaRecord>();
+  const lines = createInterface({
+    input: createReadStream(path.join(dataDir, ELOA_LOG), { encoding: 'utf8' }),
+    crlfDelay: Infinity,
+  });
+  let skipped = 0;
+  try {
+    for await (const text of lines) {
+      if (!text.trim()) continue;
+      let line: EloaLogLine;
+      try {
+        line = JSON.parse(text) as EloaLogLine;
+      } catch {
+        skipped++;
+        continue;
+      }
+      if ('put' in line && line.put && typeof line.put.transactionId === 'string')
+        records.set(line.put.transactionId, line.put);
+      else if ('drop' in line && typeof line.drop === 'string') records.delete(line.drop);
+      else skipped++;
+    }
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  if (skipped) log(`eLOA log: skipped ${skipped} line(s) that could not be read`);
+  return [...records.values()];
 }

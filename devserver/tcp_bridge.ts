@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import type { Duplex } from 'node:stream';
 
@@ -12,24 +13,48 @@ export const TCP_BRIDGE_PATH = '/__tcp';
 export const BRIDGE_CLOSE = { targetRefused: 4003, connectFailed: 4002, socketError: 4001 } as const;
 
 export interface TcpBridgeOptions {
-  /** Whether a browser may reach this loopback port. */
-  allows(port: number): boolean;
+  /** The FTP server's control port: any page of this machine may open a control tunnel to it. */
+  controlPort(): number;
+  /**
+   * The passive port the FTP session of a control connection is listening on, by the local port of
+   * the bridge's end of that connection; null when it listens on none.
+   */
+  passivePortOf(controlLocalPort: number): number | null;
   log: (line: string) => void;
+}
+
+interface Tunnel {
+  id: string;
+  ws: WebSocket;
+  tcp?: net.Socket;
+  /** Whether it goes to the control port. */
+  control: boolean;
 }
 
 /**
  * TCP over WebSocket for the web build, which has no sockets of its own:
  * `ws://<http host>/__tcp?host=127.0.0.1&port=N` opens one TCP connection to
- * N on loopback once `allows(N)` says so (the FTP server's control port
- * and the passive ports it is listening on at that moment), answers the text frame "connected" when it is up, and
- * then carries the bytes both ways in binary frames. A refused target or a
- * failed connection closes the WebSocket with a code of BRIDGE_CLOSE and the
- * reason as its text. Only pages served from this machine may use it.
+ * N on loopback, answers the text frame "connected" when it is up, then the
+ * text frame "tunnel <id>" naming the tunnel, and then carries the bytes both
+ * ways in binary frames. N is the FTP server's control port, or a passive port
+ * with `&control=<id>` naming the control tunnel whose FTP session is listening
+ * on it: one session's data port is never handed to another WebSocket. A
+ * refused target or a failed connection closes the WebSocket with a code of
+ * BRIDGE_CLOSE and the reason as its text. Only pages served from this machine
+ * may use it.
  */
 export function attachTcpBridge(server: http.Server, options: TcpBridgeOptions): { stop(): void } {
   const { log } = options;
   const wss = new WebSocketServer({ noServer: true });
-  const tunnels = new Set<{ ws: WebSocket; tcp?: net.Socket }>();
+  const tunnels = new Set<Tunnel>();
+  const byId = new Map<string, Tunnel>();
+
+  /** Whether this passive port belongs to the FTP session of the named control tunnel. */
+  const dataPortOf = (controlId: string | null, port: number): boolean => {
+    const control = controlId === null ? undefined : byId.get(controlId);
+    const local = control?.control ? control.tcp?.localPort : undefined;
+    return local !== undefined && options.passivePortOf(local) === port;
+  };
 
   const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -50,24 +75,28 @@ export function attachTcpBridge(server: http.Server, options: TcpBridgeOptions):
     const portText = query.get('port') ?? '';
     const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
     const loopback = host === '127.0.0.1' || host === 'localhost' || host === '::1' || host === '[::1]';
-    if (!loopback || !Number.isInteger(port) || !options.allows(port)) {
+    const control = port === options.controlPort();
+    if (!loopback || !Number.isInteger(port) || (!control && !dataPortOf(query.get('control'), port))) {
       log(`TCP bridge: refused ${host}:${portText}`);
       ws.close(BRIDGE_CLOSE.targetRefused, 'This bridge reaches only the FTP server of this app server');
       return;
     }
-    const tunnel: { ws: WebSocket; tcp?: net.Socket } = { ws };
+    const tunnel: Tunnel = { id: randomBytes(18).toString('base64url'), ws, control };
     tunnels.add(tunnel);
+    byId.set(tunnel.id, tunnel);
     let connected = false;
     const tcp = net.connect(port, '127.0.0.1');
     tunnel.tcp = tcp;
     const finish = (code: number, reason: string) => {
       tunnels.delete(tunnel);
+      byId.delete(tunnel.id);
       tcp.destroy();
       if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(code, reason.slice(0, 120));
     };
     tcp.once('connect', () => {
       connected = true;
       ws.send('connected');
+      ws.send(`tunnel ${tunnel.id}`);
     });
     tcp.on('data', (chunk) => ws.send(chunk));
     tcp.on('end', () => finish(1000, 'closed'));
@@ -80,7 +109,10 @@ export function attachTcpBridge(server: http.Server, options: TcpBridgeOptions):
       tcp.write(Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer));
     });
     // The page closing its end is the TCP half-close: what it sent before still goes out.
-    ws.on('close', () => tcp.end());
+    ws.on('close', () => {
+      byId.delete(tunnel.id);
+      tcp.end();
+    });
     ws.on('error', () => finish(BRIDGE_CLOSE.socketError, 'WebSocket error'));
   };
 
@@ -93,6 +125,7 @@ export function attachTcpBridge(server: http.Server, options: TcpBridgeOptions):
         ws.terminate();
       }
       tunnels.clear();
+      byId.clear();
       wss.close();
     },
   };

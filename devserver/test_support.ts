@@ -131,12 +131,14 @@ export async function signIn(base: string, emailId: string, password = PASSWORD)
   return reply.json.data as Record<string, any>;
 }
 
+/** One admin call: a POST always goes out as JSON ({} when no body is given), as the server demands. */
 export async function admin(base: string, method: 'GET' | 'POST', route: string, body?: unknown) {
+  const sent = method === 'POST' ? (body ?? {}) : body;
   const reply = await request(
     `${base}/__admin/${route}`,
     method,
-    body === undefined ? {} : { 'content-type': 'application/json' },
-    body === undefined ? undefined : JSON.stringify(body),
+    sent === undefined ? {} : { 'content-type': 'application/json' },
+    sent === undefined ? undefined : JSON.stringify(sent),
   );
   return { http: reply.http, json: reply.json };
 }

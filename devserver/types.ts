@@ -98,6 +98,11 @@ export interface Account {
   dob: string;
   provinceName: string;
   password: PasswordHash;
+  /**
+   * A temporary password mailed for a forgotten one: it works beside the password until either
+   * is used to sign in, or until it lapses.
+   */
+  temporaryPassword?: (PasswordHash & { expiresAt: number }) | null;
   /** The login PIN; the app receives it at sign-in, so it is sealed rather than hashed. */
   pin: Sealed | null;
   ftpUser: string;

@@ -1,3 +1,6 @@
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+
 import type { EndpointName } from '../../src/constants/endpoints';
 import {
   BadInput,
@@ -6,6 +9,9 @@ import {
   integer,
   isBase64,
   ok,
+  picture,
+  pictureOrNull,
+  pictureTooLarge,
   refuse,
   text,
   textOrNull,
@@ -17,6 +23,7 @@ import { hashPassword, newToken, randomDigits, randomPassword, tokenKey, verifyP
 import type { Account, CardRecord } from '../types';
 
 const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
+const TEMPORARY_PASSWORD_MS = 24 * 60 * 60 * 1000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function issueToken(services: Services, userId: number): string {
@@ -50,7 +57,15 @@ const authenticate: Handler = async ({ body, services }) => {
   let valid = false;
   if (account) valid = await verifyPassword(password, account.password);
   else await verifyPassword(password, await decoyHash);
-  if (!account || !valid) return refuse(201, 'Invalid Email ID or Password.');
+  const temporary = account?.temporaryPassword;
+  let byTemporary = false;
+  if (account && !valid && temporary && temporary.expiresAt > Date.now()) {
+    byTemporary = await verifyPassword(password, temporary);
+  }
+  if (!account || !(valid || byTemporary)) return refuse(201, 'Invalid Email ID or Password.');
+  // Whichever of the two was used, the other one is done with.
+  if (byTemporary) account.password = { salt: temporary!.salt, hash: temporary!.hash };
+  account.temporaryPassword = null;
   account.loginToken = loginToken;
   const token = issueToken(services, account.userId);
   await services.store.save();
@@ -104,8 +119,8 @@ const memberRegistration: Handler = async ({ body, services }) => {
   const zipCode = text(body, 'zipCode').trim();
   const password = base64Password(body, 'password');
   const uuid = textOrNull(body, 'uuid');
-  const selfie = text(body, 'selfie');
-  const docIdUrl = textOrNull(body, 'docIdUrl');
+  const selfie = picture(body, 'selfie');
+  const docIdUrl = pictureOrNull(body, 'docIdUrl');
   const gender = text(body, 'gender');
   const dob = text(body, 'dob');
 
@@ -118,6 +133,8 @@ const memberRegistration: Handler = async ({ body, services }) => {
   if (!password.trim()) return no('The password is required.');
   if (!isBase64(selfie)) return no('The selfie is missing or is not a Base64 image.');
   if (docIdUrl !== null && !isBase64(docIdUrl)) return no('The ID image is not a Base64 image.');
+  if (pictureTooLarge(selfie)) return no('The selfie is larger than 5 MB.');
+  if (docIdUrl !== null && pictureTooLarge(docIdUrl)) return no('The ID image is larger than 5 MB.');
   if (!addressLine) return no('The address line is required.');
 
   const barangay = addresses.barangays.find((b) => b.id === barangayId);
@@ -241,6 +258,15 @@ function sameAddress(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
+/** null when the code is right; otherwise the refusal, after the delay the code book asks for. */
+async function checkOtp(services: Services, member: Account, channel: 'email' | 'mobile', otp: string) {
+  const result = services.otp.check(member, channel, otp);
+  if (result.ok) return null;
+  if (result.delayMs > 0) await services.wait(result.delayMs);
+  if (result.burnt) return refuse(201, 'Too many wrong codes. Please tap Resend OTP for a new code.');
+  return refuse(201, 'Invalid OTP. Please try again.');
+}
+
 const emailVerification: Handler = async ({ body, account, services }) => {
   const otp = text(body, 'otp').trim();
   const otpFor = text(body, 'otpFor');
@@ -248,7 +274,8 @@ const emailVerification: Handler = async ({ body, account, services }) => {
   if (member.isEmailVerified) return ok(null, 'Your e-mail address is already verified.');
   if (!sameAddress(otpFor, member.emailId))
     return refuse(201, 'The code was not sent to this e-mail address.');
-  if (!services.otp.check(member, 'email', otp)) return refuse(201, 'Invalid OTP. Please try again.');
+  const checked = await checkOtp(services, member, 'email', otp);
+  if (checked) return checked;
   member.isEmailVerified = true;
   await services.store.save();
   if (!member.isMobileVerified) services.otp.issue(member, 'mobile');
@@ -262,7 +289,8 @@ const mobileVerification: Handler = async ({ body, account, services }) => {
   if (!member.isEmailVerified) return refuse(201, 'Please verify your e-mail address first.');
   if (member.isMobileVerified) return ok(null, 'Your mobile number is already verified.');
   if (otpFor.trim() !== member.mobile) return refuse(201, 'The code was not sent to this mobile number.');
-  if (!services.otp.check(member, 'mobile', otp)) return refuse(201, 'Invalid OTP. Please try again.');
+  const checked = await checkOtp(services, member, 'mobile', otp);
+  if (checked) return checked;
   member.isMobileVerified = true;
   await services.store.save();
   return ok(null, 'Mobile number verified successfully.');
@@ -308,14 +336,18 @@ const forgetPassword: Handler = async ({ body, services }) => {
   text(body, 'userPass');
   const member = services.store.accountByEmail(emailId);
   if (!member) return refuse(201, 'This e-mail address is not registered.');
+  // Anyone may ask for this; the password stays as it is until the member signs in with either.
   const temporary = randomPassword();
-  member.password = await hashPassword(temporary);
+  member.temporaryPassword = {
+    ...(await hashPassword(temporary)),
+    expiresAt: Date.now() + TEMPORARY_PASSWORD_MS,
+  };
   await services.store.save();
   services.mail.send(member.emailId, 'Your temporary password', `Your temporary password is ${temporary}.`);
   return ok(null, 'A temporary password was sent to your registered e-mail address.');
 };
 
-const changePassword: Handler = async ({ body, account, services }) => {
+const changePassword: Handler = async ({ req, body, account, services }) => {
   const emailId = textOrNull(body, 'emailId');
   const current = base64Password(body, 'currentPassword');
   const next = base64Password(body, 'newPassword');
@@ -327,6 +359,14 @@ const changePassword: Handler = async ({ body, account, services }) => {
     return refuse(201, 'The current password is incorrect.');
   if (next.length < 6) return refuse(201, 'The new password must have at least 6 characters.');
   member.password = await hashPassword(next);
+  member.temporaryPassword = null;
+  // Every other session of the member ends; the one that changed the password goes on.
+  const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+  const keep = bearer === undefined ? null : tokenKey(bearer);
+  const { tokens } = services.store.state;
+  for (const [key, record] of Object.entries(tokens)) {
+    if (record.userId === member.userId && key !== keep) delete tokens[key];
+  }
   await services.store.save();
   return ok(null, 'Password changed successfully.');
 };
@@ -345,6 +385,19 @@ const deleteUser: Handler = async ({ account, services }) => {
   await services.store.save();
   await services.store.removeImages(member.userId);
   services.otp.forget(member.userId);
+  // Its eLOA requests go too: the records, their attachments, the PDFs and the FTP sessions reading them.
+  const theirs = state.eloas.filter((e) => e.userId === member.userId);
+  await services.store.dropEloas(theirs.map((e) => e.transactionId));
+  await services.endFtpSessions(member.ftpUser);
+  await rm(services.store.ftpRoot(member), { recursive: true, force: true });
+  for (const e of theirs) {
+    const no = /-(\d+)$/.exec(e.transactionId)?.[1];
+    if (no && e.attachments.length > 0)
+      await rm(path.join(services.store.uploadsDir(), `request-${Number(no)}`), {
+        recursive: true,
+        force: true,
+      });
+  }
   return ok(null, 'Your account has been deleted.');
 };
 
@@ -352,8 +405,9 @@ const updateProfile: Handler = async ({ body, account, services }) => {
   const member = account!;
   const kind = 'selfieUrl' in body ? 'selfie' : 'docUrl' in body ? 'docId' : null;
   if (!kind) throw new BadInput('"selfieUrl" or "docUrl" is required');
-  const image = text(body, kind === 'selfie' ? 'selfieUrl' : 'docUrl');
+  const image = picture(body, kind === 'selfie' ? 'selfieUrl' : 'docUrl');
   if (!isBase64(image)) return refuse(201, 'The picture is empty or is not Base64 image data.');
+  if (pictureTooLarge(image)) return refuse(201, 'The picture is larger than 5 MB.');
   await services.store.writeImage(member.userId, kind, image);
   if (kind === 'selfie') member.hasSelfie = true;
   else member.hasDocId = true;

@@ -6,6 +6,7 @@ import { eloaPdf } from '../documents';
 import {
   BadInput,
   boolean,
+  boundedText,
   ok,
   refuse,
   text,
@@ -105,6 +106,11 @@ function file(services: Services, r: NewRequest, attachments: EloaRecord['attach
   return record;
 }
 
+/** Files a request: the counter goes to the state file, the request itself to the eLOA log. */
+async function persistFiled(services: Services, record: EloaRecord): Promise<void> {
+  await Promise.all([services.store.saveEloa(record), services.store.save()]);
+}
+
 const consultancyFormData: Handler = async ({ body, services }) => {
   const keys = [
     'memberName',
@@ -153,7 +159,7 @@ const consultancyFormData: Handler = async ({ body, services }) => {
   const no = refusal(services, r);
   if (no) return no;
   const record = file(services, r, []);
-  await services.store.save();
+  await persistFiled(services, record);
   return ok(
     { transactionId: record.transactionId },
     `Your eLOA request was submitted. Transaction ID: ${record.transactionId}`,
@@ -198,7 +204,7 @@ const diagnosticFormData: Handler = async ({ parts, services }) => {
       files.push(part);
     } else if (DIAGNOSTIC_TEXT.includes(part.name) || OPTIONAL_TEXT.includes(part.name)) {
       if (part.fileName !== null) throw new BadInput(`"${part.name}" must be a text field, not a file`);
-      values[part.name] = part.data.toString('utf8').trim();
+      values[part.name] = boundedText(part.name, part.data.toString('utf8')).trim();
     } else {
       throw new BadInput(`unknown form field "${part.name}"`);
     }
@@ -248,7 +254,7 @@ const diagnosticFormData: Handler = async ({ parts, services }) => {
     });
   }
   const record = file(services, r, attachments);
-  await services.store.save();
+  await persistFiled(services, record);
   return ok(
     { transactionId: record.transactionId },
     `Your eLOA request was submitted. Transaction ID: ${record.transactionId}`,
@@ -298,6 +304,6 @@ export async function approveEloa(
   e.isExpired = expired ? 'expired' : 'unexpired';
   e.statusMessage = expired ? `This eLOA expired on ${e.expiryDate}. Please file a new request.` : undefined;
   await writePdf(services, e);
-  await services.store.save();
+  await services.store.saveEloa(e);
   return e;
 }

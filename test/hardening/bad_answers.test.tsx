@@ -359,12 +359,32 @@ const DRIVERS: Driver[] = [
   },
 ];
 
-/** A short, comparable form of what a request function returned. */
+/** The texts with letters past ASCII anywhere in a value ("Parañaque", "Osmeña Blvd."), in order. */
+function nonAsciiTexts(value: unknown, into: string[] = []): string[] {
+  if (typeof value === 'string') {
+    if (/[^\x00-\x7f]/.test(value) && !into.includes(value)) into.push(value);
+  } else if (Array.isArray(value)) {
+    for (const item of value) nonAsciiTexts(item, into);
+  } else if (value && typeof value === 'object') {
+    for (const item of Object.values(value)) nonAsciiTexts(item, into);
+  }
+  return into;
+}
+
+/**
+ * A short, comparable form of what a request function returned, with every text in it that holds
+ * letters past ASCII: an answer decoded in the wrong charset changes those and nothing else.
+ */
 function summary(value: unknown): string {
-  if (Array.isArray(value)) return `${value.length} items`;
-  if (value === null || value === undefined) return String(value);
-  if (typeof value === 'object') return `object with ${Object.keys(value).sort().join(',')}`;
-  return `${typeof value} ${String(value).slice(0, 40)}`;
+  const shape = Array.isArray(value)
+    ? `${value.length} items`
+    : value === null || value === undefined
+      ? String(value)
+      : typeof value === 'object'
+        ? `object with ${Object.keys(value).sort().join(',')}`
+        : `${typeof value} ${String(value).slice(0, 40)}`;
+  const letters = nonAsciiTexts(value);
+  return letters.length ? `${shape}; ${letters.join(' | ')}` : shape;
 }
 
 /**
@@ -437,16 +457,18 @@ DRIVERS.push(
     AddressHttpMethods.getCityDetails(1),
   ),
   requestDriver('getBarangayDetails', 'AddressHttpMethods.getBarangayDetails', () =>
-    AddressHttpMethods.getBarangayDetails(1),
+    // Malabon, whose barangays include Tañong.
+    AddressHttpMethods.getBarangayDetails(4),
   ),
   requestDriver('getAllProvinceDetails', 'AddressHttpMethods.getAllProvinceDetails', () =>
     AddressHttpMethods.getAllProvinceDetails(),
   ),
+  // Cebu, whose providers include one on Osmeña Blvd.
   requestDriver('getHospitalData', 'CommonReq.getHospitalData', async () =>
     CommonReq.getHospitalData({
       cardNo: await prefsText('cardNumber'),
       memberNo: await prefsText('memberId'),
-      province: 'Metro Manila',
+      province: 'Cebu',
       city: null,
       providerName: null,
       providerType: '0',
@@ -514,7 +536,11 @@ DRIVERS.push(
       const { home } = openCards();
       await inFlight();
       await home.markersDone;
-      return observe(`${home.markersLoaded ? 'loaded' : 'not loaded'} ${home.markers.size} markers`, false);
+      const letters = nonAsciiTexts([...home.markers.values()]).join(' | ');
+      return observe(
+        `${home.markersLoaded ? 'loaded' : 'not loaded'} ${home.markers.size} markers${letters ? `; ${letters}` : ''}`,
+        false,
+      );
     },
     expected: catalogueRules('getHospitalCoordinatesDetails'),
   },
@@ -604,28 +630,35 @@ DRIVERS.push(
   },
 );
 
+/** Wrong codes count against the member (five burn a code): each case gets a server of its own. */
+const ownServer = (driver: Driver): Driver => ({ ...driver, destructive: true });
+
 DRIVERS.push(
-  requestDriver(
-    'emailVerification',
-    'AuthMethods.emailOrMobileverification (VerifyAccountController, e-mail step)',
-    async () =>
-      AuthMethods.emailOrMobileverification(
-        { otp: '000000', otpFor: 'pedro.reyes@example.com' },
-        await bearerHeaders(),
-        EMAIL_VERIFICATION_PATH,
-      ),
-    'pedro.reyes@example.com',
+  ownServer(
+    requestDriver(
+      'emailVerification',
+      'AuthMethods.emailOrMobileverification (VerifyAccountController, e-mail step)',
+      async () =>
+        AuthMethods.emailOrMobileverification(
+          { otp: '000000', otpFor: 'pedro.reyes@example.com' },
+          await bearerHeaders(),
+          EMAIL_VERIFICATION_PATH,
+        ),
+      'pedro.reyes@example.com',
+    ),
   ),
-  requestDriver(
-    'mobileVerification',
-    'AuthMethods.emailOrMobileverification (VerifyAccountController, mobile step)',
-    async () =>
-      AuthMethods.emailOrMobileverification(
-        { otp: '000000', otpFor: '09201234570' },
-        await bearerHeaders(),
-        MOBILE_VERIFICATION_PATH,
-      ),
-    'ana.garcia@example.com',
+  ownServer(
+    requestDriver(
+      'mobileVerification',
+      'AuthMethods.emailOrMobileverification (VerifyAccountController, mobile step)',
+      async () =>
+        AuthMethods.emailOrMobileverification(
+          { otp: '000000', otpFor: '09201234570' },
+          await bearerHeaders(),
+          MOBILE_VERIFICATION_PATH,
+        ),
+      'ana.garcia@example.com',
+    ),
   ),
   requestDriver(
     'resendOtp',

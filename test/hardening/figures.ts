@@ -2,7 +2,8 @@
  * Figures of the hardening suite. Each test file counts what it tried and
  * what failed; with HARDENING_FIGURES_DIR set (npm run hardening) the counts
  * are written there when the file ends, and scripts/hardening.mjs prints them.
- * Under a plain `npm test` the counting still runs and the tests still assert.
+ * Under a plain `npm test` the counting still runs and the tests still assert:
+ * a finding past its goal (a leak) fails the test that made it.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,9 +30,10 @@ const all: FigureRecord[] = [];
 export class Figure {
   private readonly record: FigureRecord;
 
-  constructor(section: string, name: string) {
+  /** `listed: false` keeps a figure out of the printed ones (a self-test that leaks on purpose). */
+  constructor(section: string, name: string, options: { listed?: boolean } = {}) {
     this.record = { section, name, tried: 0, failed: [], notRun: [] };
-    all.push(this.record);
+    if (options.listed !== false) all.push(this.record);
   }
 
   /** Runs one case; a throw counts it as failed and fails the test too. */
@@ -49,7 +51,10 @@ export class Figure {
     this.record.notRun.push({ label, reason });
   }
 
-  /** Adds findings of the kind this figure counts (e.g. leaks); `goal` is what the count must be. */
+  /**
+   * Adds findings of the kind this figure counts (e.g. leaks); `goal` is what the count must be.
+   * A count past its goal throws at once, so the test (or hook) that made the finding fails with it.
+   */
   found(what: string, items: string[], goal = 0): void {
     this.record.looked = (this.record.looked ?? 0) + 1;
     const prev = this.record.found ?? { count: 0, goal, what, examples: [] };
@@ -59,6 +64,11 @@ export class Figure {
       what,
       examples: [...prev.examples, ...items].slice(0, 10),
     };
+    if (items.length > 0 && this.record.found.count > goal) {
+      throw new Error(
+        `${this.record.name}: ${what}: ${this.record.found.count} (goal ${goal})\n  ${items.slice(0, 5).join('\n  ')}`,
+      );
+    }
   }
 
   /** A scan of `texts` for `needles`: what it finds is added to the findings. */

@@ -206,4 +206,14 @@ describe('the leak scan of the suite', () => {
     );
     expect(clean.findings).toBe(0);
   });
+
+  it('fails the test that made a leak, in the scan of a case and in a count of findings', () => {
+    const scan = new Figure('Self-test', 'leak scan of a leaking case', { listed: false });
+    expect(() =>
+      scan.scan('leaks', [{ where: 'debug line 0', text: `token ${PLANTED.token}` }], plantedNeedles()),
+    ).toThrow(/leaks: 1 \(goal 0\)/);
+    const count = new Figure('Self-test', 'findings past their goal', { listed: false });
+    expect(() => count.found('files outside', [])).not.toThrow();
+    expect(() => count.found('files outside', ['/tmp/x'])).toThrow(/files outside: 1 \(goal 0\)/);
+  });
 });
