@@ -3,7 +3,8 @@ import { debugPrint } from '../utility/debug';
 import { isValidEmailAddress } from '../utility/email_address';
 import { showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
-import { closeWithAnswer, EloaFormController, FORM_EXCEPTION, SUBMIT_HTTP_ERROR } from './eloa_form_core';
+import { closeWithAnswer, EloaFormController, FORM_EXCEPTION } from './eloa_form_core';
+import { httpErrorMessage } from '../resources/network/list_answer';
 
 const empty = (text: string) => text.trim() === '';
 
@@ -108,7 +109,7 @@ export class ConsultationController extends EloaFormController {
         }
         const { status, text } = result.answer;
         if (status !== 200) {
-          showToast(`${SUBMIT_HTTP_ERROR}${status}`);
+          showToast(httpErrorMessage(status));
           return;
         }
         closeWithAnswer(text);

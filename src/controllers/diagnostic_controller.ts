@@ -6,7 +6,9 @@ import { isValidEmailAddress } from '../utility/email_address';
 import { pickImage } from '../utility/image_picker';
 import { showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
-import { closeWithAnswer, EloaFormController, FORM_EXCEPTION, SUBMIT_HTTP_ERROR } from './eloa_form_core';
+import { closeWithAnswer, EloaFormController, FORM_EXCEPTION } from './eloa_form_core';
+import { httpErrorMessage } from '../resources/network/list_answer';
+import { errorMessage } from '../utility/error_message';
 
 const empty = (text: string) => text.trim() === '';
 
@@ -198,7 +200,7 @@ export class DiagnosticController extends EloaFormController {
           fields = this.fields();
           files = this.files();
         } catch (error) {
-          debugPrint(FORM_EXCEPTION, error instanceof Error ? error.message : String(error));
+          debugPrint(FORM_EXCEPTION, errorMessage(error));
           return;
         }
         debugPrint('Diagnostic Form data . . . . ', Object.fromEntries(fields));
@@ -214,7 +216,7 @@ export class DiagnosticController extends EloaFormController {
         }
         const { status, text } = result.answer;
         if (status !== 200) {
-          showToast(`${SUBMIT_HTTP_ERROR}${status}`);
+          showToast(httpErrorMessage(status));
           debugPrint('ERROR');
           return;
         }

@@ -25,7 +25,6 @@ import { MembershipListController } from './membership_list_controller';
 
 export const ADD_DOCTOR = 'Add Doctor';
 export const WAIT_LOADING = 'Please wait loading Data';
-export const SUBMIT_HTTP_ERROR = 'getting some error \n error Code : ';
 export const FORM_EXCEPTION = 'Exception : (ConsultancyFormData) -> ';
 
 /** The "Add Doctor" item: choosing it switches the form to a typed-in doctor. */

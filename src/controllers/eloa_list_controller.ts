@@ -7,10 +7,12 @@ import { fileOpener } from '../platform/file_opener/types';
 import { checkFileName } from '../platform/files/names';
 import { files, type LocalFile } from '../platform/files/types';
 import { buildUrl, request } from '../resources/network/http_req';
+import { httpErrorMessage } from '../resources/network/list_answer';
 import { ftpRetrieve } from '../services/ftp_client';
 import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { showToast } from '../utility/toast';
+import { errorMessage } from '../utility/error_message';
 
 export const PDF_URL_MISSING = "Pdf Url doesn't exist.";
 export const DOWNLOAD_STARTED = 'Download started';
@@ -20,10 +22,6 @@ export const OPEN_FAILED_PREFIX = 'Failed to Open File : ';
 export const MAX_PDF_BYTES = 20 * 1024 * 1024;
 export const CREATE_DIALOG_TEXT =
   'You are eligible to use the transaction, proceed by selecting the service type.';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Runs a write of `file`; when it fails, what it may have left of the file is removed. */
 async function writeWhole(file: LocalFile, write: () => Promise<void>): Promise<void> {
@@ -82,7 +80,7 @@ export class EloaListController extends Controller {
       }
     } else if (result.kind === 'http') {
       showToast(
-        `getting some error \n error Code : ${result.httpStatus} and URL : ${buildUrl('getExistingEloaList', { cardNumber })}`,
+        `${httpErrorMessage(result.httpStatus)} and URL : ${buildUrl('getExistingEloaList', { cardNumber })}`,
       );
     } else if (result.kind === 'failure') {
       showToast(result.error.message);
@@ -102,7 +100,7 @@ export class EloaListController extends Controller {
         this.eloaList.push(EloaData.fromJson(element));
       } catch (error) {
         if (error instanceof IncompleteEloaError) continue;
-        debugPrint('Exception (getELOA) : ', describe(error));
+        debugPrint('Exception (getELOA) : ', errorMessage(error));
         return;
       }
     }
@@ -184,8 +182,8 @@ export class EloaListController extends Controller {
     } catch (error) {
       if (this.signal.aborted) return;
       finished();
-      debugPrint('FTP Error: ', describe(error));
-      showToast(`${FTP_ERROR_PREFIX}${describe(error)}`);
+      debugPrint('FTP Error: ', errorMessage(error));
+      showToast(`${FTP_ERROR_PREFIX}${errorMessage(error)}`);
       return;
     }
     finished();

@@ -33,6 +33,7 @@ import { isMqttConnected, MQTT_PING_TIMEOUT_MS } from '../services/mqtt_service'
 import type { MqttMessage } from '../platform/mqtt_transport/types';
 import { decodeLatin1 } from '../resources/network/encoding';
 import { AppUtility } from '../utility/utilities';
+import { errorMessage } from '../utility/error_message';
 
 /** What the second delete-account dialog does once the request has ended. */
 export type DeleteOutcome = 'loggedOut' | 'closeDialog' | 'stay';
@@ -559,7 +560,7 @@ export class HomeController extends Controller implements LifecycleObserver {
           break;
       }
     } catch (error) {
-      showToast(error instanceof Error ? error.message : String(error));
+      showToast(errorMessage(error));
     } finally {
       this.isPictureIdle = true;
       this.update();

@@ -30,6 +30,7 @@ import { AppUtility } from '../utility/utilities';
 import { ButtonAnimation } from '../widgets/button_animation';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controller';
 import { ChoiceCascade } from './choice_cascade';
+import { errorMessage } from '../utility/error_message';
 
 const PAGE = 'register';
 
@@ -360,7 +361,7 @@ export class RegisterController extends Controller {
     try {
       return await this.send();
     } catch (error) {
-      const description = error instanceof Error ? error.message : String(error);
+      const description = errorMessage(error);
       debugPrint('Exception(Register) : ', description);
       showToast(description);
       return { kind: 'stay' };

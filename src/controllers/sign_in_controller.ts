@@ -15,6 +15,7 @@ import { AppUtility } from '../utility/utilities';
 import { resetPinAttempts } from './pin_login_controller';
 import { ButtonAnimation } from '../widgets/button_animation';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controller';
+import { errorMessage } from '../utility/error_message';
 
 const PAGE = 'sign_in';
 export const BLANK_EMAIL_MESSAGE = "Username can't be blank";
@@ -191,7 +192,7 @@ export class SignInController extends Controller {
       prefs.setInt('loginStatus', next.loginStatus);
       appNavigator.replaceAll(routes[next.screen], next.screen);
     } catch (error) {
-      AppLog.basicLog('_singIn', error instanceof Error ? error.message : String(error), PAGE);
+      AppLog.basicLog('_singIn', errorMessage(error), PAGE);
       this.endHere();
     }
   }

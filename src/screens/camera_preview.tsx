@@ -24,6 +24,7 @@ import { ScreenUtils } from '../utility/screen_utils';
 import { hitSlopFor } from '../widgets/hit_slop';
 import { HitSlopArea } from '../widgets/hit_slop_area';
 import { AppIcons } from '../widgets/icons';
+import { errorMessage } from '../utility/error_message';
 
 export const CAMERA_FAILED_TEXT = 'The camera could not be started.';
 
@@ -69,7 +70,7 @@ export function AppCameraPreview({ camera }: { camera: CameraDescription }) {
       setPicture(shot);
       setPreview(false);
     } catch (error) {
-      debugPrint(error instanceof Error ? error.message : String(error));
+      debugPrint(errorMessage(error));
     } finally {
       capturing.current = false;
       setCapturing(false);

@@ -1,6 +1,7 @@
 import { clock, type TimerHandle } from '../framework/clock';
 import { NotAvailableError } from '../platform/slot';
 import { tcpSocket, type TcpSocket, type TcpSocketPort } from '../platform/tcp_socket/types';
+import { errorMessage } from '../utility/error_message';
 
 /** Connection and reply limit of one retrieval. */
 export const FTP_TIMEOUT_MS = 30_000;
@@ -240,7 +241,7 @@ export async function ftpRetrieveTo(
       socket = await sockets.connect(options.host, port, { timeoutMs: limit });
     } catch (error) {
       if (error instanceof NotAvailableError) throw new FtpError(error.message);
-      throw new FtpError(`Could not open the ${what} to ${options.host}:${port}: ${describe(error)}`);
+      throw new FtpError(`Could not open the ${what} to ${options.host}:${port}: ${errorMessage(error)}`);
     }
     if (signal?.aborted) {
       socket.destroy();
@@ -351,7 +352,7 @@ export async function ftpRetrieveTo(
       }, reject);
     });
     if (hadError || dataError) {
-      throw new FtpError(`The data connection failed: ${describe(dataError ?? 'closed with an error')}`);
+      throw new FtpError(`The data connection failed: ${errorMessage(dataError ?? 'closed with an error')}`);
     }
     if (final) {
       const reply = await withLimit(final, limit);
@@ -383,8 +384,4 @@ function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
       },
     );
   });
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

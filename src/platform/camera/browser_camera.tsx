@@ -5,6 +5,7 @@ import { unstable_createElement } from 'react-native-web';
 import { browserHasCamera, facesUser, mediaDevices, openCameraStream, stopStream } from './browser_stream';
 import { DEFAULT_JPEG_QUALITY, FACING_CAMERAS, fitToPreset } from './cameras';
 import type { CameraPort, CameraPreviewProps, CapturedPicture } from './types';
+import { errorMessage } from '../../utility/error_message';
 
 /*
  * The browser's own camera: getUserMedia into a <video>, a picture drawn from
@@ -51,7 +52,7 @@ function Preview({
         callbacks.current.onReady?.();
       },
       (error: unknown) => {
-        if (live) callbacks.current.onError?.(error instanceof Error ? error.message : String(error));
+        if (live) callbacks.current.onError?.(errorMessage(error));
       },
     );
     return () => {

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { files } from '../files/types';
 import type { FileOpenerPort, OpenResult } from './types';
+import { errorMessage } from '../../utility/error_message';
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read our content:// URI.
 const GRANT_READ = 1;
@@ -28,7 +29,7 @@ export const fileOpenerAdapter = {
       await Sharing.shareAsync(uri, uti ? { mimeType, UTI: uti } : { mimeType });
       return { ok: true, message: 'done' };
     } catch (error) {
-      return { ok: false, message: error instanceof Error ? error.message : String(error) };
+      return { ok: false, message: errorMessage(error) };
     }
   },
 } satisfies FileOpenerPort;

@@ -1,5 +1,6 @@
 import { files } from '../files/types';
 import type { FileOpenerPort, OpenResult } from './types';
+import { errorMessage } from '../../utility/error_message';
 
 /** The browser opens the file in a new tab from a blob: URL (its PDF viewer for a PDF). */
 export const fileOpenerAdapter = {
@@ -10,7 +11,7 @@ export const fileOpenerAdapter = {
       if (!opened) return { ok: false, message: 'The browser did not open a new tab' };
       return { ok: true, message: 'done' };
     } catch (error) {
-      return { ok: false, message: error instanceof Error ? error.message : String(error) };
+      return { ok: false, message: errorMessage(error) };
     }
   },
 } satisfies FileOpenerPort;

@@ -1,6 +1,7 @@
 import Pdf from 'react-native-pdf';
 
 import type { PdfViewPort, PdfViewProps } from './types';
+import { errorMessage } from '../../utility/error_message';
 
 function PdfView({ uri, style, onLoad, onError }: PdfViewProps) {
   return (
@@ -11,7 +12,7 @@ function PdfView({ uri, style, onLoad, onError }: PdfViewProps) {
       trustAllCerts={false}
       enableDoubleTapZoom
       onLoadComplete={(pages) => onLoad?.(pages)}
-      onError={(error) => onError?.(error instanceof Error ? error.message : String(error))}
+      onError={(error) => onError?.(errorMessage(error))}
     />
   );
 }

@@ -6,6 +6,7 @@ import { hospitalFromJson, type OurHospital } from '../../models/hospital';
 import { parseEnvelope } from './envelope';
 import { jsonHeaders, request, TimeoutError } from './http_req';
 import { httpErrorMessage, listFromResult, readListAnswer } from './list_answer';
+import { errorMessage } from '../../utility/error_message';
 
 export { httpErrorMessage } from './list_answer';
 
@@ -32,7 +33,7 @@ async function documentAddressOf(
   signal?: AbortSignal,
 ): Promise<string | null> {
   const failed = (error: unknown) => {
-    if (report.toastFailures) showToast(describe(error));
+    if (report.toastFailures) showToast(errorMessage(error));
     debugPrint(EXCEPTION_PREFIX, error);
     return null;
   };
@@ -80,10 +81,6 @@ function isJsonNull(text: string): boolean {
   } catch {
     return false;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const toastHttpError = (status: number) => showToast(httpErrorMessage(status));

@@ -8,8 +8,10 @@ import { showToast } from '../../utility/toast';
 import type { Envelope } from './envelope';
 import { parseEnvelope } from './envelope';
 import { HttpReq, request, type HeaderMap } from './http_req';
+import { httpErrorMessage } from './list_answer';
 import { AnswerDataError, objectOf } from './readers';
 import { sessionExpired } from './session_expiry';
+import { errorMessage } from '../../utility/error_message';
 
 export const ADD_DEPENDENT_FAILED_MESSAGE = 'Oops! Something went wrong. Please try Again';
 export const DEPENDENT_NOT_RETURNED_MESSAGE = 'Dependent Add Failed. Please Contact Tarnvale Heathcare';
@@ -41,8 +43,6 @@ function requiredMessage(envelope: Envelope): string {
   if (typeof text !== 'string') throw new AnswerDataError('"messageText" is missing or is not a text');
   return text;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export const MemberHttpReq = {
   /**
@@ -79,7 +79,7 @@ export const MemberHttpReq = {
       }
       return members;
     } catch (error) {
-      debugPrint('Exception(getAllmember) ', error instanceof Error ? error.message : String(error));
+      debugPrint('Exception(getAllmember) ', errorMessage(error));
       return members;
     }
   },
@@ -115,7 +115,7 @@ export const MemberHttpReq = {
       for (const record of envelope.data) dependents.push(DependentModel.fromJson(record));
       return dependents;
     } catch (error) {
-      debugPrint('Exception ', errorText(error));
+      debugPrint('Exception ', errorMessage(error));
       return dependents;
     }
   },
@@ -160,7 +160,7 @@ export const MemberHttpReq = {
       else if (!dependent) showToast(DEPENDENT_NOT_RETURNED_MESSAGE);
       return dependent ? { kind: 'added', dependent } : { kind: 'addedUnlisted' };
     } catch (error) {
-      debugPrint('Exception :(addNewDependent) -> ', errorText(error));
+      debugPrint('Exception :(addNewDependent) -> ', errorMessage(error));
       return { kind: 'stay' };
     }
   },
@@ -183,7 +183,7 @@ export const MemberHttpReq = {
     );
     if (!answer) return null;
     if (answer.status !== 200) {
-      showToast(`getting some error \n error Code : ${answer.status}`);
+      showToast(httpErrorMessage(answer.status));
       return null;
     }
     try {
@@ -195,7 +195,7 @@ export const MemberHttpReq = {
       }
       return MemberData.fromJson(envelope.data);
     } catch (error) {
-      debugPrint('Exception(getBenefitDetails) ', errorText(error));
+      debugPrint('Exception(getBenefitDetails) ', errorMessage(error));
       return null;
     }
   },
@@ -228,7 +228,7 @@ export const MemberHttpReq = {
       showToast(envelope.messageText);
       return envelope.statuscode === 200 ? 'added' : 'stay';
     } catch (error) {
-      debugPrint('Exception : ', errorText(error));
+      debugPrint('Exception : ', errorMessage(error));
       return 'stay';
     }
   },
@@ -246,7 +246,7 @@ export const MemberHttpReq = {
           showToast(messageText);
           return result.envelope.statuscode === 200;
         } catch (error) {
-          showToast(errorText(error));
+          showToast(errorMessage(error));
           return false;
         }
       case 'failure':
