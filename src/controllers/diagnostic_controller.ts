@@ -3,12 +3,12 @@ import { request } from '../resources/network/http_req';
 import { multipartBody, type MultipartFile } from '../resources/network/multipart';
 import { debugPrint } from '../utility/debug';
 import { isValidEmailAddress } from '../utility/email_address';
-import { pickImage } from '../utility/image_picker';
 import { showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
 import { closeWithAnswer, EloaFormController, FORM_EXCEPTION } from './eloa_form_core';
 import { httpErrorMessage } from '../resources/network/list_answer';
 import { errorMessage } from '../utility/error_message';
+import { AppUtility } from '../utility/utilities';
 
 const empty = (text: string) => text.trim() === '';
 
@@ -79,7 +79,7 @@ export class DiagnosticController extends EloaFormController {
 
   /** The upload button of a row: one photograph, appended to that row's list. */
   async addImage(listName: AttachmentList): Promise<void> {
-    const image = await pickImage();
+    const image = await AppUtility.imagePicker();
     if (!image) return;
     this.listOf(listName).push(image);
     this.checkForEmptyFields();

@@ -8,10 +8,10 @@ import { jsonHeaders, request } from '../resources/network/http_req';
 import { listFromResult } from '../resources/network/list_answer';
 import { requiredText } from '../resources/network/readers';
 import { debugPrint } from '../utility/debug';
-import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 import { ScreenUtils } from '../utility/screen_utils';
 import { SHORT_TOAST_SECONDS, showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
+import { AppUtility } from '../utility/utilities';
 
 export const CHOOSE_TYPE_FIRST = 'Please select Doctor or Dentist first';
 export const CHOOSE_PROVINCE = 'Please select province';
@@ -65,8 +65,8 @@ export class DoctorViewController extends Controller {
 
   // The screen rebuilds with the next change the member makes, which brings the provinces in.
   private async loadProvinces(): Promise<void> {
-    if (!(await isInternetConnected())) {
-      showConnectivitySnackBar();
+    if (!(await AppUtility.isInternetConnected())) {
+      AppUtility.showConnectivitySnackBar();
       return;
     }
     this.provinces = await AddressHttpMethods.getAllProvinceDetails(this.signal);
@@ -84,8 +84,8 @@ export class DoctorViewController extends Controller {
     this.doctorType = index + 1;
     const isCurrent = this.typeChain.choose('doctorType');
     this.update();
-    if (!(await isInternetConnected())) {
-      showConnectivitySnackBar();
+    if (!(await AppUtility.isInternetConnected())) {
+      AppUtility.showConnectivitySnackBar();
       return;
     }
     const type = this.doctorType;
@@ -112,8 +112,8 @@ export class DoctorViewController extends Controller {
   }
 
   async provinceDropDownOnChanged(name: string): Promise<void> {
-    if (!(await isInternetConnected())) {
-      showConnectivitySnackBar();
+    if (!(await AppUtility.isInternetConnected())) {
+      AppUtility.showConnectivitySnackBar();
       this.update();
       return;
     }
@@ -168,8 +168,8 @@ export class DoctorViewController extends Controller {
 
   /** The search button. */
   async search(cardNo: string | null, memberNo: string | null): Promise<void> {
-    if (!(await isInternetConnected())) {
-      showConnectivitySnackBar();
+    if (!(await AppUtility.isInternetConnected())) {
+      AppUtility.showConnectivitySnackBar();
       return;
     }
     if (this.doctorType === null) {

@@ -9,12 +9,7 @@ import { registry } from '../framework/registry';
 import { AddressHttpMethods } from '../resources/network/address_methods';
 import { CommonReq } from '../resources/network/common_req';
 import { debugPrint } from '../utility/debug';
-import {
-  convertLocalDateToServerDate,
-  convertServerDateToLocalDate,
-  formatDisplayDate,
-} from '../utility/dates';
-import { launchURL } from '../utility/launch_url';
+import { formatDisplayDate } from '../utility/dates';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
 import { SHORT_TOAST_SECONDS, showToast } from '../utility/toast';
@@ -22,6 +17,7 @@ import { ButtonAnimation } from '../widgets/button_animation';
 import { TextEditingController } from '../widgets/text_field_controller';
 import { ChoiceCascade } from './choice_cascade';
 import { MembershipListController } from './membership_list_controller';
+import { AppUtility } from '../utility/utilities';
 
 export const ADD_DOCTOR = 'Add Doctor';
 export const WAIT_LOADING = 'Please wait loading Data';
@@ -173,7 +169,7 @@ export abstract class EloaFormController extends Controller {
     this.memberIdNumber.text = m.memberId;
     this.cardNumber.text = m.cardNumber;
     try {
-      this.dateOfBirth.text = m.dob ? convertServerDateToLocalDate(m.dob) : '';
+      this.dateOfBirth.text = m.dob ? AppUtility.convertServerDateToLocalDate(m.dob) : '';
     } catch {
       this.dateOfBirth.text = '';
     }
@@ -357,7 +353,7 @@ export abstract class EloaFormController extends Controller {
 
   openPrivacyPolicy(): void {
     debugPrint('ONTAP');
-    void launchURL(appConfig().privacyPolicyUrl);
+    void AppUtility.launchURL(appConfig().privacyPolicyUrl);
   }
 
   checkForEmptyFields(): void {
@@ -405,7 +401,7 @@ export abstract class EloaFormController extends Controller {
   }
 
   serverDate(displayDate: string): string {
-    return convertLocalDateToServerDate(displayDate);
+    return AppUtility.convertLocalDateToServerDate(displayDate);
   }
 
   providerNamed(name: string | null | undefined): OurHospital | undefined {

@@ -21,15 +21,13 @@ import { debugPrint } from '../utility/debug';
 import { AppIcons } from '../widgets/icons';
 import { readCoordinates, uniqueMicros } from './provider_markers';
 import { InactivityTimer } from '../utility/inactivity_timer';
-import { checkCameraPermission } from '../utility/permissions';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
-import { logout } from '../utility/session';
 import { showToast } from '../utility/toast';
 import { homeServices } from './home_services';
 import { notificationHandler } from '../services/push_handlers';
 import { eventChannelSlot } from '../services/event_channel';
-import { isMqttConnected, MQTT_PING_TIMEOUT_MS } from '../services/mqtt_service';
+import { MQTT_PING_TIMEOUT_MS } from '../services/mqtt_service';
 import type { MqttMessage } from '../platform/mqtt_transport/types';
 import { decodeLatin1 } from '../resources/network/encoding';
 import { AppUtility } from '../utility/utilities';
@@ -140,7 +138,7 @@ export class HomeController extends Controller implements LifecycleObserver {
     this.eventSubscription?.cancel();
     this.eventSubscription = null;
     const client = eventChannelSlot.get();
-    if (this.emailTopic && client && isMqttConnected({ client })) {
+    if (this.emailTopic && client && AppUtility.isMqttConnected({ client })) {
       client
         .unsubscribe(this.emailTopic)
         .catch((error: unknown) => debugPrint('Exception(unsubscribe) ', error));
@@ -383,7 +381,7 @@ export class HomeController extends Controller implements LifecycleObserver {
    */
   async backToForeground(): Promise<void> {
     const client = eventChannelSlot.get();
-    if (client && isMqttConnected({ client })) {
+    if (client && AppUtility.isMqttConnected({ client })) {
       if (await client.ping(MQTT_PING_TIMEOUT_MS)) return;
       debugPrint('backToForeground: no answer to a ping, the event channel is renewed');
       if (this.isClosed) return;
@@ -396,7 +394,7 @@ export class HomeController extends Controller implements LifecycleObserver {
 
   private async listenOnEmailTopic(): Promise<void> {
     const client = eventChannelSlot.get();
-    if (!client || !isMqttConnected({ client }) || this.isClosed) return;
+    if (!client || !AppUtility.isMqttConnected({ client }) || this.isClosed) return;
     if (this.emailTopic !== null) await client.subscribe(this.emailTopic, 2);
     this.update();
     this.mqttEventHandler();
@@ -514,7 +512,7 @@ export class HomeController extends Controller implements LifecycleObserver {
   async takeSnap(
     openCamera: (camera: CameraDescription) => Promise<CapturedPicture | undefined>,
   ): Promise<void> {
-    if (!(await checkCameraPermission())) {
+    if (!(await AppUtility.checkCameraPermission())) {
       showToast(CAMERA_PERMISSION_MESSAGE);
       return;
     }
@@ -603,7 +601,7 @@ export class HomeController extends Controller implements LifecycleObserver {
     const body = json as { statuscode?: unknown; messageText?: unknown };
     AppLog.basicLog('deleteAccount', 'messageText : ', PAGE, body.messageText);
     if (body.statuscode === 200) {
-      await logout();
+      await AppUtility.logout();
       return 'loggedOut';
     }
     if (body.statuscode === 201) {

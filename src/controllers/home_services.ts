@@ -1,5 +1,5 @@
 import { slot } from '../platform/slot';
-import { handleWebview } from '../utility/handle_webview';
+import { AppUtility } from '../utility/utilities';
 
 /**
  * What the home controller opens that another part of the app provides: the
@@ -12,7 +12,7 @@ export interface HomeServices {
 }
 
 const appServices: HomeServices = {
-  openDocument: (url, title) => handleWebview(url, title),
+  openDocument: (url, title) => AppUtility.handleWebview(url, title),
 };
 
 const services = slot<HomeServices>('home services');

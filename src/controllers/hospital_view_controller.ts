@@ -4,10 +4,10 @@ import type { City, Province } from '../models/address';
 import type { OurHospital, ProviderTypeCode } from '../models/hospital';
 import { AddressHttpMethods } from '../resources/network/address_methods';
 import { CommonReq } from '../resources/network/common_req';
-import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 import { ScreenUtils } from '../utility/screen_utils';
 import { SHORT_TOAST_SECONDS, showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
+import { AppUtility } from '../utility/utilities';
 
 export const STILL_LOADING = 'Please wait loading Data';
 export const CHOOSE_PROVINCE_FIRST = 'Please select province first';
@@ -54,10 +54,10 @@ export class HospitalViewController extends Controller {
   }
 
   private async loadProvinces(): Promise<void> {
-    if (await isInternetConnected()) {
+    if (await AppUtility.isInternetConnected()) {
       this.provinces = await AddressHttpMethods.getAllProvinceDetails(this.signal);
     } else {
-      showConnectivitySnackBar();
+      AppUtility.showConnectivitySnackBar();
     }
     this.isLoading = false;
     this.textSize = ScreenUtils.getSmallTextSize();
@@ -70,8 +70,8 @@ export class HospitalViewController extends Controller {
 
   /** The old city list stays on screen until the new one is in; type and name stay as they were. */
   async provinceDropDownOnChanged(name: string): Promise<void> {
-    if (!(await isInternetConnected())) {
-      showConnectivitySnackBar();
+    if (!(await AppUtility.isInternetConnected())) {
+      AppUtility.showConnectivitySnackBar();
       this.update();
       return;
     }

@@ -1,6 +1,7 @@
 import { Controller } from '../framework/controller';
 import { firstScreenFor, type FirstScreen } from '../models/first_screen';
 import { fetchRestOfApp, withRestOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
+// Not through AppUtility, which would bring every helper into the first screen's bundle.
 import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';

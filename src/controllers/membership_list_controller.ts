@@ -4,11 +4,11 @@ import { routes } from '../framework/routes';
 import type { Member } from '../models/member';
 import { bearerHeaders } from '../resources/network/http_req';
 import { MemberHttpReq } from '../resources/network/member_req';
-import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 import { InactivityTimer } from '../utility/inactivity_timer';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
 import { showToast } from '../utility/toast';
+import { AppUtility } from '../utility/utilities';
 
 export const MEMBERSHIP_LIST_KEY = 'membershiplist';
 export const CANCELLED_MESSAGE = 'Your Member Status is canceled. Please contact your HR.';
@@ -77,8 +77,8 @@ export class MembershipListController extends Controller {
   };
 
   async getMemberList(): Promise<void> {
-    if (!(await isInternetConnected())) {
-      showConnectivitySnackBar();
+    if (!(await AppUtility.isInternetConnected())) {
+      AppUtility.showConnectivitySnackBar();
     } else {
       const headers = await bearerHeaders();
       this.isLoading = true;

@@ -8,7 +8,6 @@ import { bearerHeaders } from '../resources/network/http_req';
 import { debugPrint, MASK } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
-import { logout } from '../utility/session';
 import { showToast } from '../utility/toast';
 import { AppUtility } from '../utility/utilities';
 import { ButtonAnimation } from '../widgets/button_animation';
@@ -198,7 +197,7 @@ export class PinLoginController extends Controller {
     debugPrint('verifyPin: ', MAX_PIN_ATTEMPTS, ' wrong PINs in a row, the session ends');
     this.triesLeft = null;
     showToast(TOO_MANY_ATTEMPTS_MESSAGE);
-    await logout();
+    await AppUtility.logout();
   }
 
   /** "Forgot your PIN ?": the snack bar without a connection; nothing while a request runs. */

@@ -1,5 +1,5 @@
-import { getDDMMYY } from '../utility/dates';
 import { objectOf, optionalText } from '../resources/network/readers';
+import { AppUtility } from '../utility/utilities';
 
 /** One registered dependent of a principal, as the dependent list and the add answer carry it. */
 export class DependentModel {
@@ -43,7 +43,7 @@ export class DependentModel {
    */
   get birthDateShown(): string {
     try {
-      return getDDMMYY(this.birthDate);
+      return AppUtility.getDDMMYY(this.birthDate);
     } catch {
       return this.birthDate;
     }

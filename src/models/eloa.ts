@@ -1,5 +1,5 @@
 import { AnswerDataError, objectOf, type Json } from '../resources/network/readers';
-import { convertEloaListDateToLocalDate } from '../utility/dates';
+import { AppUtility } from '../utility/utilities';
 
 /** The keys of one eLOA request in the list answer, in the order `toJson` writes them. */
 const KEYS = [
@@ -57,7 +57,7 @@ export class EloaData {
     for (const key of REQUIRED) if (values[key] === null) throw new IncompleteEloaError(key);
     let createdOn: string;
     try {
-      createdOn = convertEloaListDateToLocalDate(values.createdOn!);
+      createdOn = AppUtility.convertEloaListDateToLocalDate(values.createdOn!);
     } catch {
       throw new AnswerDataError(`"createdOn" of an eLOA is not a date: ${values.createdOn}`);
     }

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { HomeController } from '../controllers/home_controller';
 import { appNavigator, type OverlayHandle } from '../framework/navigator';
-import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 import { AppTheme } from '../styles/theme';
+import { AppUtility } from '../utility/utilities';
 
 export const DELETE_TITLE = 'You are about to delete your account.';
 export const DELETE_TEXT = 'Please note that this action cannot be undone. Would you like to proceed?';
@@ -52,8 +52,8 @@ function FarewellDialog({ home, overlay }: { home: HomeController; overlay: Over
   const [running, setRunning] = useState(false);
   const ok = async () => {
     if (running) return;
-    if (!(await isInternetConnected())) {
-      showConnectivitySnackBar();
+    if (!(await AppUtility.isInternetConnected())) {
+      AppUtility.showConnectivitySnackBar();
       return;
     }
     // The dialog stays while the request runs: neither a tap outside nor the back key closes it.

@@ -22,7 +22,6 @@ import { useBackLayer, useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
-import { isMqttConnected } from '../services/mqtt_service';
 import { VERSION_TEXT } from '../constants/version';
 import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
@@ -281,7 +280,7 @@ export function HomePage({ home, list }: { home: HomeController; list: Membershi
   const screen = useWindowDimensions();
   const units = designUnits(screen);
   const height = ScreenUtils.getScreenHeight(screen);
-  debugPrint('MQTT_STATUS ', isMqttConnected());
+  debugPrint('MQTT_STATUS ', AppUtility.isMqttConnected());
 
   // The card list stores the tapped card's keys just before it shows this screen.
   useEffect(() => {

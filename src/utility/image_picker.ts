@@ -1,4 +1,8 @@
-import { imagePicker, type PickedImage, type TakePhotoOptions } from '../platform/image_picker/types';
+import {
+  imagePicker as photoTaker,
+  type PickedImage,
+  type TakePhotoOptions,
+} from '../platform/image_picker/types';
 import { debugPrint } from './debug';
 import { showToast } from './toast';
 
@@ -12,9 +16,9 @@ export const DOCUMENT_PHOTO: TakePhotoOptions = { preset: 'medium' };
  * full quality, or at the medium preset when asked (the ID and profile
  * documents); the size check is on the photograph as it will be sent.
  */
-export async function pickImage(options: TakePhotoOptions = {}): Promise<PickedImage | null> {
+export async function imagePicker(options: TakePhotoOptions = {}): Promise<PickedImage | null> {
   try {
-    const file = await imagePicker.get().takePhoto(options);
+    const file = await photoTaker.get().takePhoto(options);
     if (!file) {
       showToast("Picked file can't be blank");
       return null;

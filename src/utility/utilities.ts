@@ -1,6 +1,9 @@
 /**
- * AppUtility gathers the app-wide helpers that screens call by this name.
- * Each helper lives in its own module; this object only puts them together.
+ * AppUtility gathers the app-wide helpers, and the app calls them by this
+ * name only. Each helper lives in its own module under the same name; this
+ * object only puts them together. The first screen's bundle (the intro
+ * controller and the loader of the rest) is the exception: it must not carry
+ * the other helpers, so it calls the connectivity module itself.
  */
 import { isInternetConnected, showConnectivitySnackBar } from './connectivity';
 import { datePicker } from './date_picker';
@@ -12,7 +15,7 @@ import {
 } from './dates';
 import { deviceId } from './device_id';
 import { handleWebview } from './handle_webview';
-import { pickImage } from './image_picker';
+import { imagePicker } from './image_picker';
 import { launchURL } from './launch_url';
 import { checkCameraPermission } from './permissions';
 import { isMqttConnected, startMQTT } from '../services/mqtt_service';
@@ -31,7 +34,7 @@ export const AppUtility = {
   convertServerDateToLocalDate,
   convertEloaListDateToLocalDate,
   datePicker,
-  imagePicker: pickImage,
+  imagePicker,
   checkCameraPermission,
   deviceId,
   handleWebview,

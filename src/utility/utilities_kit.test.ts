@@ -10,7 +10,7 @@ import {
 import { datePicker, datePickerRequests } from './date_picker';
 import { setDebugSink } from './debug';
 import { deviceId } from './device_id';
-import { pickImage } from './image_picker';
+import { imagePicker } from './image_picker';
 import { InactivityTimer, INACTIVITY_MS } from './inactivity_timer';
 import { checkCameraPermission } from './permissions';
 import { setToastPresenter, showToast } from './toast';
@@ -79,7 +79,7 @@ describe('imagePicker', () => {
     [0, true],
   ])('a photograph of %d bytes is accepted: %s', async (size, accepted) => {
     fakes.imagePicker.queue.push(fakeImage(size));
-    const file = await pickImage();
+    const file = await imagePicker();
     if (accepted) {
       expect(file?.size).toBe(size);
       expect(toasts).toEqual([]);
@@ -91,13 +91,13 @@ describe('imagePicker', () => {
   });
 
   it('a cancelled camera gives nothing and says the file is blank', async () => {
-    await expect(pickImage()).resolves.toBeNull();
+    await expect(imagePicker()).resolves.toBeNull();
     expect(toasts.map((t) => t.message)).toEqual(["Picked file can't be blank"]);
   });
 
   it('a failing camera gives nothing and prints the error', async () => {
     fakes.imagePicker.queue.push(new Error('camera busy'));
-    await expect(pickImage()).resolves.toBeNull();
+    await expect(imagePicker()).resolves.toBeNull();
     expect(debug).toEqual(['Exception : Error: camera busy']);
     expect(toasts).toEqual([]);
   });
