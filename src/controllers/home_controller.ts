@@ -9,7 +9,7 @@ import {
 } from '../framework/lifecycle';
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/routes';
-import { camera, type CameraDescription, type CapturedPicture } from '../platform/camera/types';
+import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
 import type { MapMarker } from '../platform/maps/types';
 import { location, type Position } from '../platform/location/types';
 import { isUsable, permissions, type PermissionAnswer } from '../platform/permissions/types';
@@ -32,14 +32,13 @@ import type { MqttMessage } from '../platform/mqtt_transport/types';
 import { decodeLatin1 } from '../resources/network/encoding';
 import { AppUtility } from '../utility/utilities';
 import { errorMessage } from '../utility/error_message';
+import { frontCamera } from '../utility/front_camera';
 
 /** What the second delete-account dialog does once the request has ended. */
 export type DeleteOutcome = 'loggedOut' | 'closeDialog' | 'stay';
 
 export const DELETE_FAILED_MESSAGE = 'Some Error Occurred. Please try after sometime';
-export const CAMERA_PERMISSION_MESSAGE = 'Please allow camera permission from settings.';
 export const BLANK_SELFIE_MESSAGE = "Selfie can't be blank.";
-export const NO_CAMERA_MESSAGE = 'No camera was found on this device.';
 
 const PAGE = 'home_controller';
 
@@ -512,16 +511,10 @@ export class HomeController extends Controller implements LifecycleObserver {
   async takeSnap(
     openCamera: (camera: CameraDescription) => Promise<CapturedPicture | undefined>,
   ): Promise<void> {
-    if (!(await AppUtility.checkCameraPermission())) {
-      showToast(CAMERA_PERMISSION_MESSAGE);
-      return;
-    }
-    this.frontCamera ??= pickFrontCamera(await camera.get().listCameras());
-    if (!this.frontCamera) {
-      showToast(NO_CAMERA_MESSAGE);
-      return;
-    }
-    const picture = await openCamera(this.frontCamera);
+    const selfieCamera = await frontCamera(this.frontCamera);
+    if (!selfieCamera) return;
+    this.frontCamera = selfieCamera;
+    const picture = await openCamera(selfieCamera);
     if (!picture) return;
     this.isPictureIdle = false;
     this.update();
@@ -634,9 +627,4 @@ export function eventType(text: string): string | null {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
   const type = (json as { type?: unknown }).type;
   return typeof type === 'string' ? type : null;
-}
-
-/** The second camera of the list (the front one on phones); the only one when there is one. */
-export function pickFrontCamera(cameras: readonly CameraDescription[]): CameraDescription | null {
-  return cameras[1] ?? cameras[0] ?? null;
 }

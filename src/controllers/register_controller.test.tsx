@@ -16,6 +16,7 @@ import { imagePicker } from '../platform/image_picker/types';
 import type { FakePermissions } from '../platform/permissions/fake';
 import { permissions } from '../platform/permissions/types';
 import { snackBar } from '../utility/connectivity';
+import { CAMERA_PERMISSION_MESSAGE } from '../utility/front_camera';
 import { Preferences } from '../utility/preferences';
 import { setToastPresenter } from '../utility/toast';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
@@ -24,7 +25,6 @@ import {
   type TestServer as DevServer,
 } from '../../devserver/test_support';
 import {
-  CAMERA_PERMISSION_MESSAGE,
   HTTP_ERROR_MESSAGE,
   ID_LOAD_FAILED_MESSAGE,
   NULL_DATA_MESSAGE,

@@ -15,7 +15,7 @@ import {
   type RegisteredMember,
   type Trimmed,
 } from '../models/registration';
-import { camera, type CameraDescription, type CapturedPicture } from '../platform/camera/types';
+import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
 import type { PickedImage } from '../platform/image_picker/types';
 import { AddressHttpMethods } from '../resources/network/address_methods';
 import { buildUrl, jsonHeaders, request, type HeaderMap } from '../resources/network/http_req';
@@ -31,6 +31,7 @@ import { ButtonAnimation } from '../widgets/button_animation';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controller';
 import { ChoiceCascade } from './choice_cascade';
 import { errorMessage } from '../utility/error_message';
+import { frontCamera } from '../utility/front_camera';
 
 const PAGE = 'register';
 
@@ -41,19 +42,12 @@ export const REGISTER_ANIMATION_MS = 300;
 /** The pause after the camera or the picker closes, before the toast. */
 export const AFTER_PICTURE_MS = 100;
 
-export const CAMERA_PERMISSION_MESSAGE = 'Please allow camera permission from settings.';
-export const NO_CAMERA_MESSAGE = 'No camera was found on this device.';
 export const SELFIE_UPLOADED_MESSAGE = 'selfie uploaded successfully.';
 export const ID_LOAD_FAILED_MESSAGE = 'Unable to load file. \n Please upload it again.';
 export const ID_UPLOADED_MESSAGE = 'Valid ID is uploaded successfully.';
 export const ID_REPLACED_MESSAGE = 'Id uploaded successfully.';
 export const HTTP_ERROR_MESSAGE = 'getting some error.';
 export const NULL_DATA_MESSAGE = "Response data can't be null. please try again";
-
-/** The second camera of the list, as the form takes selfies with the front one; a lone camera else. */
-export function selfieCameraOf(cameras: readonly CameraDescription[]): CameraDescription | null {
-  return cameras[1] ?? cameras[0] ?? null;
-}
 
 /** What the registration answer led to, for the screen (a dialog for 206). */
 export type RegisterOutcome =
@@ -290,16 +284,10 @@ export class RegisterController extends Controller {
    */
   async takeSelfie(openCamera: OpenCamera): Promise<void> {
     ScreenUtils.hideKeyboard();
-    if (!(await AppUtility.checkCameraPermission())) {
-      showToast(CAMERA_PERMISSION_MESSAGE);
-      return;
-    }
-    this.selfieCamera ??= selfieCameraOf(await camera.get().listCameras());
-    if (!this.selfieCamera) {
-      showToast(NO_CAMERA_MESSAGE);
-      return;
-    }
-    const picture = await openCamera(this.selfieCamera);
+    const selfieCamera = await frontCamera(this.selfieCamera);
+    if (!selfieCamera) return;
+    this.selfieCamera = selfieCamera;
+    const picture = await openCamera(selfieCamera);
     this.selfie = picture ?? null;
     await this.pause();
     if (this.selfie) showToast(SELFIE_UPLOADED_MESSAGE);
