@@ -1,28 +1,13 @@
-/** A value that is present but not of the type its key must hold. */
-export class MemberFormatError extends Error {
-  constructor(key: string, expected: string, value: unknown) {
-    super(`Member "${key}" should be ${expected}, got ${JSON.stringify(value)}`);
-    this.name = 'MemberFormatError';
-  }
-}
+import {
+  nullableText,
+  objectOf,
+  optionalInteger,
+  optionalText,
+  type Json,
+} from '../resources/network/readers';
 
-type Json = Record<string, unknown>;
-
-function textOf(json: Json, key: string, fallback: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new MemberFormatError(key, 'a text', value);
-  return value;
-}
-
-function intOf(json: Json, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new MemberFormatError(key, 'an integer', value);
-  }
-  return value;
-}
+/** An integer that may be absent or null, then read as 0. */
+const intOf = (json: Json, key: string): number => optionalInteger(json, key) ?? 0;
 
 /** One membership card of the signed-in user, as the card list sends it. */
 export class Member {
@@ -64,52 +49,45 @@ export class Member {
 
   /**
    * Reads one record. Absent and null values take their defaults; a value of
-   * another type throws MemberFormatError, which ends the reading of the list.
+   * another type throws AnswerDataError, which ends the reading of the list.
    */
   static fromJson(value: unknown): Member {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new MemberFormatError('(record)', 'an object', value);
-    }
-    const json = value as Json;
+    const json = objectOf(value, 'A card');
     const m = new Member();
     m.id = intOf(json, 'id');
-    m.memberId = textOf(json, 'memberId', '');
-    m.membershipNumber = textOf(json, 'membershipNumber', '');
-    m.firstName = textOf(json, 'firstName', ' ');
-    m.middleName = textOf(json, 'middleName', '');
-    m.lastName = textOf(json, 'lastName', '');
-    const dob = json.dob;
-    if (dob !== undefined && dob !== null && typeof dob !== 'string') {
-      throw new MemberFormatError('dob', 'a text', dob);
-    }
-    m.dob = dob ?? null;
-    m.mobileNumber = textOf(json, 'mobileNumber', '');
-    m.emailAddress = textOf(json, 'emailAddress', '');
-    m.cardNumber = textOf(json, 'cardNumber', '');
-    m.addressLine = textOf(json, 'addressLine', '');
+    m.memberId = optionalText(json, 'memberId');
+    m.membershipNumber = optionalText(json, 'membershipNumber');
+    m.firstName = nullableText(json, 'firstName') ?? ' ';
+    m.middleName = optionalText(json, 'middleName');
+    m.lastName = optionalText(json, 'lastName');
+    m.dob = nullableText(json, 'dob');
+    m.mobileNumber = optionalText(json, 'mobileNumber');
+    m.emailAddress = optionalText(json, 'emailAddress');
+    m.cardNumber = optionalText(json, 'cardNumber');
+    m.addressLine = optionalText(json, 'addressLine');
     m.userId = intOf(json, 'userId');
-    m.gender = textOf(json, 'gender', '');
-    m.policyName = textOf(json, 'policyName', '');
-    m.policyNo = textOf(json, 'policyNo', '');
-    m.planCode = textOf(json, 'planCode', '');
-    m.dentalBenifit = textOf(json, 'dentalBenifit', '');
-    m.memberType = textOf(json, 'memberType', '');
-    m.accountStatus = textOf(json, 'accountStatus', '');
-    m.employeeId = textOf(json, 'employeeId', '');
-    m.civilStatus = textOf(json, 'civilStatus', '');
-    m.relation = textOf(json, 'relation', '');
-    m.municipalityName = textOf(json, 'municipalityName', '');
-    m.barangayName = textOf(json, 'barangayName', '');
-    m.rgstrdCardStatus = textOf(json, 'rgstrdCardStatus', '');
-    m.prefix = textOf(json, 'prefix', '');
-    m.sufix = textOf(json, 'sufix', '');
+    m.gender = optionalText(json, 'gender');
+    m.policyName = optionalText(json, 'policyName');
+    m.policyNo = optionalText(json, 'policyNo');
+    m.planCode = optionalText(json, 'planCode');
+    m.dentalBenifit = optionalText(json, 'dentalBenifit');
+    m.memberType = optionalText(json, 'memberType');
+    m.accountStatus = optionalText(json, 'accountStatus');
+    m.employeeId = optionalText(json, 'employeeId');
+    m.civilStatus = optionalText(json, 'civilStatus');
+    m.relation = optionalText(json, 'relation');
+    m.municipalityName = optionalText(json, 'municipalityName');
+    m.barangayName = optionalText(json, 'barangayName');
+    m.rgstrdCardStatus = optionalText(json, 'rgstrdCardStatus');
+    m.prefix = optionalText(json, 'prefix');
+    m.sufix = optionalText(json, 'sufix');
     m.regionId = intOf(json, 'regionId');
     m.divisionId = intOf(json, 'divisionId');
     m.provinceId = intOf(json, 'provinceId');
     m.barangayId = intOf(json, 'barangayId');
     m.cityId = intOf(json, 'cityId');
-    m.zipCode = textOf(json, 'zipCode', '');
-    m.createdOn = textOf(json, 'createdOn', '');
+    m.zipCode = optionalText(json, 'zipCode');
+    m.createdOn = optionalText(json, 'createdOn');
     return m;
   }
 }
