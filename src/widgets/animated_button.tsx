@@ -1,5 +1,7 @@
+import { useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -25,29 +27,34 @@ export interface AnimatedActionButtonProps {
 /**
  * An action button as wide as the screen times the animation's factor, with a
  * spinner once narrow. It never grows past its column: a padded form or card
- * would otherwise clip it and scroll sideways to show it.
+ * would otherwise clip it and scroll sideways to show it. The animated width
+ * is its frame's; the button fills the frame.
  */
 export function AnimatedActionButton(props: AnimatedActionButtonProps) {
   const { width } = useWindowDimensions();
-  const { widthFactor, showSpinner } = useButtonAnimation(props.animation);
+  const { showSpinner } = useButtonAnimation(props.animation);
+  const factor = props.animation.widthFactor;
+  const frameWidth = useMemo(() => Animated.multiply(factor, width), [factor, width]);
+  useEffect(() => props.animation.attachView(), [props.animation]);
   return (
-    <CustomElevatedButton
-      accessibilityLabel={props.label}
-      onPressed={props.onPressed}
-      height={props.height ?? 50}
-      width={width * widthFactor}
-      backgroundColor={props.backgroundColor ?? AppTheme.blue}
-      style={[styles.inColumn, props.style]}
-      child={
-        showSpinner ? (
-          <ActivityIndicator color={AppTheme.white} accessibilityLabel="Loading" />
-        ) : (
-          <Text style={AppTheme.buttonTextStyle()} numberOfLines={1}>
-            {props.label}
-          </Text>
-        )
-      }
-    />
+    <Animated.View style={[styles.inColumn, { width: frameWidth }, props.style]}>
+      <CustomElevatedButton
+        accessibilityLabel={props.label}
+        onPressed={props.onPressed}
+        height={props.height ?? 50}
+        width="100%"
+        backgroundColor={props.backgroundColor ?? AppTheme.blue}
+        child={
+          showSpinner ? (
+            <ActivityIndicator color={AppTheme.white} accessibilityLabel="Loading" />
+          ) : (
+            <Text style={AppTheme.buttonTextStyle()} numberOfLines={1}>
+              {props.label}
+            </Text>
+          )
+        }
+      />
+    </Animated.View>
   );
 }
 

@@ -1,8 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ManualClock, setClock } from '../framework/clock';
+import { StyleSheet } from 'react-native';
+
+import { ManualClock, realClock, setClock } from '../framework/clock';
 import { AnimatedActionButton } from './animated_button';
-import { ButtonAnimation, easeIn, SPINNER_THRESHOLD, spinnerShown, widthFactorAt } from './button_animation';
+import {
+  ButtonAnimation,
+  easeIn,
+  SPINNER_THRESHOLD,
+  spinnerDelayMs,
+  spinnerShown,
+  widthFactorAt,
+} from './button_animation';
 
 describe('width factor', () => {
   it('runs from 1.0 to 0.2 on the ease-in curve', () => {
@@ -12,6 +21,14 @@ describe('width factor', () => {
     // Ease-in starts slowly: half the time covers well under half the way.
     expect(easeIn(0.5)).toBeCloseTo(0.3153, 3);
     expect(widthFactorAt(150, 300)).toBeCloseTo(1 - 0.8 * 0.3153, 3);
+  });
+
+  it.each([300, 400])('reaches the spinner threshold first at spinnerDelayMs of a %d ms run', (duration) => {
+    const at = spinnerDelayMs(duration);
+    expect(at).toBeGreaterThan(duration / 2);
+    expect(at).toBeLessThan(duration);
+    expect(widthFactorAt(at, duration)).toBeLessThanOrEqual(SPINNER_THRESHOLD);
+    expect(widthFactorAt(at - 1, duration)).toBeGreaterThan(SPINNER_THRESHOLD);
   });
 });
 
@@ -36,10 +53,11 @@ describe('ButtonAnimation on the clock', () => {
     animation.forward();
     let previous = animation.value;
     let flips = 0;
-    for (let t = 0; t < duration + 50; t++) {
+    for (let t = 1; t < duration + 50; t++) {
       manual.advance(1);
       const now = animation.value;
-      expect(now.showSpinner).toBe(now.widthFactor <= SPINNER_THRESHOLD);
+      expect(now.showSpinner).toBe(widthFactorAt(t, duration) <= SPINNER_THRESHOLD);
+      expect(now.running).toBe(t < duration);
       if (now.showSpinner !== previous.showSpinner) flips++;
       previous = now;
     }
@@ -78,5 +96,55 @@ describe('ButtonAnimation on the clock', () => {
     expect(button()).toBeTruthy();
     act(() => animation.reset());
     expect(screen.getByText('Sign In')).toBeTruthy();
+  });
+});
+
+describe('the drawn width', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setClock(realClock);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** The width of the nearest view around the button that is given one in numbers. */
+  const frameWidth = () => {
+    let node = screen.getByRole('button', { name: 'Sign In' }).parent;
+    while (node) {
+      const { width } = (StyleSheet.flatten(node.props.style as object) ?? {}) as { width?: unknown };
+      if (typeof width === 'number') return width;
+      node = node.parent;
+    }
+    throw new Error('No view around the button has a width in numbers');
+  };
+
+  it('follows the ease-in curve from the full width to a fifth, and back on reset', () => {
+    const animation = new ButtonAnimation(300);
+    render(<AnimatedActionButton animation={animation} label="Sign In" onPressed={() => {}} />);
+    const full = frameWidth();
+    expect(full).toBeGreaterThan(0);
+    act(() => animation.forward());
+    act(() => jest.advanceTimersByTime(150));
+    expect(frameWidth()).toBeCloseTo(full * widthFactorAt(150, 300), 0);
+    expect(screen.getByText('Sign In')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
+    expect(frameWidth()).toBeCloseTo(full * 0.2, 5);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    act(() => animation.reset());
+    expect(frameWidth()).toBe(full);
+    expect(screen.getByText('Sign In')).toBeOnTheScreen();
+  });
+
+  it('a button drawn during a run joins the curve where the run is', () => {
+    const animation = new ButtonAnimation(300);
+    act(() => animation.forward());
+    act(() => jest.advanceTimersByTime(100));
+    render(<AnimatedActionButton animation={animation} label="Sign In" onPressed={() => {}} />);
+    const screenWidth = frameWidth() / widthFactorAt(100, 300);
+    act(() => jest.advanceTimersByTime(100));
+    expect(frameWidth()).toBeCloseTo(screenWidth * widthFactorAt(200, 300), 0);
+    act(() => jest.advanceTimersByTime(100));
+    expect(frameWidth()).toBeCloseTo(screenWidth * 0.2, 5);
   });
 });

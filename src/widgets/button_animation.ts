@@ -1,33 +1,15 @@
 import { useSyncExternalStore } from 'react';
+import { Animated, Easing } from 'react-native';
 
 import { clock, type TimerHandle } from '../framework/clock';
 
-/** Cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1). */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
-  const coord = (a: number, b: number, t: number) =>
-    3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
-  return (x: number): number => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (coord(x1, x2, mid) < x) lo = mid;
-      else hi = mid;
-    }
-    return coord(y1, y2, (lo + hi) / 2);
-  };
-}
-
 /** The standard ease-in curve (0.42, 0, 1, 1). */
-export const easeIn = cubicBezier(0.42, 0, 1, 1);
+export const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
 export const WIDTH_FACTOR_START = 1.0;
 export const WIDTH_FACTOR_END = 0.2;
 /** Once the button is this narrow its label gives way to a spinner. */
 export const SPINNER_THRESHOLD = 0.35;
-const FRAME_MS = 16;
 
 export const spinnerShown = (widthFactor: number): boolean => widthFactor <= SPINNER_THRESHOLD;
 
@@ -37,8 +19,20 @@ export function widthFactorAt(elapsedMs: number, durationMs: number): number {
   return WIDTH_FACTOR_START + (WIDTH_FACTOR_END - WIDTH_FACTOR_START) * easeIn(progress);
 }
 
+/** The first whole millisecond of a run of `durationMs` at which the spinner shows. */
+export function spinnerDelayMs(durationMs: number): number {
+  let lo = 0;
+  let hi = Math.max(0, Math.ceil(durationMs));
+  while (lo < hi) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (spinnerShown(widthFactorAt(mid, durationMs))) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
 export interface ButtonAnimationState {
-  /** The button's width as a share of the screen width. */
+  /** The button's width as a share of the screen width when the state last changed. */
   widthFactor: number;
   showSpinner: boolean;
   running: boolean;
@@ -51,11 +45,21 @@ type Listener = () => void;
 /**
  * An action button shrinking while its request runs: `forward()` when the request starts,
  * `reset()` when it ends. Held by the screen's controller, which disposes of it in its close hook.
+ *
+ * The width is drawn by the platform's animation of `widthFactor`, so the button is not
+ * rendered again for every frame; it runs while a button shows it (`attachView`). Width is
+ * a layout property, which the native driver cannot animate: the animation runs on the
+ * JavaScript side on every platform. The two moments the screen and its controller act on,
+ * the spinner taking the label's place and the end of the run, come from the app's clock.
  */
 export class ButtonAnimation {
+  /** The factor to draw the width with, from 1.0 down to 0.2. */
+  readonly widthFactor = new Animated.Value(WIDTH_FACTOR_START);
   private state: ButtonAnimationState = REST;
   private startedAt = 0;
-  private frame: TimerHandle | null = null;
+  private timing: Animated.CompositeAnimation | null = null;
+  private timers: TimerHandle[] = [];
+  private views = 0;
   private listeners = new Set<Listener>();
 
   constructor(readonly durationMs: number) {}
@@ -65,21 +69,47 @@ export class ButtonAnimation {
   }
 
   forward(): void {
-    clock().clearTimeout(this.frame);
+    this.stop();
     this.startedAt = clock().now();
-    this.tick();
+    const spinnerAt = spinnerDelayMs(this.durationMs);
+    if (spinnerAt < this.durationMs) {
+      this.timers.push(
+        clock().setTimeout(() => {
+          const widthFactor = widthFactorAt(spinnerAt, this.durationMs);
+          this.set({ widthFactor, showSpinner: true, running: true });
+        }, spinnerAt),
+      );
+    }
+    this.timers.push(
+      clock().setTimeout(() => {
+        this.stop();
+        this.widthFactor.setValue(WIDTH_FACTOR_END);
+        this.set({ widthFactor: WIDTH_FACTOR_END, showSpinner: true, running: false });
+      }, this.durationMs),
+    );
+    this.set({ widthFactor: WIDTH_FACTOR_START, showSpinner: false, running: true });
+    if (this.views > 0) this.startTiming();
   }
 
   reset(): void {
-    clock().clearTimeout(this.frame);
-    this.frame = null;
+    this.stop();
+    this.widthFactor.setValue(WIDTH_FACTOR_START);
     this.set(REST);
   }
 
   dispose(): void {
-    clock().clearTimeout(this.frame);
-    this.frame = null;
+    this.stop();
     this.listeners.clear();
+  }
+
+  /** A button draws `widthFactor` until the returned function is called; a view joining a run joins it where it is. */
+  attachView(): () => void {
+    this.views += 1;
+    if (this.views === 1 && this.state.running) this.startTiming();
+    return () => {
+      this.views -= 1;
+      if (this.views === 0) this.stopTiming();
+    };
   }
 
   subscribe = (listener: Listener): (() => void) => {
@@ -89,15 +119,34 @@ export class ButtonAnimation {
 
   getSnapshot = (): ButtonAnimationState => this.state;
 
-  private tick = () => {
-    const elapsed = clock().now() - this.startedAt;
-    const widthFactor = widthFactorAt(elapsed, this.durationMs);
-    const running = elapsed < this.durationMs;
-    this.set({ widthFactor, showSpinner: spinnerShown(widthFactor), running });
-    this.frame = running
-      ? clock().setTimeout(this.tick, Math.min(FRAME_MS, this.durationMs - elapsed))
-      : null;
-  };
+  /** Runs the rest of the curve from the present moment of the run. */
+  private startTiming() {
+    this.stopTiming();
+    const elapsed = Math.max(0, clock().now() - this.startedAt);
+    const from = elapsed >= this.durationMs ? 1 : elapsed / this.durationMs;
+    const eased = easeIn(from);
+    this.widthFactor.setValue(widthFactorAt(elapsed, this.durationMs));
+    if (from >= 1) return;
+    this.timing = Animated.timing(this.widthFactor, {
+      toValue: WIDTH_FACTOR_END,
+      duration: this.durationMs - elapsed,
+      // The remaining part of the ease-in curve, scaled to run from 0 to 1.
+      easing: from === 0 ? easeIn : (t) => (easeIn(from + t * (1 - from)) - eased) / (1 - eased),
+      useNativeDriver: false,
+    });
+    this.timing.start();
+  }
+
+  private stopTiming() {
+    this.timing?.stop();
+    this.timing = null;
+  }
+
+  private stop() {
+    this.stopTiming();
+    for (const timer of this.timers) clock().clearTimeout(timer);
+    this.timers = [];
+  }
 
   private set(next: ButtonAnimationState) {
     const same =
