@@ -6,7 +6,8 @@ import { EloaData, ftpLocation, IncompleteEloaError } from '../models/eloa';
 import { fileOpener } from '../platform/file_opener/types';
 import { checkFileName } from '../platform/files/names';
 import { files, type LocalFile } from '../platform/files/types';
-import { buildUrl, request } from '../resources/network/http_req';
+import { buildUrl } from '../constants/app_url';
+import { CommonReq } from '../resources/network/common_req';
 import { ftpRetrieve } from '../services/ftp_client';
 import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
@@ -70,7 +71,7 @@ export class EloaListController extends Controller {
     this.isLoading = true;
     this.update();
     const cardNumber = (await this.preferences()).getString('cardNumber');
-    const result = await request('getExistingEloaList', { query: { cardNumber }, signal: this.signal });
+    const result = await CommonReq.getExistingEloaList(cardNumber, this.signal);
     if (result.kind === 'aborted') return;
     if (result.kind === 'ok') {
       debugPrint(result.text);

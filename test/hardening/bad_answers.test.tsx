@@ -489,14 +489,11 @@ DRIVERS.push(
     'getMemberBenefitDetails',
     'MemberHttpReq.getBenefitDetails through HttpReq.postApi',
     async () =>
-      MemberHttpReq.getBenefitDetails(
-        {
-          policyNo: await prefsText('policyNo'),
-          memberNo: await prefsText('memberId'),
-          planCode: await prefsText('planCode'),
-        },
-        await bearerHeaders(),
-      ),
+      MemberHttpReq.getBenefitDetails({
+        policyNo: await prefsText('policyNo'),
+        memberNo: await prefsText('memberId'),
+        planCode: await prefsText('planCode'),
+      }),
   ),
   requestDriver('updateProfile', 'MemberHttpReq.updateDocPic (the identity document)', () =>
     MemberHttpReq.updateDocPic(JPEG_B64),
@@ -553,7 +550,7 @@ DRIVERS.push(
     return pushed(DoctorViewController, 'doctorSearch').getHospitalList();
   }),
   requestDriver('addMember', 'MemberHttpReq.addNewMember through HttpReq.postApi', async () =>
-    MemberHttpReq.addNewMember('MEM-NOPE', 'CARD-NOPE', await bearerHeaders()),
+    MemberHttpReq.addNewMember('MEM-NOPE', 'CARD-NOPE'),
   ),
   requestDriver('addDependent', 'MemberHttpReq.addDependent', () =>
     MemberHttpReq.addDependent({

@@ -7,7 +7,8 @@ import { Preferences } from '../../utility/preferences';
 import { setToastPresenter } from '../../utility/toast';
 import { json, raw, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import { base64OfUtf8 } from './encoding';
-import { buildUrl, HttpReq, jsonHeaders, request } from './http_req';
+import { buildUrl } from '../../constants/app_url';
+import { HttpReq, jsonHeaders, request } from './http_req';
 
 let server: TestServer;
 let toasts: string[];
