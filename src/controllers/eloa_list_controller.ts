@@ -1,7 +1,7 @@
 import { appConfig } from '../config';
 import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import { EloaData, ftpLocation, IncompleteEloaError } from '../models/eloa';
 import { fileOpener } from '../platform/file_opener/types';
 import { checkFileName } from '../platform/files/names';

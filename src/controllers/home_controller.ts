@@ -8,7 +8,7 @@ import {
   type LifecycleState,
 } from '../framework/lifecycle';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import { camera, type CameraDescription, type CapturedPicture } from '../platform/camera/types';
 import type { MapMarker } from '../platform/maps/types';
 import { location, type Position } from '../platform/location/types';

@@ -1,7 +1,7 @@
 import { clock } from '../framework/clock';
 import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import type { Barangay, City, Division, Province, Region } from '../models/address';
 import {
   encodeRegistrationBody,

@@ -1,5 +1,5 @@
 import { AppUrl } from '../../constants/app_url';
-import { registerRoutes } from '../../framework/routes';
+import { registerRoutes } from '../../framework/route_registry';
 import { appNavigator } from '../../framework/navigator';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';

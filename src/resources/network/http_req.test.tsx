@@ -1,7 +1,7 @@
 import { endpointNames, endpoints } from '../../constants/endpoints';
 import { ManualClock, setClock } from '../../framework/clock';
 import { appNavigator } from '../../framework/navigator';
-import { registerRoutes } from '../../framework/routes';
+import { registerRoutes } from '../../framework/route_registry';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
 import { setToastPresenter } from '../../utility/toast';
