@@ -116,7 +116,7 @@ describe('eager compilation of the first bundle', () => {
       const js = path.join(dir, '_expo', 'static', 'js', 'web');
       fs.mkdirSync(js, { recursive: true });
       fs.writeFileSync(path.join(js, 'index-abc.js'), 'var first=1;');
-      fs.writeFileSync(path.join(js, 'rest_of_app-def.js'), 'var later=2;');
+      fs.writeFileSync(path.join(js, 'deferred_app-def.js'), 'var later=2;');
       fs.writeFileSync(
         path.join(dir, 'index.html'),
         '<html><body><div id="root"></div>' +
@@ -129,7 +129,7 @@ describe('eager compilation of the first bundle', () => {
         fs.readFileSync(path.join(js, 'index-abc.js'), 'utf8'),
         `${EAGER_COMPILE_HINT}\nvar first=1;`,
       );
-      assert.equal(fs.readFileSync(path.join(js, 'rest_of_app-def.js'), 'utf8'), 'var later=2;');
+      assert.equal(fs.readFileSync(path.join(js, 'deferred_app-def.js'), 'utf8'), 'var later=2;');
       assert.deepEqual(markFirstBundleEager(dir), [], 'a second marking changed a file');
       assert.equal(
         fs.readFileSync(path.join(js, 'index-abc.js'), 'utf8').split(EAGER_COMPILE_HINT).length,

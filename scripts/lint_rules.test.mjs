@@ -37,7 +37,7 @@ describe('the architecture rules', () => {
       "import '@react-native-firebase/messaging/lib/modular';\n",
       'no-restricted-imports',
     ],
-    ['a utility drawing a screen', 'utility', "import '../screens/home_page';\n", 'no-restricted-imports'],
+    ['a utility drawing a screen', 'utility', "import '../screens/home';\n", 'no-restricted-imports'],
     ['a service drawing a widget', 'services', "import '../widgets/app_button';\n", 'no-restricted-imports'],
     [
       'the framework reaching a controller',

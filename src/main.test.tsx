@@ -7,7 +7,7 @@ import { SignInController } from './controllers/sign_in_controller';
 import { appNavigator } from './framework/navigator';
 import { NavigatorHost } from './framework/navigator_host';
 import { registry } from './framework/registry';
-import { registerRoutes } from './framework/routes';
+import { registerRoutes } from './framework/route_registry';
 import { keyValue } from './platform/key_value/types';
 import type { MemorySecureStorage } from './platform/secure_storage/fake';
 import { secureStorage } from './platform/secure_storage/types';
@@ -19,9 +19,9 @@ import type { FakePush } from './platform/push/fake';
 import { statusBar } from './platform/status_bar/types';
 import type { FakeStatusBar } from './platform/status_bar/fake';
 import { AppRoot, firstRoute, registerBackgroundHandler, startUp } from './main';
-import { installRoutes } from './screens/routes';
+import { installRoutes } from './screens/install_routes';
 import { Preferences } from './utility/preferences';
-import { restOfApp } from './rest_of_app_loader';
+import { deferredApp } from './deferred_app_loader';
 import { controllerKey } from './framework/controller';
 
 // The real adapters need a phone or a browser; the test setup has installed the fakes.
@@ -138,7 +138,7 @@ describe('start-up', () => {
 describe('controllers whose code comes with the rest of the app', () => {
   it('are registered under their names, found by their classes, and made from them', () => {
     AppBindings.dependencies(registry);
-    const classes = Object.entries(restOfApp.now().controllerClasses);
+    const classes = Object.entries(deferredApp.now().controllerClasses);
     expect(classes).toHaveLength(18);
     for (const [name, type] of classes) {
       expect(type.controllerName).toBe(name);
@@ -152,7 +152,7 @@ describe('controllers whose code comes with the rest of the app', () => {
 
   it('cannot be made before the rest of the app has arrived', () => {
     AppBindings.dependencies(registry);
-    const now = jest.spyOn(restOfApp, 'now').mockImplementation(() => {
+    const now = jest.spyOn(deferredApp, 'now').mockImplementation(() => {
       throw new Error('The rest of the app has not been loaded yet');
     });
     try {
@@ -247,7 +247,7 @@ describe('the first route', () => {
 
   it('keeps the spinner while the screen for a signed-in member is fetched, and offers to try again if it fails', async () => {
     storeLoginStatus('1');
-    const load = jest.spyOn(restOfApp, 'load').mockRejectedValueOnce(new Error('Loading chunk failed'));
+    const load = jest.spyOn(deferredApp, 'load').mockRejectedValueOnce(new Error('Loading chunk failed'));
     try {
       await startApp();
       expect(await screen.findByText(/could not finish loading/)).toBeTruthy();

@@ -5,15 +5,15 @@ import { AppBindings } from './bindings/app_bindings';
 import { NavigatorHost } from './framework/navigator_host';
 import { appNavigator } from './framework/navigator';
 import { registry } from './framework/registry';
-import { registerRoutes } from './framework/routes';
+import { registerRoutes } from './framework/route_registry';
 import { installPlatform } from './platform/install';
 import { localNotifications } from './platform/local_notifications/types';
 import { orientation } from './platform/orientation/types';
 import { push, type PushMessage } from './platform/push/types';
 import { safeArea } from './platform/safe_area/types';
 import { statusBar } from './platform/status_bar/types';
-import { restOfApp } from './rest_of_app_loader';
-import { introScreen } from './screens/intro_page';
+import { deferredApp } from './deferred_app_loader';
+import { introScreen } from './screens/auth/intro';
 import { debugPrint, setDebugSink } from './utility/debug';
 import { Preferences } from './utility/preferences';
 import { ToastLayer } from './widgets/toast_layer';
@@ -104,7 +104,7 @@ export function AppRoot() {
 export function setUpPlatform(): void {
   if (!__DEV__) setDebugSink(null);
   installPlatform();
-  restOfApp.beforeUse((rest) => {
+  deferredApp.beforeUse((rest) => {
     rest.installPlatformRest();
     rest.installRoutes();
   });

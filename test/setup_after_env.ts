@@ -8,18 +8,18 @@ import { registry } from '../src/framework/registry';
 import { forgetSecrets, setDebugSink } from '../src/utility/debug';
 import { Preferences } from '../src/utility/preferences';
 import { setToastPresenter } from '../src/utility/toast';
-import { restOfApp } from '../src/rest_of_app_loader';
+import { deferredApp } from '../src/deferred_app_loader';
 
 // Jest runs CommonJS and leaves import() to a VM flag it does not have: the rest of the app is
 // required instead, still behind a promise, which is what import() gives a bundle that has it.
 // The real adapters need a phone or a browser: tests install the fakes instead (below).
 jest.mock('../src/platform/install_rest', () => ({ installPlatformRest: jest.fn() }));
 // No steps: the rest of the app is evaluated at once, with no idle wait a fake clock would hold up.
-jest.mock('../src/rest_of_app_import', () => ({
-  importRestOfApp: () =>
+jest.mock('../src/import_deferred_app', () => ({
+  importDeferredApp: () =>
     Promise.resolve().then(() => ({
-      restOfAppSteps: [],
-      restOfAppRoot: () => jest.requireActual('../src/rest_of_app'),
+      deferredAppSteps: [],
+      deferredAppRoot: () => jest.requireActual('../src/deferred_app'),
     })),
 }));
 
@@ -37,7 +37,7 @@ beforeAll(async () => {
   // The app's suites run with the rest of the app already fetched, as it is once the intro is drawn;
   // a suite about the first screen's fetch resets it.
   if ((expect.getState().testPath ?? '').includes(`${path.sep}src${path.sep}`)) {
-    await restOfApp.load();
+    await deferredApp.load();
   }
 });
 

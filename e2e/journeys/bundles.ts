@@ -6,7 +6,7 @@ import { signInMemberWithPin } from '../signed_in';
 import type { Journey } from '../types';
 
 const SCREEN_TIMEOUT_MS = 20_000;
-const REST_BUNDLE = '**/_expo/static/js/web/rest_of_app_steps-*.js';
+const REST_BUNDLE = '**/_expo/static/js/web/deferred_app_steps-*.js';
 const CONNECT_MESSAGE = 'Please connect to WiFi or turn on mobile data';
 
 async function visible(page: Page, text: string): Promise<void> {

@@ -1,9 +1,9 @@
 import { IntroController } from '../controllers/intro_controller';
 import { controllerKey } from '../framework/controller';
 import type { ControllerRegistry } from '../framework/registry';
-import { restOfApp, type RestOfApp } from '../rest_of_app_loader';
+import { deferredApp, type DeferredApp } from '../deferred_app_loader';
 
-type LaterClasses = RestOfApp['controllerClasses'];
+type LaterClasses = DeferredApp['controllerClasses'];
 
 /**
  * Registers, under its name, a controller whose code comes with the rest of
@@ -14,7 +14,7 @@ function putLater<K extends keyof LaterClasses>(registry: ControllerRegistry, na
   type Instance = InstanceType<LaterClasses[K]>;
   registry.put(
     controllerKey<Instance>(name),
-    () => new (restOfApp.now().controllerClasses[name])() as Instance,
+    () => new (deferredApp.now().controllerClasses[name])() as Instance,
   );
 }
 

@@ -1,6 +1,6 @@
 import { buildConfig, setAppConfig } from '../config';
-import { AppUrl, appUrlList } from './app_url';
-import { endpointByPath, endpointNames, endpoints } from './endpoints';
+import { AppUrl, appUrlList, buildUrl } from './app_url';
+import { endpointByPath, endpointByUrl, endpointNames, endpoints } from './endpoints';
 
 beforeEach(() => setAppConfig(buildConfig({ EXPO_PUBLIC_APP_SERVER_URL: 'https://app.example.ph' }, true)));
 
@@ -122,4 +122,23 @@ describe('the endpoint table', () => {
       });
     },
   );
+});
+
+describe('endpointByUrl', () => {
+  it.each([
+    ['https://app.example.ph/user/authenticate', 'authenticate'],
+    ['https://app.example.ph/Common/GetCityDetails?provinceId=7', 'getCityDetails'],
+    ['https://app.example.ph/membership/GetFAQ', 'getFaq'],
+    // The paths keep their letter case: another case names no endpoint.
+    ['https://app.example.ph/User/Authenticate', undefined],
+    ['https://app.example.ph/user/authenticate/', undefined],
+    ['user/authenticate', undefined],
+    ['', undefined],
+  ])('%s names %s', (url, name) => {
+    expect(endpointByUrl(url)).toBe(name);
+  });
+
+  it('reads back every address the catalogue forms', () => {
+    for (const name of endpointNames) expect(endpointByUrl(buildUrl(name))).toBe(name);
+  });
 });

@@ -1,85 +1,103 @@
 import { appConfig } from '../config';
-import { endpoints } from './endpoints';
+import { endpoints, type Endpoint, type EndpointName } from './endpoints';
 
-function url(path: string): string {
-  return `${appConfig().appServerUrl}/${path}`;
+/** An endpoint's address without its query: the app server followed by the path. */
+export function endpointUrl(name: EndpointName): string {
+  return new URL(`${appConfig().appServerUrl}/${endpoints[name].path}`).href;
+}
+
+/**
+ * The address a request goes to: the endpoint's, with the query values
+ * appended in the catalogue's order. Each value is percent-encoded on its
+ * own, so that a name holding "&", "#" or "+" reaches the server as written
+ * instead of splitting the query.
+ */
+export function buildUrl(
+  name: EndpointName,
+  query: Record<string, string | number | null | undefined> = {},
+): string {
+  const endpoint: Endpoint = endpoints[name];
+  // An absent value goes out as the text null, as the server has always received it.
+  const parts = endpoint.query.map((key) => `${key}=${encodeURIComponent(String(query[key] ?? 'null'))}`);
+  const base = endpointUrl(name);
+  return parts.length ? new URL(`${base}?${parts.join('&')}`).href : base;
 }
 
 /** Full URLs of the app server's endpoints. */
 export class AppUrl {
-  readonly registration = url(endpoints.memberRegistration.path);
-  readonly login = url(endpoints.authenticate.path);
-  readonly deleteUser = url(endpoints.deleteUser.path);
-  readonly resendOtp = url(endpoints.resendOtp.path);
-  readonly getDivisionDetails = url(endpoints.getDivisionDetails.path);
-  readonly getRegionDetails = url(endpoints.getRegionDetails.path);
-  readonly getProvinceDetails = url(endpoints.getProvinceDetails.path);
-  readonly getCityDetails = url(endpoints.getCityDetails.path);
-  readonly getBarangayDetails = url(endpoints.getBarangayDetails.path);
-  readonly addMember = url(endpoints.addMember.path);
-  readonly setPin = url(endpoints.setPin.path);
-  readonly forgetPassword = url(endpoints.forgetPassword.path);
-  readonly forgetPin = url(endpoints.forgetPin.path);
-  readonly changePassword = url(endpoints.changePassword.path);
-  readonly changePin = url(endpoints.changePin.path);
-  readonly getAllMembers = url(endpoints.getAllMembers.path);
-  readonly updateProfile = url(endpoints.updateProfile.path);
+  readonly registration = endpointUrl('memberRegistration');
+  readonly login = endpointUrl('authenticate');
+  readonly deleteUser = endpointUrl('deleteUser');
+  readonly resendOtp = endpointUrl('resendOtp');
+  readonly getDivisionDetails = endpointUrl('getDivisionDetails');
+  readonly getRegionDetails = endpointUrl('getRegionDetails');
+  readonly getProvinceDetails = endpointUrl('getProvinceDetails');
+  readonly getCityDetails = endpointUrl('getCityDetails');
+  readonly getBarangayDetails = endpointUrl('getBarangayDetails');
+  readonly addMember = endpointUrl('addMember');
+  readonly setPin = endpointUrl('setPin');
+  readonly forgetPassword = endpointUrl('forgetPassword');
+  readonly forgetPin = endpointUrl('forgetPin');
+  readonly changePassword = endpointUrl('changePassword');
+  readonly changePin = endpointUrl('changePin');
+  readonly getAllMembers = endpointUrl('getAllMembers');
+  readonly updateProfile = endpointUrl('updateProfile');
 
   static get faq() {
-    return url(endpoints.getFaq.path);
+    return endpointUrl('getFaq');
   }
   static get ourDoctors() {
-    return url(endpoints.getHospitalClinic.path);
+    return endpointUrl('getHospitalClinic');
   }
   static get guideBookAtLogin() {
-    return url(endpoints.getGuideBookLogin.path);
+    return endpointUrl('getGuideBookLogin');
   }
   static get guideBookOfUser() {
-    return url(endpoints.getGuideBookLogin.path);
+    return endpointUrl('getGuideBookLogin');
   }
   static get consultancyFormData() {
-    return url(endpoints.consultancyFormData.path);
+    return endpointUrl('consultancyFormData');
   }
   static get diagnosticFormData() {
-    return url(endpoints.diagnosticFormData.path);
+    return endpointUrl('diagnosticFormData');
   }
   static get getAffiliationList() {
-    return url(endpoints.getFilteredHospitalList.path);
+    return endpointUrl('getFilteredHospitalList');
   }
   static get getDoctorData() {
-    return url(endpoints.getDoctorData.path);
+    return endpointUrl('getDoctorData');
   }
   static get getHospitalData() {
-    return url(endpoints.getHospitalData.path);
+    return endpointUrl('getHospitalData');
   }
   static get getELoaList() {
-    return url(endpoints.getExistingEloaList.path);
+    return endpointUrl('getExistingEloaList');
   }
   static get getSpecializationData() {
-    return url(endpoints.getSpecializationList.path);
+    return endpointUrl('getSpecializationList');
   }
   static get addDependent() {
-    return url(endpoints.addDependent.path);
+    return endpointUrl('addDependent');
   }
   static get getHospitalCoordinatesDetails() {
-    return url(endpoints.getHospitalCoordinatesDetails.path);
+    return endpointUrl('getHospitalCoordinatesDetails');
   }
   static get getAllProvinceDetails() {
-    return url(endpoints.getAllProvinceDetails.path);
+    return endpointUrl('getAllProvinceDetails');
   }
   static get getDependentList() {
-    return url(endpoints.getDependentList.path);
+    return endpointUrl('getDependentList');
   }
   static get getBenefitDetails() {
-    return url(endpoints.getMemberBenefitDetails.path);
+    return endpointUrl('getMemberBenefitDetails');
   }
 
   /** The two verification paths are formed on the same host but are not part of the list above. */
   static get emailVerification() {
-    return url(endpoints.emailVerification.path);
+    return endpointUrl('emailVerification');
   }
   static get mobileVerification() {
-    return url(endpoints.mobileVerification.path);
+    return endpointUrl('mobileVerification');
   }
 }
 

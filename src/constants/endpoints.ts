@@ -105,3 +105,17 @@ export function endpointByPath(path: string): [EndpointName, Endpoint] | undefin
   }
   return undefined;
 }
+
+/**
+ * The endpoint a full address of the app server names (by its path; the
+ * query is ignored), or undefined for an address that names none.
+ */
+export function endpointByUrl(url: string): EndpointName | undefined {
+  let path: string;
+  try {
+    path = new URL(url).pathname.replace(/^\//, '');
+  } catch {
+    return undefined;
+  }
+  return endpointByPath(path)?.[0];
+}

@@ -1,6 +1,5 @@
 import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
-import { bearerHeaders } from '../resources/network/http_req';
 import { MemberHttpReq } from '../resources/network/member_req';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
@@ -71,12 +70,7 @@ export class AddNewMemberController extends Controller {
     this.update();
     let outcome;
     try {
-      outcome = await MemberHttpReq.addNewMember(
-        membershipNumber,
-        cardNumber,
-        await bearerHeaders(),
-        this.signal,
-      );
+      outcome = await MemberHttpReq.addNewMember(membershipNumber, cardNumber, this.signal);
     } finally {
       this.buttonAnimation.reset();
       this.isAdding = false;

@@ -1,7 +1,6 @@
-import { AppUrl } from '../constants/app_url';
 import { base64OfUtf8 } from '../resources/network/encoding';
 import { parseEnvelope } from '../resources/network/envelope';
-import { bearerHeaders, request } from '../resources/network/http_req';
+import { AuthMethods } from '../resources/network/auth_methods';
 import { appNavigator } from '../framework/navigator';
 import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
@@ -69,13 +68,7 @@ export class ChangePasswordController extends CredentialController {
     this.update();
     try {
       const body = { emailId, currentPassword: base64OfUtf8(current), newPassword: base64OfUtf8(next) };
-      const result = await request('changePassword', {
-        url: new AppUrl().changePassword,
-        body,
-        headers: await bearerHeaders(),
-        signal: this.signal,
-        read: 'text',
-      });
+      const result = await AuthMethods.changePassword(body, this.signal);
       switch (result.kind) {
         case 'aborted':
         case 'expired':

@@ -1,4 +1,4 @@
-import { request } from '../resources/network/http_req';
+import { CommonReq } from '../resources/network/common_req';
 import { debugPrint } from '../utility/debug';
 import { isValidEmailAddress } from '../utility/email_address';
 import { showToast } from '../utility/toast';
@@ -101,7 +101,7 @@ export class ConsultationController extends EloaFormController {
           debugPrint(FORM_EXCEPTION, String(error));
           return;
         }
-        const result = await request('consultancyFormData', { body, signal: this.signal, read: 'text' });
+        const result = await CommonReq.consultancyFormData(body, this.signal);
         if (result.kind === 'aborted') return;
         if (result.kind !== 'answer') {
           if (result.kind === 'failure') debugPrint(FORM_EXCEPTION, result.error.message);

@@ -1,5 +1,5 @@
 import type { PickedImage } from '../platform/image_picker/types';
-import { request } from '../resources/network/http_req';
+import { CommonReq } from '../resources/network/common_req';
 import { multipartBody, type MultipartFile } from '../resources/network/multipart';
 import { debugPrint } from '../utility/debug';
 import { isValidEmailAddress } from '../utility/email_address';
@@ -204,11 +204,7 @@ export class DiagnosticController extends EloaFormController {
           return;
         }
         debugPrint('Diagnostic Form data . . . . ', Object.fromEntries(fields));
-        const result = await request('diagnosticFormData', {
-          multipart: multipartBody(fields, files),
-          signal: this.signal,
-          read: 'text',
-        });
+        const result = await CommonReq.diagnosticFormData(multipartBody(fields, files), this.signal);
         if (result.kind === 'aborted') return;
         if (result.kind !== 'answer') {
           if (result.kind === 'failure') debugPrint(FORM_EXCEPTION, result.error.message);

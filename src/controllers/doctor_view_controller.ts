@@ -4,7 +4,6 @@ import type { City, Province } from '../models/address';
 import type { Doctor } from '../models/doctor';
 import { AddressHttpMethods } from '../resources/network/address_methods';
 import { CommonReq } from '../resources/network/common_req';
-import { jsonHeaders, request } from '../resources/network/http_req';
 import { listFromResult } from '../resources/network/list_answer';
 import { requiredText } from '../resources/network/readers';
 import { debugPrint } from '../utility/debug';
@@ -200,12 +199,7 @@ export class DoctorViewController extends Controller {
 
   /** The specializations of one doctor type (1 doctor, 2 dentist). */
   async getSpecializationData(doctorType: number): Promise<string[]> {
-    const result = await request('getSpecializationList', {
-      body: { specializationInfo: { doctorType: String(doctorType) } },
-      headers: jsonHeaders(),
-      signal: this.signal,
-      read: 'text',
-    });
+    const result = await CommonReq.getSpecializationList(doctorType, this.signal);
     if (result.kind === 'answer') debugPrint('Response : ', result.answer.text);
     return listFromResult(result, (e) => requiredText(e, 'specialization'), {
       exceptionPrefix: 'Exception : (specializationData) -> ',
@@ -216,12 +210,11 @@ export class DoctorViewController extends Controller {
 
   /** The names of the providers in the chosen province and city. */
   async getHospitalList(): Promise<string[]> {
-    const result = await request('getFilteredHospitalList', {
-      query: { province: this.selectedProvince?.provinceName, city: this.selectedCity?.cityName },
-      headers: jsonHeaders(),
-      signal: this.signal,
-      read: 'text',
-    });
+    const result = await CommonReq.getFilteredHospitalList(
+      this.selectedProvince?.provinceName,
+      this.selectedCity?.cityName,
+      this.signal,
+    );
     const list = listFromResult(result, (e) => requiredText(e, 'name'), {
       exceptionPrefix: 'Exception : (getHospitalList) -> ',
       answerLabel: 'getHospitalList ResponseBody ',

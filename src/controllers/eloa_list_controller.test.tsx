@@ -13,7 +13,7 @@ import { json, raw, startTestServer, type TestServer } from '../../test/http_ser
 import { buildConfig, setAppConfig } from '../config';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import { generatedEloa } from '../models/eloa';
 import type { FakeFileOpener } from '../platform/file_opener/fake';
 import { fileOpener } from '../platform/file_opener/types';

@@ -1,12 +1,13 @@
 import { appConfig } from '../config';
 import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import { EloaData, ftpLocation, IncompleteEloaError } from '../models/eloa';
 import { fileOpener } from '../platform/file_opener/types';
 import { checkFileName } from '../platform/files/names';
 import { files, type LocalFile } from '../platform/files/types';
-import { buildUrl, request } from '../resources/network/http_req';
+import { buildUrl } from '../constants/app_url';
+import { CommonReq } from '../resources/network/common_req';
 import { httpErrorMessage } from '../resources/network/list_answer';
 import { ftpRetrieve } from '../services/ftp_client';
 import { debugPrint } from '../utility/debug';
@@ -68,7 +69,7 @@ export class EloaListController extends Controller {
     this.isLoading = true;
     this.update();
     const cardNumber = (await this.preferences()).getString('cardNumber');
-    const result = await request('getExistingEloaList', { query: { cardNumber }, signal: this.signal });
+    const result = await CommonReq.getExistingEloaList(cardNumber, this.signal);
     if (result.kind === 'aborted') return;
     if (result.kind === 'ok') {
       debugPrint(result.text);

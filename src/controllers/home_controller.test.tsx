@@ -4,7 +4,7 @@ import { ManualClock, setClock } from '../framework/clock';
 import { notifyLifecycle } from '../framework/lifecycle';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import { camera, type CapturedPicture } from '../platform/camera/types';
 import type { FakeCamera } from '../platform/camera/fake';
 import type { FakePermissions } from '../platform/permissions/fake';

@@ -8,13 +8,15 @@ import {
   type LifecycleState,
 } from '../framework/lifecycle';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
 import type { MapMarker } from '../platform/maps/types';
 import { location, type Position } from '../platform/location/types';
 import { isUsable, permissions, type PermissionAnswer } from '../platform/permissions/types';
 import { CommonReq } from '../resources/network/common_req';
-import { headersFor, request } from '../resources/network/http_req';
+import { AuthMethods } from '../resources/network/auth_methods';
+import { headersFor } from '../resources/network/http_req';
+import { MemberHttpReq } from '../resources/network/member_req';
 import { AppLog } from '../utility/app_log';
 import { decodeBase64, jpegDataUri } from '../utility/base64_image';
 import { debugPrint } from '../utility/debug';
@@ -249,8 +251,8 @@ export class HomeController extends Controller implements LifecycleObserver {
       this.update();
       return;
     }
-    const result = await request('getHospitalCoordinatesDetails', {
-      body: {
+    const result = await MemberHttpReq.getHospitalCoordinatesDetails(
+      {
         providerAddressInfo: {
           cardNo,
           memberNo: memberId,
@@ -260,8 +262,8 @@ export class HomeController extends Controller implements LifecycleObserver {
           providerType: '0',
         },
       },
-      signal: this.signal,
-    });
+      this.signal,
+    );
     // An HTTP 401, or statuscode 401 inside the answer, has already signed the member out.
     if (result.kind === 'failure') {
       AppLog.basicLog('getHospitaldetails', `Exception: ${result.error}`, PAGE);
@@ -530,7 +532,7 @@ export class HomeController extends Controller implements LifecycleObserver {
         showToast(BLANK_SELFIE_MESSAGE);
         return;
       }
-      const result = await request('updateProfile', { body: { selfieUrl: base64 }, signal: this.signal });
+      const result = await MemberHttpReq.updateSelfie(base64, this.signal);
       switch (result.kind) {
         case 'ok': {
           AppLog.basicLog('updateProfile', `Body : ${result.text}`, PAGE);
@@ -575,7 +577,7 @@ export class HomeController extends Controller implements LifecycleObserver {
     const headers = await headersFor(endpoints.deleteUser).catch(() => null);
     if (!headers) return 'stay';
     AppLog.basicLog('deleteAccount', 'Header : ', PAGE, headers);
-    const result = await request('deleteUser', { headers, signal: this.signal, read: 'text' });
+    const result = await AuthMethods.deleteUser(this.signal);
     if (result.kind !== 'answer') return 'stay';
     const { answer } = result;
     AppLog.basicLog('deleteAccount', `Status Code : ${answer.status}`, PAGE);

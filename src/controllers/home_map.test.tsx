@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ManualClock, setClock } from '../framework/clock';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import type { FakeLocation } from '../platform/location/fake';
 import { location } from '../platform/location/types';
 import type { FakePermissions } from '../platform/permissions/fake';

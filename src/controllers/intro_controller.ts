@@ -1,6 +1,6 @@
 import { Controller } from '../framework/controller';
 import { firstScreenFor, type FirstScreen } from '../models/first_screen';
-import { fetchRestOfApp, withRestOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
+import { fetchDeferredApp, withDeferredApp, type DeferredApp as Rest } from '../deferred_app_loader';
 // Not through AppUtility, which would bring every helper into the first screen's bundle.
 import { isInternetConnected, showConnectivitySnackBar } from '../utility/connectivity';
 import { Preferences } from '../utility/preferences';
@@ -10,15 +10,15 @@ import { ScreenUtils } from '../utility/screen_utils';
 const DOCUMENTS = {
   guideBook: {
     flag: 'isGuideBookLoading',
-    fetch: (rest: Rest) => rest.CommonReq.guideBookBeforeLogin(),
+    requestAddress: (rest: Rest) => rest.CommonReq.guideBookBeforeLogin(),
     title: 'GuideBook',
   },
   providers: {
     flag: 'isProvidersLoading',
-    fetch: (rest: Rest) => rest.CommonReq.getDoctorsPdf(),
+    requestAddress: (rest: Rest) => rest.CommonReq.getDoctorsPdf(),
     title: 'Providers',
   },
-  faq: { flag: 'isFaqLoading', fetch: (rest: Rest) => rest.CommonReq.getFaqPdf(), title: 'FAQ' },
+  faq: { flag: 'isFaqLoading', requestAddress: (rest: Rest) => rest.CommonReq.getFaqPdf(), title: 'FAQ' },
 } as const;
 
 export type IntroDocument = keyof typeof DOCUMENTS;
@@ -57,7 +57,7 @@ export class IntroController extends Controller {
     // The intro content comes with the first screen; the PIN login and the verification with the rest.
     if (
       this.firstScreen !== 'intro' &&
-      !(await fetchRestOfApp(`The screen for loginStatus ${this.loginStatus}`))
+      !(await fetchDeferredApp(`The screen for loginStatus ${this.loginStatus}`))
     ) {
       this.restLoadFailed = true;
       this.update();
@@ -82,7 +82,7 @@ export class IntroController extends Controller {
 
   /** Fetches the document's address and shows it; resolves once its viewer has closed. */
   async openDocument(kind: IntroDocument): Promise<void> {
-    const { flag, fetch, title } = DOCUMENTS[kind];
+    const { flag, requestAddress, title } = DOCUMENTS[kind];
     if (this[flag]) return;
     if (!(await isInternetConnected())) {
       showConnectivitySnackBar();
@@ -94,8 +94,8 @@ export class IntroController extends Controller {
     this.update();
     try {
       // The rest of the app brings the requests and the viewers.
-      await withRestOfApp(`Opening ${title}`, async (rest) => {
-        const url = await fetch(rest);
+      await withDeferredApp(`Opening ${title}`, async (rest) => {
+        const url = await requestAddress(rest);
         if (url) await rest.AppUtility.handleWebview(url, title);
       });
     } finally {

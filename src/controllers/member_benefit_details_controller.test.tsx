@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import { Preferences } from '../utility/preferences';
 import { setToastPresenter } from '../utility/toast';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';

@@ -1,6 +1,5 @@
 import { Controller } from '../framework/controller';
 import type { MemberData } from '../models/member_benefit';
-import { bearerHeaders } from '../resources/network/http_req';
 import { MemberHttpReq } from '../resources/network/member_req';
 import { Preferences } from '../utility/preferences';
 
@@ -28,14 +27,12 @@ export class MemberBenefitDetailsController extends Controller {
   /** No connectivity check first: a request without a network ends in the generic POST's toast. */
   async getBenefitDetails(): Promise<void> {
     const prefs = this.prefs ?? (await Preferences.open());
-    const headers = await bearerHeaders();
     this.memberData = await MemberHttpReq.getBenefitDetails(
       {
         policyNo: prefs.getString('policyNo'),
         memberNo: prefs.getString('memberId'),
         planCode: prefs.getString('planCode'),
       },
-      headers,
       this.signal,
     );
     this.isLoading = false;

@@ -1,7 +1,7 @@
 import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import type { DependentModel } from '../models/dependent_model';
 import type { Member } from '../models/member';
 import { MemberHttpReq } from '../resources/network/member_req';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { ManualClock, setClock } from '../framework/clock';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import type { FakeConnectivity } from '../platform/connectivity/fake';
 import { connectivity } from '../platform/connectivity/types';
 import { snackBar } from '../utility/connectivity';

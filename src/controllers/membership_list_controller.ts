@@ -1,6 +1,6 @@
 import { appNavigator } from '../framework/navigator';
 import { Controller } from '../framework/controller';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import type { Member } from '../models/member';
 import { bearerHeaders } from '../resources/network/http_req';
 import { MemberHttpReq } from '../resources/network/member_req';

@@ -2,7 +2,7 @@ import { AppUrl } from '../constants/app_url';
 import { clock } from '../framework/clock';
 import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import { AuthMethods } from '../resources/network/auth_methods';
 import { bearerHeaders } from '../resources/network/http_req';
 import { debugPrint, MASK } from '../utility/debug';

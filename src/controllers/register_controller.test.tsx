@@ -4,7 +4,7 @@ import { buildConfig, setAppConfig } from '../config';
 import { ManualClock, setClock } from '../framework/clock';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import type { FakeCamera } from '../platform/camera/fake';
 import { camera } from '../platform/camera/types';
 import type { FakeConnectivity } from '../platform/connectivity/fake';

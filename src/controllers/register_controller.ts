@@ -1,7 +1,7 @@
 import { clock } from '../framework/clock';
 import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import type { Barangay, City, Division, Province, Region } from '../models/address';
 import {
   encodeRegistrationBody,
@@ -18,7 +18,9 @@ import {
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
 import type { PickedImage } from '../platform/image_picker/types';
 import { AddressHttpMethods } from '../resources/network/address_methods';
-import { buildUrl, jsonHeaders, request, type HeaderMap } from '../resources/network/http_req';
+import { buildUrl } from '../constants/app_url';
+import { AuthMethods } from '../resources/network/auth_methods';
+import { jsonHeaders, type HeaderMap } from '../resources/network/http_req';
 import { AnswerDataError, objectOf, optionalText } from '../resources/network/readers';
 import { AppLog } from '../utility/app_log';
 import { debugPrint } from '../utility/debug';
@@ -380,7 +382,7 @@ export class RegisterController extends Controller {
     const jsonBytes = encodeRegistrationBody(body);
     const url = buildUrl('memberRegistration');
     debugPrint('Register body length ', jsonBytes.length, ' , URL ', url);
-    const result = await request('memberRegistration', { jsonBytes, signal: this.signal, read: 'text' });
+    const result = await AuthMethods.memberRegistration(jsonBytes, this.signal);
     switch (result.kind) {
       case 'aborted':
         return { kind: 'stay' };

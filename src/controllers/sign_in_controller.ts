@@ -2,7 +2,7 @@ import { AppUrl } from '../constants/app_url';
 import { clock } from '../framework/clock';
 import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import { base64OfUtf8 } from '../resources/network/encoding';
 import { parseEnvelope } from '../resources/network/envelope';
 import { HttpReq, jsonHeaders } from '../resources/network/http_req';

@@ -5,7 +5,7 @@ import { buildConfig, setAppConfig } from '../config';
 import { appNavigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/navigator_host';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import { FirstRouteVerifyAccount, verifyAccountScreen } from '../screens/auth/verify_account';
 import { setDebugSink } from '../utility/debug';
 import { Preferences } from '../utility/preferences';

@@ -2,7 +2,7 @@ import { AppUrl } from '../constants/app_url';
 import { afterFirstFrame } from '../framework/after_frame';
 import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import { AuthMethods, RESEND_FAILED } from '../resources/network/auth_methods';
 import { jsonHeaders, type HeaderMap } from '../resources/network/http_req';
 import { debugPrint } from '../utility/debug';

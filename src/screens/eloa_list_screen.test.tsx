@@ -5,7 +5,7 @@ import { EloaListController } from '../controllers/eloa_list_controller';
 import { appNavigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/navigator_host';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import { Preferences } from '../utility/preferences';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { DOWNLOADING_LABEL } from './eloa_list_screen';

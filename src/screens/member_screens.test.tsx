@@ -11,7 +11,7 @@ import { ProfileController } from '../controllers/profile_controller';
 import { appNavigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/navigator_host';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import { Member } from '../models/member';
 import type { FakeImagePicker } from '../platform/image_picker/fake';
 import { imagePicker } from '../platform/image_picker/types';

@@ -11,7 +11,7 @@ import { MemberDetailsController } from '../controllers/member_details_controlle
 import { MembershipListController, type CardSelectionMode } from '../controllers/membership_list_controller';
 import { ProfileController } from '../controllers/profile_controller';
 import { registry } from '../framework/registry';
-import type { AppRoutes } from '../framework/routes';
+import type { AppRoutes } from '../framework/route_registry';
 import { AddNewMemberPage } from './add_new_member';
 import { ChangePassword } from './auth/change_password';
 import { ChangePinPage } from './auth/change_pin';
@@ -21,10 +21,10 @@ import { DiagnosticScreen } from './diagnostic_screen';
 import { DoctorsView } from './doctors_view';
 import { ELoaListScreen } from './eloa_list_screen';
 import { GoogleMapPage } from './googlemap_page';
-import { HomePage } from './home_page';
+import { HomePage } from './home';
 import { HospitalView } from './hospital_view';
 import { MemberDetailsScreen } from './member_details_screen';
-import { MemberShipPage } from './membership_page';
+import { MemberShipPage } from './membership_list';
 import { ProfilePage } from './profile';
 
 /**

@@ -7,7 +7,7 @@ import { buildConfig, setAppConfig } from '../config';
 import { HomeController } from '../controllers/home_controller';
 import { ManualClock, realClock, setClock } from '../framework/clock';
 import { appNavigator } from '../framework/navigator';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import { freePort, startBroker, type Broker } from '../platform/mqtt_transport/mosquitto';
 import { nodeMqttTransport } from '../platform/mqtt_transport/node';
 import { mqttTransport, type MqttTransportPort } from '../platform/mqtt_transport/types';

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import { appNavigator } from '../framework/navigator';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import type { FakeLocalNotifications } from '../platform/local_notifications/fake';
 import { localNotifications } from '../platform/local_notifications/types';
 import type { FakePush } from '../platform/push/fake';

@@ -1,5 +1,5 @@
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import { localNotifications } from '../platform/local_notifications/types';
 import { push, type PushMessage, type Unsubscribe } from '../platform/push/types';
 import { debugPrint } from '../utility/debug';

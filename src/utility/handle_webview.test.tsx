@@ -12,7 +12,7 @@ import { urlLauncher } from '../platform/url_launcher/types';
 import type { FakeUrlLauncher } from '../platform/url_launcher/fake';
 import { webView } from '../platform/web_view/types';
 import type { FakeWebView } from '../platform/web_view/fake';
-import { installRoutes } from '../screens/routes';
+import { installRoutes } from '../screens/install_routes';
 import { ViewFilePage } from '../screens/view_file';
 import { snackBar } from './connectivity';
 import { setDebugSink } from './debug';

@@ -1,6 +1,6 @@
 import { appConfig } from '../config';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import { debugPrint } from './debug';
 import { launchURL } from './launch_url';
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { HomeController } from '../controllers/home_controller';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import { keyValue } from '../platform/key_value/types';
 import type { MemoryKeyValue } from '../platform/key_value/fake';
 import { secureStorage } from '../platform/secure_storage/types';

@@ -1,5 +1,5 @@
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import { eventChannelSlot } from '../services/event_channel';
 import { debugPrint } from './debug';
 import { Preferences } from './preferences';

@@ -43,7 +43,7 @@ import { admin, startTestServer, type TestServer } from '../../devserver/test_su
 import { Figure } from './figures';
 import { PLANTED } from './planted';
 import { captured, endCase, prepareCase, storeSignedIn } from './session_kit';
-import { restOfApp } from '../../src/rest_of_app_loader';
+import { deferredApp } from '../../src/deferred_app_loader';
 
 const cases = new Figure('Bad answers, every endpoint', 'fault cases');
 
@@ -489,14 +489,11 @@ DRIVERS.push(
     'getMemberBenefitDetails',
     'MemberHttpReq.getBenefitDetails through HttpReq.postApi',
     async () =>
-      MemberHttpReq.getBenefitDetails(
-        {
-          policyNo: await prefsText('policyNo'),
-          memberNo: await prefsText('memberId'),
-          planCode: await prefsText('planCode'),
-        },
-        await bearerHeaders(),
-      ),
+      MemberHttpReq.getBenefitDetails({
+        policyNo: await prefsText('policyNo'),
+        memberNo: await prefsText('memberId'),
+        planCode: await prefsText('planCode'),
+      }),
   ),
   requestDriver('updateProfile', 'MemberHttpReq.updateDocPic (the identity document)', () =>
     MemberHttpReq.updateDocPic(JPEG_B64),
@@ -553,7 +550,7 @@ DRIVERS.push(
     return pushed(DoctorViewController, 'doctorSearch').getHospitalList();
   }),
   requestDriver('addMember', 'MemberHttpReq.addNewMember through HttpReq.postApi', async () =>
-    MemberHttpReq.addNewMember('MEM-NOPE', 'CARD-NOPE', await bearerHeaders()),
+    MemberHttpReq.addNewMember('MEM-NOPE', 'CARD-NOPE'),
   ),
   requestDriver('addDependent', 'MemberHttpReq.addDependent', () =>
     MemberHttpReq.addDependent({
@@ -863,7 +860,7 @@ let shared: TestServer | undefined;
 let undo: (() => void) | undefined;
 
 // As the app does once the rest of it arrives: its screens fill the routes (the documents open in the PDF view).
-beforeAll(async () => (await restOfApp.load()).installRoutes());
+beforeAll(async () => (await deferredApp.load()).installRoutes());
 afterAll(async () => {
   await shared?.close();
 });

@@ -17,10 +17,10 @@ import { ManualClock, setClock } from '../../src/framework/clock';
 import { notifyLifecycle } from '../../src/framework/lifecycle';
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
-import { registerRoutes } from '../../src/framework/routes';
+import { registerRoutes } from '../../src/framework/route_registry';
 import type { InactivityTimer } from '../../src/utility/inactivity_timer';
 import { InactivityListener } from '../../src/widgets/inactivity_listener';
-import { restOfApp } from '../../src/rest_of_app_loader';
+import { deferredApp } from '../../src/deferred_app_loader';
 import { json, startTestServer, type TestServer } from '../http_server';
 import { Figure } from './figures';
 import { storePreferences } from '../preferences_kit';
@@ -33,7 +33,7 @@ const SEC = 1000;
 let server: TestServer;
 let clock: ManualClock;
 
-beforeAll(() => restOfApp.load());
+beforeAll(() => deferredApp.load());
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, data: [] }));
   clock = new ManualClock(Date.UTC(2026, 11, 20, 9));

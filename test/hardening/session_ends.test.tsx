@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 
 import { MAX_PIN_ATTEMPTS, PinLoginController } from '../../src/controllers/pin_login_controller';
 import { registry } from '../../src/framework/registry';
-import { registerRoutes } from '../../src/framework/routes';
+import { registerRoutes } from '../../src/framework/route_registry';
 import { push } from '../../src/platform/push/types';
 import type { FakePush } from '../../src/platform/push/fake';
 import { AppUrl } from '../../src/constants/app_url';

@@ -14,7 +14,7 @@ import { MembershipListController } from '../../src/controllers/membership_list_
 import { SignInController } from '../../src/controllers/sign_in_controller';
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
-import { registerRoutes } from '../../src/framework/routes';
+import { registerRoutes } from '../../src/framework/route_registry';
 import { keyValue } from '../../src/platform/key_value/types';
 import type { MemoryKeyValue } from '../../src/platform/key_value/fake';
 import { nodeMqttTransport } from '../../src/platform/mqtt_transport/node';
@@ -27,7 +27,7 @@ import { snackBar } from '../../src/utility/connectivity';
 import { setDebugSink } from '../../src/utility/debug';
 import { Preferences, type TextKey } from '../../src/utility/preferences';
 import { setToastPresenter } from '../../src/utility/toast';
-import { restOfApp } from '../../src/rest_of_app_loader';
+import { deferredApp } from '../../src/deferred_app_loader';
 import { admin, signIn, startTestServer, type TestServer } from '../../devserver/test_support';
 import { Figure } from './figures';
 import { PLANTED, plantedNeedles } from './planted';
@@ -52,7 +52,7 @@ const secrets = new Set<string>(Object.values(PLANTED));
 export async function startAppServer(): Promise<TestServer> {
   process.env.DEVSERVER_DEMO_PASSWORD = PLANTED.password;
   process.env.DEVSERVER_DEMO_PIN = PLANTED.pin;
-  await restOfApp.load();
+  await deferredApp.load();
   const server = await startTestServer({ mqtt: true });
   if (server.mqttPort === null) throw new Error(`the broker did not start:\n${server.logs.join('\n')}`);
   return server;

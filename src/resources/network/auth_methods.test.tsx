@@ -1,5 +1,5 @@
 import { AppUrl } from '../../constants/app_url';
-import { registerRoutes } from '../../framework/routes';
+import { registerRoutes } from '../../framework/route_registry';
 import { appNavigator } from '../../framework/navigator';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
@@ -210,5 +210,39 @@ describe('AuthMethods.forgotPassword', () => {
     expect(toasts).toEqual([EXPIRED]);
     expect(prefs.getInt('loginStatus')).toBe(0);
     expect(prefs.getString('token')).toBe('tok-1');
+  });
+});
+
+describe('an address that is not the request’s own', () => {
+  const other = () => new AppUrl().getAllMembers;
+  it.each([
+    ['resetPIN', async () => AuthMethods.resetPIN(await bearerHeaders(), other()), false],
+    ['apiPIN', async () => AuthMethods.apiPIN({ pinCode: '2468' }, await bearerHeaders(), other()), false],
+    [
+      'forgotPassword',
+      async () => AuthMethods.forgotPassword({ emailId: 'a@b.ph', userPass: '' }, jsonHeaders(), other()),
+      false,
+    ],
+    [
+      'resendOTP',
+      async () => AuthMethods.resendOTP({ otpTo: 'a@b.ph', otpForContact: false }, jsonHeaders(), other()),
+      'false',
+    ],
+    [
+      'emailOrMobileverification',
+      async () =>
+        AuthMethods.emailOrMobileverification(
+          { otp: '1234', otpFor: 'a@b.ph' },
+          jsonHeaders(),
+          'User/DeleteUser',
+        ),
+      false,
+    ],
+  ] as const)('%s sends nothing, shows nothing and gives its failure result', async (_name, call, failed) => {
+    server.setHandler(envelope(200, 'done', '8642'));
+    expect(await call()).toBe(failed);
+    expect(server.received).toHaveLength(0);
+    expect(toasts).toEqual([]);
+    expect(lines.join('\n')).toContain('is not an endpoint of this request');
   });
 });

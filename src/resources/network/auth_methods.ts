@@ -1,5 +1,5 @@
-import { appConfig } from '../../config';
-import { endpointByPath, type EndpointName } from '../../constants/endpoints';
+import { endpointUrl } from '../../constants/app_url';
+import { endpointByPath, endpointByUrl, type EndpointName } from '../../constants/endpoints';
 import { debugPrint, MASK } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
 import { showToast } from '../../utility/toast';
@@ -15,12 +15,27 @@ export const TEMP_PIN_SENT_MESSAGE = 'Temp PIN send on Registered Email ID';
 export const TEMP_PIN_FAILED_MESSAGE = 'No temporary PIN was received. Please try again.';
 export const TEMP_PASSWORD_SENT_MESSAGE = 'Temp Password send on Registered Email ID';
 
-/** The catalogue entry of an app server address handed to a request function. */
-function endpointOf(url: string): EndpointName {
-  const path = new URL(url).pathname.replace(/^\//, '');
-  const found = endpointByPath(path);
-  if (!found) throw new Error(`${path} is not an endpoint of the app server`);
-  return found[0];
+/**
+ * The endpoint a request function was handed the address of, when it is one
+ * of those the function sends to; otherwise an error that names the address.
+ */
+function endpointOf(
+  name: EndpointName | undefined,
+  address: string,
+  allowed: readonly EndpointName[],
+): EndpointName | Error {
+  return name && allowed.includes(name) ? name : new Error(`${address} is not an endpoint of this request`);
+}
+
+/** Sends to the endpoint `url` names, if it is an allowed one; a failure otherwise. */
+function sendTo(
+  url: string,
+  allowed: readonly EndpointName[],
+  options: { body?: unknown; headers: HeaderMap; signal?: AbortSignal },
+): Promise<TextResult> {
+  const name = endpointOf(endpointByUrl(url), url, allowed);
+  if (name instanceof Error) return Promise.resolve({ kind: 'failure', error: name });
+  return request(name, { ...options, read: 'text' });
 }
 
 /**
@@ -83,7 +98,7 @@ export const AuthMethods = {
    */
   async resetPIN(headers: HeaderMap, url: string, signal?: AbortSignal): Promise<boolean> {
     debugPrint('requestedHeaders ', headers, ' URl ', url);
-    const result = await request('forgetPin', { url, headers, signal, read: 'text' });
+    const result = await sendTo(url, ['forgetPin'], { headers, signal });
     if (result.kind === 'expired') debugPrint('STATUS CODE ', 401);
     const sent = sentOf(result, 'Exception ');
     if (sent.kind === 'done') return false;
@@ -129,15 +144,13 @@ export const AuthMethods = {
     url: string,
     signal?: AbortSignal,
   ): Promise<boolean> {
-    let name: EndpointName;
-    try {
-      name = endpointOf(url);
-    } catch (error) {
-      debugPrint('Exception(setPIN) : ', error);
+    const name = endpointOf(endpointByUrl(url), url, ['setPin', 'changePin']);
+    if (name instanceof Error) {
+      debugPrint('Exception(setPIN) : ', name);
       return false;
     }
     debugPrint('apiPIN URL ', url, ' , Body ', body);
-    const result = await request(name, { url, body, headers, signal, read: 'text' });
+    const result = await request(name, { body, headers, signal, read: 'text' });
     const sent = sentOf(result, 'Exception(setPIN) : ');
     if (sent.kind === 'done') {
       debugPrint('apiPIN result ', false);
@@ -170,7 +183,7 @@ export const AuthMethods = {
     url: string,
     signal?: AbortSignal,
   ): Promise<boolean> {
-    const result = await request('forgetPassword', { url, body, headers, signal, read: 'text' });
+    const result = await sendTo(url, ['forgetPassword'], { body, headers, signal });
     const sent = sentOf(result, 'Exception ');
     if (sent.kind === 'done') return false;
     debugPrint('forgotPassword Status Code ', sent.status);
@@ -203,14 +216,13 @@ export const AuthMethods = {
     signal?: AbortSignal,
   ): Promise<boolean> {
     const prefix = 'Exception(emailOrMobileverification) : ';
-    const found = endpointByPath(path);
-    if (!found) {
-      debugPrint(prefix, `${path} is not an endpoint of the app server`);
+    const name = endpointOf(endpointByPath(path)?.[0], path, ['emailVerification', 'mobileVerification']);
+    if (name instanceof Error) {
+      debugPrint(prefix, name.message);
       return false;
     }
-    const url = `${appConfig().appServerUrl}/${path}`;
-    debugPrint('emailOrMobileverification URL ', url);
-    const result = await request(found[0], { url, body, headers, signal, read: 'text' });
+    debugPrint('emailOrMobileverification URL ', endpointUrl(name));
+    const result = await request(name, { body, headers, signal, read: 'text' });
     const sent = sentOf(result, prefix);
     if (sent.kind === 'done') return false;
     debugPrint('emailOrMobileverification Status Code ', sent.status);
@@ -239,7 +251,7 @@ export const AuthMethods = {
     signal?: AbortSignal,
   ): Promise<string> {
     debugPrint('resendOTP URL ', url, ' , Body ', body);
-    const result = await request('resendOtp', { url, body, headers, signal, read: 'text' });
+    const result = await sendTo(url, ['resendOtp'], { body, headers, signal });
     const sent = sentOf(result, 'Exception ');
     if (sent.kind === 'done') return RESEND_FAILED;
     debugPrint('resendOTP Status Code ', sent.status);
@@ -256,5 +268,22 @@ export const AuthMethods = {
       debugPrint('Exception ', error);
       return RESEND_FAILED;
     }
+  },
+  /** The password change; its caller reads the answer. An HTTP 401 ends the session and clears the store. */
+  changePassword(
+    body: { emailId: string | null | undefined; currentPassword: string; newPassword: string },
+    signal?: AbortSignal,
+  ): Promise<TextResult> {
+    return request('changePassword', { body, signal, read: 'text' });
+  },
+
+  /** The registration, its JSON body written out already (it carries two images). */
+  memberRegistration(jsonBytes: Uint8Array, signal?: AbortSignal): Promise<TextResult> {
+    return request('memberRegistration', { jsonBytes, signal, read: 'text' });
+  },
+
+  /** The account deletion (no body); its caller reads the answer. */
+  deleteUser(signal?: AbortSignal): Promise<TextResult> {
+    return request('deleteUser', { signal, read: 'text' });
   },
 };

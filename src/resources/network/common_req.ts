@@ -4,7 +4,8 @@ import { showToast } from '../../utility/toast';
 import { doctorFromJson, type Doctor } from '../../models/doctor';
 import { hospitalFromJson, type OurHospital } from '../../models/hospital';
 import { parseEnvelope } from './envelope';
-import { jsonHeaders, request, TimeoutError } from './http_req';
+import { request, TimeoutError, type ApiResult, type TextResult } from './http_req';
+import type { MultipartBody } from './multipart';
 import { httpErrorMessage, listFromResult, readListAnswer } from './list_answer';
 import { errorMessage } from '../../utility/error_message';
 
@@ -148,7 +149,7 @@ export const CommonReq = {
   async getHospitalData(query: HospitalQuery, signal?: AbortSignal): Promise<OurHospital[]> {
     const body = hospitalBody(query);
     debugPrint('RequestBody(/MemberShip/GetHospitalData)', JSON.stringify(body));
-    const result = await request('getHospitalData', { body, headers: jsonHeaders(), signal, read: 'text' });
+    const result = await request('getHospitalData', { body, signal, read: 'text' });
     return listFromResult(result, hospitalFromJson, {
       exceptionPrefix: EXCEPTION_PREFIX,
       okBodyLabel: 'ResponseBody(getHospitalData) ',
@@ -160,7 +161,7 @@ export const CommonReq = {
   async doctorsList(query: DoctorQuery, signal?: AbortSignal): Promise<Doctor[]> {
     const body = doctorBody(query);
     debugPrint('RequestedBody(getDoctorData) ', JSON.stringify(body));
-    const result = await request('getDoctorData', { body, headers: jsonHeaders(), signal, read: 'text' });
+    const result = await request('getDoctorData', { body, signal, read: 'text' });
     switch (result.kind) {
       case 'aborted':
       case 'expired':
@@ -230,5 +231,37 @@ export const CommonReq = {
       },
       signal,
     );
+  },
+  /** The specializations of one doctor type (1 doctor, 2 dentist); its caller reads the answer. */
+  getSpecializationList(doctorType: number, signal?: AbortSignal): Promise<TextResult> {
+    return request('getSpecializationList', {
+      body: { specializationInfo: { doctorType: String(doctorType) } },
+      signal,
+      read: 'text',
+    });
+  },
+
+  /** The names of the providers of one province and city; its caller reads the answer. */
+  getFilteredHospitalList(
+    province: string | null | undefined,
+    city: string | null | undefined,
+    signal?: AbortSignal,
+  ): Promise<TextResult> {
+    return request('getFilteredHospitalList', { query: { province, city }, signal, read: 'text' });
+  },
+
+  /** The eLOA requests filed under a card. */
+  getExistingEloaList(cardNumber: string | null, signal?: AbortSignal): Promise<ApiResult> {
+    return request('getExistingEloaList', { query: { cardNumber }, signal });
+  },
+
+  /** The consultation eLOA request; its caller reads the answer. */
+  consultancyFormData(body: Record<string, unknown>, signal?: AbortSignal): Promise<TextResult> {
+    return request('consultancyFormData', { body, signal, read: 'text' });
+  },
+
+  /** The diagnostic eLOA request, a multipart form with its files. */
+  diagnosticFormData(form: MultipartBody, signal?: AbortSignal): Promise<TextResult> {
+    return request('diagnosticFormData', { multipart: form, signal, read: 'text' });
   },
 };

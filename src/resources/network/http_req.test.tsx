@@ -1,13 +1,14 @@
 import { endpointNames, endpoints } from '../../constants/endpoints';
 import { ManualClock, setClock } from '../../framework/clock';
 import { appNavigator } from '../../framework/navigator';
-import { registerRoutes } from '../../framework/routes';
+import { registerRoutes } from '../../framework/route_registry';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
 import { setToastPresenter } from '../../utility/toast';
 import { json, raw, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import { base64OfUtf8 } from './encoding';
-import { buildUrl, HttpReq, jsonHeaders, request } from './http_req';
+import { buildUrl } from '../../constants/app_url';
+import { HttpReq, jsonHeaders, request } from './http_req';
 
 let server: TestServer;
 let toasts: string[];

@@ -1,5 +1,5 @@
-import { appConfig } from '../../config';
-import { endpointByPath, endpoints, type Endpoint, type EndpointName } from '../../constants/endpoints';
+import { buildUrl } from '../../constants/app_url';
+import { endpointByUrl, endpoints, type Endpoint, type EndpointName } from '../../constants/endpoints';
 import { clock } from '../../framework/clock';
 import { http, type HttpResponse } from '../../platform/http/types';
 import { AppLog } from '../../utility/app_log';
@@ -37,22 +37,6 @@ export async function headersFor(endpoint: Endpoint): Promise<HeaderMap> {
     case 'none':
       return {};
   }
-}
-
-/**
- * The endpoint's URL with its query values appended in order. Each value is
- * percent-encoded on its own, so that a name holding "&", "#" or "+" reaches
- * the server as written instead of splitting the query.
- */
-export function buildUrl(
-  name: EndpointName,
-  query: Record<string, string | number | null | undefined> = {},
-): string {
-  const endpoint: Endpoint = endpoints[name];
-  const base = `${appConfig().appServerUrl}/${endpoint.path}`;
-  // An absent value goes out as the text null, as the server has always received it.
-  const parts = endpoint.query.map((key) => `${key}=${encodeURIComponent(String(query[key] ?? 'null'))}`);
-  return new URL(parts.length ? `${base}?${parts.join('&')}` : base).href;
 }
 
 export class TimeoutError extends Error {
@@ -157,8 +141,6 @@ export interface RequestOptions {
   headers?: HeaderMap;
   /** Cancels the request; a controller passes its own, which its close fires. */
   signal?: AbortSignal;
-  /** The full address, when the caller was handed one; otherwise it is built from the catalogue. */
-  url?: string;
   /** False leaves an HTTP 401 to the caller instead of running the catalogue's session expiry. */
   sessionExpiry?: boolean;
   /** Overrides the catalogue's time-out. */
@@ -203,7 +185,7 @@ export async function request(
       body = encodeJson(options.body);
       headers = withJsonCharset(headers);
     }
-    const url = options.url ?? buildUrl(name, options.query);
+    const url = buildUrl(name, options.query);
     const timeoutMs = options.timeoutMs === undefined ? endpoint.timeoutMs : options.timeoutMs;
     const answer = await exchange(endpoint.method, url, headers, body, timeoutMs, signal);
     if (signal?.aborted) return ABORTED;
@@ -229,68 +211,77 @@ export async function request(
 
 const ABORTED: Aborted = { kind: 'aborted' };
 
-/** The catalogue entry an address of the app server names. */
-function endpointOfUrl(url: string): EndpointName {
-  const path = new URL(url).pathname.replace(/^\//, '');
-  const found = endpointByPath(path);
-  if (!found) throw new Error(`${path} is not an endpoint of the app server`);
-  return found[0];
-}
-
 export const HttpReq = {
   /**
-   * The generic POST: the answer whatever its HTTP status (an HTTP 401 is the
-   * caller's to handle), or null when the request failed or was cancelled.
+   * The generic POST to the endpoint `name`: the answer whatever its HTTP
+   * status (an HTTP 401 is the caller's to handle), or null when the request
+   * failed or was cancelled. `headers` replaces the endpoint's own set.
    */
-  async postApi(
+  post(
+    name: EndpointName,
+    body: Record<string, unknown>,
+    headers?: HeaderMap,
+    signal?: AbortSignal,
+  ): Promise<RawAnswer | null> {
+    return genericPost(name, buildUrl(name), body, headers, signal);
+  },
+
+  /** The generic POST by the endpoint's full address, as callers handed one name it. */
+  postApi(
     url: string,
     body: Record<string, unknown>,
     headers: HeaderMap,
     signal?: AbortSignal,
   ): Promise<RawAnswer | null> {
-    AppLog.basicLog('postApi', 'Called postApi', 'http_req');
-    debugPrint('AppUrl -> ', url, ' , Body ', body);
-    let result: TextResult;
-    try {
-      result = await request(endpointOfUrl(url), {
-        url,
+    return genericPost(endpointByUrl(url), url, body, headers, signal);
+  },
+};
+
+async function genericPost(
+  name: EndpointName | undefined,
+  url: string,
+  body: Record<string, unknown>,
+  headers: HeaderMap | undefined,
+  signal: AbortSignal | undefined,
+): Promise<RawAnswer | null> {
+  AppLog.basicLog('postApi', 'Called postApi', 'http_req');
+  debugPrint('AppUrl -> ', url, ' , Body ', body);
+  const result: TextResult = name
+    ? await request(name, {
         body,
-        headers,
+        ...(headers ? { headers } : {}),
         signal,
         timeoutMs: POST_API_TIMEOUT_MS,
         sessionExpiry: false,
         read: 'text',
-      });
-    } catch (error) {
-      result = { kind: 'failure', error: error instanceof Error ? error : new Error(String(error)) };
+      })
+    : { kind: 'failure', error: new Error(`${url} is not an endpoint of the app server`) };
+  switch (result.kind) {
+    case 'answer': {
+      const { answer } = result;
+      const encoded = JSON.stringify(body);
+      debugPrint(
+        'AppUrl -> ',
+        url,
+        ' , Body ',
+        encoded,
+        ', Response code ',
+        answer.status,
+        ' , response ',
+        answer.text,
+      );
+      return answer;
     }
-    switch (result.kind) {
-      case 'answer': {
-        const { answer } = result;
-        const encoded = JSON.stringify(body);
-        debugPrint(
-          'AppUrl -> ',
-          url,
-          ' , Body ',
-          encoded,
-          ', Response code ',
-          answer.status,
-          ' , response ',
-          answer.text,
-        );
-        return answer;
-      }
-      case 'failure': {
-        const description = result.error.message;
-        showToast(description);
-        AppLog.basicLog('postApi', description, 'http_req');
-        return null;
-      }
-      case 'expired':
-      case 'aborted':
-        return null;
+    case 'failure': {
+      const description = result.error.message;
+      showToast(description);
+      AppLog.basicLog('postApi', description, 'http_req');
+      return null;
     }
-  },
-};
+    case 'expired':
+    case 'aborted':
+      return null;
+  }
+}
 
 export const POST_API_TIMEOUT_MS = 50_000;

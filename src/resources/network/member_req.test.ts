@@ -3,7 +3,7 @@ import { createElement, Fragment } from 'react';
 import { buildConfig, setAppConfig } from '../../config';
 import { ManualClock, setClock } from '../../framework/clock';
 import { appNavigator } from '../../framework/navigator';
-import { registerRoutes } from '../../framework/routes';
+import { registerRoutes } from '../../framework/route_registry';
 import { Member, cardNameLine } from '../../models/member';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';

@@ -1,4 +1,3 @@
-import { AppUrl } from '../../constants/app_url';
 import { DependentModel } from '../../models/dependent_model';
 import { Member } from '../../models/member';
 import { MemberData } from '../../models/member_benefit';
@@ -7,7 +6,7 @@ import { Preferences } from '../../utility/preferences';
 import { showToast } from '../../utility/toast';
 import type { Envelope } from './envelope';
 import { parseEnvelope } from './envelope';
-import { HttpReq, request, type HeaderMap } from './http_req';
+import { HttpReq, request, type ApiResult, type HeaderMap } from './http_req';
 import { httpErrorMessage } from './list_answer';
 import { AnswerDataError, objectOf } from './readers';
 import { sessionExpired } from './session_expiry';
@@ -170,15 +169,11 @@ export const MemberHttpReq = {
    * failure, after the toast that says why (the generic POST's own, the
    * server's `messageText`, or the HTTP status).
    */
-  async getBenefitDetails(
-    keys: BenefitKeys,
-    headers: HeaderMap,
-    signal?: AbortSignal,
-  ): Promise<MemberData | null> {
-    const answer = await HttpReq.postApi(
-      AppUrl.getBenefitDetails,
+  async getBenefitDetails(keys: BenefitKeys, signal?: AbortSignal): Promise<MemberData | null> {
+    const answer = await HttpReq.post(
+      'getMemberBenefitDetails',
       { memberBenefitInfo: keys },
-      headers,
+      undefined,
       signal,
     );
     if (!answer) return null;
@@ -207,16 +202,10 @@ export const MemberHttpReq = {
   async addNewMember(
     membershipNumber: string,
     cardNumber: string,
-    headers: HeaderMap,
     signal?: AbortSignal,
   ): Promise<AddMemberOutcome> {
     try {
-      const answer = await HttpReq.postApi(
-        new AppUrl().addMember,
-        { membershipNumber, cardNumber },
-        headers,
-        signal,
-      );
+      const answer = await HttpReq.post('addMember', { membershipNumber, cardNumber }, undefined, signal);
       if (signal?.aborted) return 'ended';
       if (!answer) throw new Error('No answer from the server');
       if (answer.status === 401) {
@@ -257,5 +246,18 @@ export const MemberHttpReq = {
       case 'aborted':
         return false;
     }
+  },
+  /** The new selfie (Base64 of the picture); its caller reads the answer. */
+  updateSelfie(base64: string, signal?: AbortSignal): Promise<ApiResult> {
+    return request('updateProfile', { body: { selfieUrl: base64 }, signal });
+  },
+
+  /**
+   * The providers with their coordinates, for the map's markers; the body is
+   * the provider list's. An HTTP 401, or statuscode 401 inside the answer,
+   * ends the session.
+   */
+  getHospitalCoordinatesDetails(body: Record<string, unknown>, signal?: AbortSignal): Promise<ApiResult> {
+    return request('getHospitalCoordinatesDetails', { body, signal });
   },
 };

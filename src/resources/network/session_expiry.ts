@@ -1,5 +1,5 @@
 import { appNavigator } from '../../framework/navigator';
-import { routes } from '../../framework/routes';
+import { routes } from '../../framework/route_registry';
 import { Preferences } from '../../utility/preferences';
 import { showToast } from '../../utility/toast';
 

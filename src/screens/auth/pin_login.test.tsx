@@ -12,7 +12,7 @@ import { ManualClock, setClock } from '../../framework/clock';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { registry } from '../../framework/registry';
-import { registerRoutes } from '../../framework/routes';
+import { registerRoutes } from '../../framework/route_registry';
 import { connectivity } from '../../platform/connectivity/types';
 import type { FakeConnectivity } from '../../platform/connectivity/fake';
 import { snackBar } from '../../utility/connectivity';

@@ -6,7 +6,7 @@ import { RegisterController } from '../../controllers/register_controller';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { registry } from '../../framework/registry';
-import { registerRoutes } from '../../framework/routes';
+import { registerRoutes } from '../../framework/route_registry';
 import type { FakeConnectivity } from '../../platform/connectivity/fake';
 import { connectivity } from '../../platform/connectivity/types';
 import type { FakeUrlLauncher } from '../../platform/url_launcher/fake';

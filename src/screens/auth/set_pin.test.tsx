@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { PIN_ATTEMPTS_KEY } from '../../controllers/pin_login_controller';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
-import { registerRoutes } from '../../framework/routes';
+import { registerRoutes } from '../../framework/route_registry';
 import { connectivity } from '../../platform/connectivity/types';
 import type { FakeConnectivity } from '../../platform/connectivity/fake';
 import { snackBar } from '../../utility/connectivity';

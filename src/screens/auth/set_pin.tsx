@@ -14,7 +14,7 @@ import { AppUrl } from '../../constants/app_url';
 import { afterFirstFrame } from '../../framework/after_frame';
 import { clock } from '../../framework/clock';
 import { appNavigator } from '../../framework/navigator';
-import { routes } from '../../framework/routes';
+import { routes } from '../../framework/route_registry';
 import { AuthMethods } from '../../resources/network/auth_methods';
 import { bearerHeaders } from '../../resources/network/http_req';
 import { AppTheme } from '../../styles/theme';

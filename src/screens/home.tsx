@@ -20,7 +20,7 @@ import {
 import { clock } from '../framework/clock';
 import { useBackLayer, useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
 import { VERSION_TEXT } from '../constants/version';
 import { AppTheme } from '../styles/theme';

@@ -10,7 +10,7 @@ import { clock, ManualClock, setClock } from '../framework/clock';
 import { appNavigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/navigator_host';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import type { FakeCamera } from '../platform/camera/fake';
 import { camera } from '../platform/camera/types';
 import type { FakePermissions } from '../platform/permissions/fake';
@@ -20,7 +20,7 @@ import { setToastPresenter } from '../utility/toast';
 import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { DELETE_TITLE } from './delete_account_dialogs';
-import { MAP_TITLE, PROFILE_DIALOG_TITLE } from './home_page';
+import { MAP_TITLE, PROFILE_DIALOG_TITLE } from './home';
 import { membershipScreen, sessionRoutes } from './session_routes';
 import { storePreferences } from '../../test/preferences_kit';
 

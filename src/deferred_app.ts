@@ -3,7 +3,7 @@
  * its own that is fetched once the intro has been drawn (or at once, behind
  * the start-up spinner, when the member is not signed out), so the first
  * screen does not wait for code it does not run. The first screen's bundle
- * reaches it only through `restOfApp` (rest_of_app_loader.ts).
+ * reaches it only through `deferredApp` (deferred_app_loader.ts).
  */
 import { AddNewMemberController } from './controllers/add_new_member_controller';
 import { ChangePasswordController } from './controllers/change_password_controller';
@@ -25,7 +25,7 @@ import { RegisterController } from './controllers/register_controller';
 import { SignInController } from './controllers/sign_in_controller';
 
 export { installPlatformRest } from './platform/install_rest';
-export { installRoutes } from './screens/routes';
+export { installRoutes } from './screens/install_routes';
 export { signInScreen } from './screens/auth/sign_in';
 export { FirstScreenContent, registerScreen } from './screens/later_screens';
 export { CommonReq } from './resources/network/common_req';

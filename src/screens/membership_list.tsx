@@ -13,7 +13,7 @@ import { HOME_ROUTE, type HomeController } from '../controllers/home_controller'
 import type { MembershipListController } from '../controllers/membership_list_controller';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/routes';
+import { routes } from '../framework/route_registry';
 import { clock } from '../framework/clock';
 import { cardNameLine, type Member } from '../models/member';
 import { AppTheme } from '../styles/theme';

@@ -8,27 +8,32 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { VERSION_TEXT } from '../constants/version';
-import { AppTheme } from '../styles/theme';
-import { designUnits, ScreenUtils } from '../utility/screen_utils';
+import { VERSION_TEXT } from '../../constants/version';
+import { AppTheme } from '../../styles/theme';
+import { designUnits, ScreenUtils } from '../../utility/screen_utils';
 
-import { IntroController } from '../controllers/intro_controller';
-import { useControllerState } from '../framework/hooks';
-import { appNavigator, type ScreenBuilder } from '../framework/navigator';
-import { registry } from '../framework/registry';
-import { afterFirstFrame } from '../framework/after_frame';
-import { fetchRestOfApp, restOfApp, withRestOfApp, type RestOfApp as Rest } from '../rest_of_app_loader';
-import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
-import { GradientBackground } from '../widgets/gradient_background';
-import { FirstScreenIcons as AppIcons } from '../widgets/first_screen_icons';
-import { hitSlopFor } from '../widgets/hit_slop';
-import { PlainImage } from '../widgets/plain_image';
-import { Tappable } from '../framework/tappable';
-import { HitSlopArea } from '../widgets/hit_slop_area';
-import { LogoWithTitle } from '../widgets/logo_with_title';
-import { quillmarkTitle } from '../widgets/quillmark_title';
-import { ScrollColumn } from '../widgets/scroll_column';
-import { ToastClearance } from '../widgets/toast_clearance';
+import { IntroController } from '../../controllers/intro_controller';
+import { useControllerState } from '../../framework/hooks';
+import { appNavigator, type ScreenBuilder } from '../../framework/navigator';
+import { registry } from '../../framework/registry';
+import { afterFirstFrame } from '../../framework/after_frame';
+import {
+  fetchDeferredApp,
+  deferredApp,
+  withDeferredApp,
+  type DeferredApp as Rest,
+} from '../../deferred_app_loader';
+import { CustomElevatedButton } from '../../widgets/custom_elevated_btn';
+import { GradientBackground } from '../../widgets/gradient_background';
+import { FirstScreenIcons as AppIcons } from '../../widgets/first_screen_icons';
+import { hitSlopFor } from '../../widgets/hit_slop';
+import { PlainImage } from '../../widgets/plain_image';
+import { Tappable } from '../../framework/tappable';
+import { HitSlopArea } from '../../widgets/hit_slop_area';
+import { LogoWithTitle } from '../../widgets/logo_with_title';
+import { quillmarkTitle } from '../../widgets/quillmark_title';
+import { ScrollColumn } from '../../widgets/scroll_column';
+import { ToastClearance } from '../../widgets/toast_clearance';
 
 export const REST_LOAD_FAILED = 'The app could not finish loading. Check your connection and try again.';
 
@@ -42,7 +47,7 @@ export function introScreen() {
  * it arrives; if it cannot be fetched the member is told about the connection.
  */
 function pushLater(name: string, pick: (rest: Rest) => ScreenBuilder): void {
-  void withRestOfApp(`The ${name} screen`, (rest) => void appNavigator.push(pick(rest), name));
+  void withDeferredApp(`The ${name} screen`, (rest) => void appNavigator.push(pick(rest), name));
 }
 
 /** Fetches the rest of the app once the intro content has been drawn, so a tap on it finds its screen. */
@@ -51,7 +56,7 @@ function useFetchRestAfterDrawing(): void {
     let live = true;
     // A failure here is only logged: each tap asks again, and says so if it still fails.
     afterFirstFrame(() => {
-      if (live) void fetchRestOfApp('Drawing the intro');
+      if (live) void fetchDeferredApp('Drawing the intro');
     });
     return () => {
       live = false;
@@ -102,7 +107,7 @@ export function IntroPage({ controller }: { controller: IntroController }) {
   const screen = controller.firstScreen;
   if (screen === 'intro') return <IntroContent controller={controller} />;
   // Shown only once the rest of the app is here (the controller waits for it).
-  const { FirstScreenContent } = restOfApp.now();
+  const { FirstScreenContent } = deferredApp.now();
   return <FirstScreenContent screen={screen} />;
 }
 

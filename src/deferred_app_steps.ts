@@ -1,12 +1,12 @@
 /**
- * The rest of the app (rest_of_app.ts) as the web build's second bundle
+ * The rest of the app (deferred_app.ts) as the web build's second bundle
  * hands it over: the bundle's code is on the page once it has arrived, but
  * evaluating all of it in one go holds the main thread for a quarter of a
  * second on a mid-range phone, while the member may already be tapping the
- * intro. `restOfAppSteps` evaluates it a module at a time instead, the parts
+ * intro. `deferredAppSteps` evaluates it a module at a time instead, the parts
  * that many screens share first and the screens and routes last, so that no
  * step runs much of it; the loader runs the steps in idle slices and then
- * takes `restOfAppRoot()`, which finds nearly everything already evaluated.
+ * takes `deferredAppRoot()`, which finds nearly everything already evaluated.
  *
  * The list only decides how the work is cut: a module that is missing from
  * it (a new screen, say) still runs, with the step that first needs it or
@@ -15,15 +15,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step is a require, which runs its module when the step is taken */
 
 // Each step requires one module (and what it imports that has not run yet).
-export const restOfAppSteps: readonly (() => unknown)[] = [
+export const deferredAppSteps: readonly (() => unknown)[] = [
   () => require('./config'),
   () => require('./constants/endpoints'),
   () => require('./utility/app_log'),
   () => require('./resources/network/encoding'),
   () => require('./resources/network/envelope'),
   () => require('./resources/network/session_expiry'),
-  () => require('./resources/network/http_req'),
   () => require('./constants/app_url'),
+  () => require('./resources/network/http_req'),
   () => require('./utility/dates'),
   () => require('./resources/network/readers'),
   () => require('./models/dependent_model'),
@@ -142,20 +142,20 @@ export const restOfAppSteps: readonly (() => unknown)[] = [
   () => require('./widgets/inactivity_listener'),
   () => require('./widgets/mqtt_status_widget'),
   () => require('./screens/delete_account_dialogs'),
-  () => require('./screens/home_page'),
+  () => require('./screens/home'),
   () => require('./screens/hospital_view'),
   () => require('./widgets/member_benefit_details_widgets'),
   () => require('./screens/member_benefit_details'),
   () => require('./screens/membership_card_details'),
   () => require('./screens/member_details_screen'),
-  () => require('./screens/membership_page'),
+  () => require('./screens/membership_list'),
   () => require('./screens/profile'),
   () => require('./screens/session_routes'),
-  () => require('./screens/routes'),
+  () => require('./screens/install_routes'),
   () => require('./screens/auth/sign_in'),
 ];
 
 /** The rest of the app itself, quick once the steps have run. */
-export function restOfAppRoot(): typeof import('./rest_of_app') {
-  return require('./rest_of_app') as typeof import('./rest_of_app');
+export function deferredAppRoot(): typeof import('./deferred_app') {
+  return require('./deferred_app') as typeof import('./deferred_app');
 }

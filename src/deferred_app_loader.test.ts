@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { restOfAppRoot, restOfAppSteps } from './rest_of_app_steps';
-import { runInSlices } from './rest_of_app_loader';
+import { deferredAppRoot, deferredAppSteps } from './deferred_app_steps';
+import { runInSlices } from './deferred_app_loader';
 
 describe('runInSlices', () => {
   /** A clock that each step moves on by its cost, and an idle wait that notes where each slice began. */
@@ -59,13 +59,13 @@ describe('runInSlices', () => {
 
 describe('the steps that evaluate the rest of the app', () => {
   // Read from the source, not run: the phone adapters among them need a phone.
-  const source = fs.readFileSync(path.join(__dirname, 'rest_of_app_steps.ts'), 'utf8');
+  const source = fs.readFileSync(path.join(__dirname, 'deferred_app_steps.ts'), 'utf8');
   const paths = [...source.matchAll(/require\('([^']+)'\)/g)].map((match) => match[1]!);
 
   it('name modules that exist, each once, as many as there are steps, and end with the root', () => {
-    expect(paths).toHaveLength(restOfAppSteps.length + 1);
+    expect(paths).toHaveLength(deferredAppSteps.length + 1);
     expect(new Set(paths).size).toBe(paths.length);
     for (const name of paths) expect(() => require.resolve(path.join(__dirname, name))).not.toThrow();
-    expect(restOfAppRoot()).toBe(jest.requireActual('./rest_of_app'));
+    expect(deferredAppRoot()).toBe(jest.requireActual('./deferred_app'));
   });
 });

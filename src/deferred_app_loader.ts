@@ -1,10 +1,10 @@
 import { deferredModule } from './framework/deferred';
-import { importRestOfApp } from './rest_of_app_import';
+import { importDeferredApp } from './import_deferred_app';
 import { showConnectivitySnackBar } from './utility/connectivity';
 import { debugPrint } from './utility/debug';
 
-/** What the part of the app past the first screen (rest_of_app.ts) offers. */
-export type RestOfApp = typeof import('./rest_of_app');
+/** What the part of the app past the first screen (deferred_app.ts) offers. */
+export type DeferredApp = typeof import('./deferred_app');
 
 /** How long one slice of evaluating the rest of the app may run before input gets its turn. */
 export const SLICE_BUDGET_MS = 12;
@@ -43,23 +43,23 @@ export async function runInSlices(
 }
 
 /** Fetches the rest of the app and evaluates it in idle slices, then hands over its root. */
-async function fetchAndEvaluate(): Promise<RestOfApp> {
-  const { restOfAppSteps, restOfAppRoot } = await importRestOfApp();
-  await runInSlices(restOfAppSteps);
-  return restOfAppRoot();
+async function fetchAndEvaluate(): Promise<DeferredApp> {
+  const { deferredAppSteps, deferredAppRoot } = await importDeferredApp();
+  await runInSlices(deferredAppSteps);
+  return deferredAppRoot();
 }
 
 /** The part of the app past the first screen, fetched on first need. */
-export const restOfApp = deferredModule<RestOfApp>('The rest of the app', fetchAndEvaluate);
+export const deferredApp = deferredModule<DeferredApp>('The rest of the app', fetchAndEvaluate);
 
 /**
  * The rest of the app, fetched if need be; null when it could not be fetched
  * (the connection went), which the debug log records with what needed it.
  * The next call tries again.
  */
-export async function fetchRestOfApp(neededFor: string): Promise<RestOfApp | null> {
+export async function fetchDeferredApp(neededFor: string): Promise<DeferredApp | null> {
   try {
-    return await restOfApp.load();
+    return await deferredApp.load();
   } catch (error) {
     debugPrint(neededFor, ' needs the rest of the app, which could not be fetched: ', String(error));
     return null;
@@ -71,11 +71,11 @@ export async function fetchRestOfApp(neededFor: string): Promise<RestOfApp | nul
  * (so a tap navigates at once), else once it has arrived. When it cannot be
  * fetched the member is asked to connect and `action` does not run.
  */
-export async function withRestOfApp<R>(
+export async function withDeferredApp<R>(
   neededFor: string,
-  action: (rest: RestOfApp) => R | Promise<R>,
+  action: (rest: DeferredApp) => R | Promise<R>,
 ): Promise<R | undefined> {
-  const rest = restOfApp.loaded() ?? (await fetchRestOfApp(neededFor));
+  const rest = deferredApp.loaded() ?? (await fetchDeferredApp(neededFor));
   if (rest === null) {
     showConnectivitySnackBar();
     return undefined;

@@ -1,4 +1,4 @@
-import { registerRoutes } from '../framework/routes';
+import { registerRoutes } from '../framework/route_registry';
 import { forgotPasswordScreen, pinLoginScreen, verifyEmailScreen, verifyMobileScreen } from './later_screens';
 import { MyPdfViewer } from './pdf_viewer';
 import { sessionRoutes } from './session_routes';

@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppBindings } from '../bindings/app_bindings';
-import { IntroController } from '../controllers/intro_controller';
-import { RegisterController } from '../controllers/register_controller';
-import { ManualClock, setClock } from '../framework/clock';
-import { appNavigator } from '../framework/navigator';
-import { NavigatorHost } from '../framework/navigator_host';
-import { registry } from '../framework/registry';
-import { connectivity } from '../platform/connectivity/types';
-import type { FakeConnectivity } from '../platform/connectivity/fake';
-import { files } from '../platform/files/types';
-import type { MemoryFiles } from '../platform/files/fake';
-import { snackBar } from '../utility/connectivity';
-import { setToastPresenter } from '../utility/toast';
-import { drawnSize, expectHitArea } from '../../test/hit_area';
-import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
-import { restOfApp } from '../rest_of_app_loader';
-import { registerRoutes } from '../framework/routes';
-import { introScreen } from './intro_page';
-import { installRoutes } from './routes';
+import { AppBindings } from '../../bindings/app_bindings';
+import { IntroController } from '../../controllers/intro_controller';
+import { RegisterController } from '../../controllers/register_controller';
+import { ManualClock, setClock } from '../../framework/clock';
+import { appNavigator } from '../../framework/navigator';
+import { NavigatorHost } from '../../framework/navigator_host';
+import { registry } from '../../framework/registry';
+import { connectivity } from '../../platform/connectivity/types';
+import type { FakeConnectivity } from '../../platform/connectivity/fake';
+import { files } from '../../platform/files/types';
+import type { MemoryFiles } from '../../platform/files/fake';
+import { snackBar } from '../../utility/connectivity';
+import { setToastPresenter } from '../../utility/toast';
+import { drawnSize, expectHitArea } from '../../../test/hit_area';
+import { json, startTestServer, type Handler, type TestServer } from '../../../test/http_server';
+import { deferredApp } from '../../deferred_app_loader';
+import { registerRoutes } from '../../framework/route_registry';
+import { introScreen } from './intro';
+import { installRoutes } from '../install_routes';
 
 let server: TestServer;
 let toasts: string[];
@@ -224,9 +224,9 @@ describe('before the rest of the app has arrived', () => {
   ] as const)('"%s" waits for it, then opens its screen', async (name, role, title, route) => {
     let arrive!: () => void;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    const real = restOfApp.now();
-    const loaded = jest.spyOn(restOfApp, 'loaded').mockReturnValueOnce(undefined);
-    const load = jest.spyOn(restOfApp, 'load').mockImplementationOnce(() => arrived.then(() => real));
+    const real = deferredApp.now();
+    const loaded = jest.spyOn(deferredApp, 'loaded').mockReturnValueOnce(undefined);
+    const load = jest.spyOn(deferredApp, 'load').mockImplementationOnce(() => arrived.then(() => real));
     try {
       fireEvent.press(screen.getByRole(role, { name }));
       await act(async () => {});
@@ -243,8 +243,8 @@ describe('before the rest of the app has arrived', () => {
 
   it('a tap that cannot fetch it says to connect, and a document is not requested', async () => {
     setClock(new ManualClock());
-    const load = jest.spyOn(restOfApp, 'load').mockRejectedValue(new Error('Loading chunk failed'));
-    const loaded = jest.spyOn(restOfApp, 'loaded').mockReturnValue(undefined);
+    const load = jest.spyOn(deferredApp, 'load').mockRejectedValue(new Error('Loading chunk failed'));
+    const loaded = jest.spyOn(deferredApp, 'loaded').mockReturnValue(undefined);
     try {
       fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
       await act(async () => {});
