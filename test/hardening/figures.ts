@@ -8,6 +8,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { findNeedle } from './planted';
+
 export interface FigureRecord {
   section: string;
   name: string;
@@ -78,7 +80,7 @@ export class Figure {
     const found: string[] = [];
     for (const { where, text } of texts) {
       for (const needle of needles) {
-        const at = text.indexOf(needle);
+        const at = findNeedle(text, needle);
         if (at >= 0) found.push(`${where}: …${text.slice(Math.max(0, at - 30), at + needle.length + 10)}…`);
       }
     }

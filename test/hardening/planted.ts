@@ -40,11 +40,23 @@ export function plantedNeedles(values: Iterable<string> = Object.values(PLANTED)
   return [...needles];
 }
 
+/**
+ * Where `needle` stands in `text`, or -1. A short all-digit secret (a PIN) counts only where no digit
+ * touches it: the four digits of a PIN inside a port number or a longer id are not that PIN.
+ */
+export function findNeedle(text: string, needle: string): number {
+  if (/^\d{1,8}$/.test(needle)) {
+    const m = new RegExp(`(?<!\\d)${needle}(?!\\d)`).exec(text);
+    return m ? m.index : -1;
+  }
+  return text.indexOf(needle);
+}
+
 /** The needles found in a text, with a little context, for the report. */
 export function leaksIn(text: string, needles: string[], where: string): string[] {
   const found: string[] = [];
   for (const needle of needles) {
-    const at = text.indexOf(needle);
+    const at = findNeedle(text, needle);
     if (at >= 0) found.push(`${where}: …${text.slice(Math.max(0, at - 30), at + needle.length + 10)}…`);
   }
   return found;

@@ -207,6 +207,17 @@ describe('the leak scan of the suite', () => {
     expect(clean.findings).toBe(0);
   });
 
+  it.each([
+    ['PIN 4826 entered', 1],
+    ['pin=4826&x', 1],
+    ['http://127.0.0.1:48261/MemberShip', 0],
+    ['card 6088482600', 0],
+  ])('a PIN counts where no digit touches it: %s', (text, found) => {
+    const probe = new Figure('Self-test', 'leak scan of a PIN', { listed: false });
+    probe.scan('PINs found', [{ where: 'line', text }], plantedNeedles([PLANTED.pin]), 1);
+    expect(probe.findings).toBe(found);
+  });
+
   it('fails the test that made a leak, in the scan of a case and in a count of findings', () => {
     const scan = new Figure('Self-test', 'leak scan of a leaking case', { listed: false });
     expect(() =>
