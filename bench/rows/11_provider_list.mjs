@@ -110,6 +110,39 @@ async function openAppResult(browser, appUrl, text) {
   }
 }
 
+// Beside the scale row: what a plain page pays to fetch the same answer (answered the same way, through
+// the browser's routing) and parse it whole, then draw ten rows; no list can draw its first rows sooner
+// while the answer is read as one text.
+async function plainFetchMs(browser, text) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.route('**/answer', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'access-control-allow-origin': '*' },
+        body: text,
+      }),
+    );
+    await page.setContent('<div id="list"></div>');
+    await throttleCpu(context, page, CPU_SLOWDOWN);
+    return await page.evaluate(async () => {
+      const start = performance.now();
+      const answer = JSON.parse(await (await fetch('http://127.0.0.1:9/answer')).text());
+      for (const p of answer.data.slice(0, 10)) {
+        const row = document.createElement('div');
+        row.textContent = p.hospClncName;
+        document.getElementById('list').append(row);
+      }
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      return performance.now() - start;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 async function paintOnly(open) {
   const opened = await open();
   await opened.context.close();
@@ -203,7 +236,11 @@ async function measureAll({ browser, app, loads, log }) {
   const plain = [];
   const manyMs = [];
   const fewMs = [];
+  const fetchMany = [];
+  const fetchFew = [];
   for (let i = 0; i < runs; i += 1) {
+    fetchFew.push(await plainFetchMs(browser, few));
+    fetchMany.push(await plainFetchMs(browser, many));
     const floor = await paintOnly(() => openPlainPage(browser, text));
     const load = await paintOnly(() => openAppResult(browser, app.url, text));
     const small = await paintOnly(() => openAppResult(browser, app.url, few));
@@ -214,7 +251,8 @@ async function measureAll({ browser, app, loads, log }) {
     manyMs.push(large);
     log(
       `  load ${i + 1}/${runs}: app ${load.toFixed(0)} ms, plain page ${floor.toFixed(0)} ms; ` +
-        `${MANY_PROVIDERS.toLocaleString('en')} providers ${large.toFixed(0)} ms, ${FEW_PROVIDERS} providers ${small.toFixed(0)} ms`,
+        `${MANY_PROVIDERS.toLocaleString('en')} providers ${large.toFixed(0)} ms, ${FEW_PROVIDERS} providers ${small.toFixed(0)} ms; ` +
+        `a plain page fetching and parsing them ${fetchMany.at(-1).toFixed(0)} ms and ${fetchFew.at(-1).toFixed(0)} ms`,
     );
   }
 
@@ -255,6 +293,8 @@ async function measureAll({ browser, app, loads, log }) {
       plain,
       manyMs,
       fewMs,
+      fetchMany,
+      fetchFew,
       passes,
       mine,
       bare,
@@ -287,7 +327,16 @@ export const rows = [
     floorLabel: '500 providers',
     async measure(ctx) {
       const m = await measureAll(ctx);
-      return { value: median(m.manyMs), floor: median(m.fewMs), detail: { many: m.manyMs, few: m.fewMs } };
+      const many = median(m.fetchMany);
+      const few = median(m.fetchFew);
+      return {
+        value: median(m.manyMs),
+        floor: median(m.fewMs),
+        detail: { many: m.manyMs, few: m.fewMs, plainFetchMany: m.fetchMany, plainFetchFew: m.fetchFew },
+        note:
+          `a plain page fetching the same answers, parsing them whole and drawing ten rows: ` +
+          `${many.toFixed(0)} ms vs ${few.toFixed(0)} ms = ${(many / few).toFixed(2)}× (the answer read as one text)`,
+      };
     },
   },
   {

@@ -93,6 +93,20 @@ describe('layoutMarkers', () => {
     expect(cebu.y).toBeGreaterThan(manila.y);
   });
 
+  test('a marker laid out again after its position changed is drawn at the new place, at each zoom as project puts it', () => {
+    const moving = marker('m', 14.5995, 120.9842);
+    for (const zoom of [5, 12.5, 17]) {
+      const [at] = layoutMarkers([moving], center, zoom, 360, 600).clusters;
+      const expected = project(moving.position, zoom);
+      const origin = project(center, zoom);
+      expect(at!.x).toBeCloseTo(expected.x - origin.x + 180, 6);
+      expect(at!.y).toBeCloseTo(expected.y - origin.y + 300, 6);
+    }
+    moving.position = { latitude: 14.6265, longitude: 120.9842 };
+    const [moved] = layoutMarkers([moving], center, 12, 360, 600).clusters;
+    expect(moved!.y).toBeCloseTo(project(moving.position, 12).y - project(center, 12).y + 300, 6);
+  });
+
   test('five thousand markers collapse to at most one cluster per cell', () => {
     const many = Array.from({ length: 5000 }, (_, i) =>
       marker(`m${i}`, 14 + (i % 100) / 100, 120.5 + i / 5000),

@@ -62,18 +62,23 @@ export function layoutMarkers(
   cell = 48,
 ): MarkerLayout {
   const origin = project(center, zoom);
-  const cells = new Map<string, { sx: number; sy: number; markers: MapMarker[] }>();
+  const scale = 2 ** zoom;
+  const left = origin.x - width / 2;
+  const top = origin.y - height / 2;
+  // Cells by number (column, row): a view is far fewer than CELL_ROWS cells high.
+  const cells = new Map<number, { sx: number; sy: number; markers: MapMarker[] }>();
   let offscreen = 0;
   for (const marker of markers) {
     if (marker.visible === false) continue;
-    const p = project(marker.position, zoom);
-    const x = p.x - origin.x + width / 2;
-    const y = p.y - origin.y + height / 2;
+    const world = worldOf(marker);
+    // The same figures as project(marker.position, zoom): a power of two scales them exactly.
+    const x = world.x * scale - left;
+    const y = world.y * scale - top;
     if (x < 0 || y < 0 || x > width || y > height) {
       offscreen++;
       continue;
     }
-    const key = `${Math.floor(x / cell)}:${Math.floor(y / cell)}`;
+    const key = Math.floor(x / cell) * CELL_ROWS + Math.floor(y / cell);
     const bucket = cells.get(key);
     if (bucket) {
       bucket.sx += x;
@@ -87,4 +92,18 @@ export function layoutMarkers(
     markers: b.markers,
   }));
   return { clusters, offscreen };
+}
+
+const CELL_ROWS = 1 << 20;
+
+/** Each marker's world pixels at zoom 0, kept while its position is the same object: a map lays them out again on every move. */
+const atZoomZero = new WeakMap<MapMarker, { position: LatLng; x: number; y: number }>();
+
+function worldOf(marker: MapMarker): { x: number; y: number } {
+  const known = atZoomZero.get(marker);
+  if (known && known.position === marker.position) return known;
+  const { x, y } = project(marker.position, 0);
+  const world = { position: marker.position, x, y };
+  atZoomZero.set(marker, world);
+  return world;
 }

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { layoutMarkers, project, unproject, type Cluster } from './layout';
+import { layoutMarkers, project, unproject, type Cluster, type MarkerLayout } from './layout';
 import type { LatLng, MapMarker, MapsPort, MapViewProps } from './types';
 import { AppTheme } from '../../styles/theme';
 
@@ -18,14 +18,20 @@ const MAX_ZOOM = 20;
  * would overlap (a tap zooms into them), a tap on a marker opens its info
  * window, and the view pans and zooms.
  */
+const NOT_LAID_OUT: MarkerLayout = { clusters: [], offscreen: 0 };
+
 function PlaneMap(props: MapViewProps & { notice: string }) {
   const { initialCamera, markers, style } = props;
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [view, setView] = useState({ center: initialCamera.center, zoom: initialCamera.zoom });
   const [selected, setSelected] = useState<string | null>(null);
 
+  // Nothing is laid out before the plane has its size: the first frame would only count every marker as outside.
   const layout = useMemo(
-    () => layoutMarkers(markers, view.center, view.zoom, size.width, size.height),
+    () =>
+      size.width === 0 || size.height === 0
+        ? NOT_LAID_OUT
+        : layoutMarkers(markers, view.center, view.zoom, size.width, size.height),
     [markers, view, size],
   );
 

@@ -67,11 +67,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     rows.drew(drawn);
     page.committed(rows.isUrgent(drawn));
   }, [rows, drawn, page]);
-  const keys = useMemo(() => data.map((item, index) => keyOf(item, index)), [data, keyOf]);
+  // Keys are made as rows need them: a long list costs nothing per row before its first rows are drawn.
+  const keyAt = useMemo(() => {
+    const made: string[] = [];
+    return (index: number) => (made[index] ??= keyOf(data[index]!, index));
+  }, [data, keyOf]);
   useLayoutEffect(() => {
-    rows.setKeys(keys);
+    rows.setRows(data.length, keyAt);
     stepper.request();
-  }, [rows, keys, stepper]);
+  }, [rows, data.length, keyAt, stepper]);
 
   // Follows the box's scrolling: a view the drawn rows miss is drawn at once, else the steps catch up.
   useEffect(() => {
@@ -123,9 +127,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   );
 
   const drawnRows: ReactElement[] = [];
-  const end = Math.min(drawn.end, keys.length);
+  const end = Math.min(drawn.end, data.length);
   for (let index = drawn.first; index < end; index += 1) {
-    const key = keys[index]!;
+    const key = keyAt(index);
     drawnRows.push(
       <MeasuredRow
         key={key}

@@ -139,6 +139,34 @@ describe('ListWindow', () => {
     expect(changes.at(-1)!.rows).toEqual({ first: 0, end: 0, above: 0, below: 0 });
   });
 
+  it('asks a long list for the keys of the rows it draws and measures only, and still finds a key that moved', () => {
+    const list = new ListWindow(500);
+    const asked = new Set<number>();
+    const keyAt = (i: number) => {
+      asked.add(i);
+      return `k${i}`;
+    };
+    list.setRows(50_000, keyAt);
+    const { first, end } = list.current();
+    list.measured([...Array(end - first).keys()].map((i) => [`k${first + i}`, 50] as const));
+    expect(Math.max(...asked)).toBeLessThan(end);
+    settle(list);
+    expect(Math.max(...asked)).toBeLessThan(list.current().end + 1);
+    expect(list.current().below).toBe((50_000 - list.current().end) * 50);
+    // The same rows again, the first one dropped: each measured key is found where it went.
+    list.setRows(49_999, (i) => `k${i + 1}`);
+    expect(list.current()).toMatchObject({ first: 0, above: 0 });
+    expect(list.current().below).toBe((49_999 - list.current().end) * 50);
+    // A key measured for no drawn row is looked for in the whole list.
+    const before = list.current().below;
+    list.measured([['no such key', 75]]);
+    list.setRows(49_999, (i) => `k${i + 1}`);
+    expect(list.current().below).toBe(before);
+    list.measured([['k40000', 75]]);
+    list.setRows(49_999, (i) => `k${i + 1}`);
+    expect(list.current().below).toBeGreaterThan(before);
+  });
+
   it('tells when the view reaches into the first or last drawn row', () => {
     const { list } = listOf();
     list.setView(3000, 500);

@@ -70,8 +70,12 @@ const BEHIND = 1.5;
  * measured height corrects the figures without redrawing anything.
  */
 export class ListWindow {
-  private keys: readonly string[] = [];
-  private index = new Map<string, number>();
+  private count = 0;
+  private keyAt: (i: number) => string = () => '';
+  /** Each key's row, made only when a row outside the drawn ones is looked for by its key. */
+  private index: Map<string, number> | null = null;
+  /** The keys last given to setKeys, while they are the list. */
+  private keyList: readonly string[] | null = null;
   /** Each row's measured height, or NaN while it has not been drawn. */
   private heights = new Float64Array(0);
   private measuredSum = 0;
@@ -99,28 +103,55 @@ export class ListWindow {
     return () => this.listeners.delete(listener);
   };
 
-  /** A new list of rows, drawn at once for the same view. Heights measured for a key are kept. */
+  /** A new list of rows given by their keys (see setRows). */
   setKeys(keys: readonly string[]): void {
-    if (keys === this.keys) return;
-    const heights = new Float64Array(keys.length).fill(Number.NaN);
-    const index = new Map<string, number>();
+    if (keys === this.keyList) return;
+    this.replaceRows(keys.length, (i) => keys[i]!);
+    this.keyList = keys;
+  }
+
+  /**
+   * A new list of `count` rows, drawn at once for the same view. Heights
+   * measured for a key are kept. Keys are asked for only as rows need them
+   * (those drawn, and those of the old list that were measured): a long
+   * list costs nothing per row until its rows are drawn.
+   */
+  setRows(count: number, keyAt: (i: number) => string): void {
+    if (count === this.count && keyAt === this.keyAt) return;
+    this.keyList = null;
+    this.replaceRows(count, keyAt);
+  }
+
+  private replaceRows(count: number, keyAt: (i: number) => string): void {
+    const old = { count: this.count, keyAt: this.keyAt, heights: this.heights };
+    const heights = new Float64Array(count).fill(Number.NaN);
+    this.count = count;
+    this.keyAt = keyAt;
+    this.index = null;
     let sum = 0;
-    let count = 0;
-    keys.forEach((key, i) => {
-      index.set(key, i);
-      const was = this.index.get(key);
-      const height = was === undefined ? Number.NaN : this.heights[was]!;
-      heights[i] = height;
-      if (!Number.isNaN(height)) {
+    let measuredCount = 0;
+    // A measured row of the old list: its key is looked for at the same place first, then anywhere.
+    const moved: [string, number][] = [];
+    for (let i = 0; i < old.count; i += 1) {
+      const height = old.heights[i]!;
+      if (Number.isNaN(height)) continue;
+      const key = old.keyAt(i);
+      if (i < count && keyAt(i) === key) {
+        heights[i] = height;
         sum += height;
-        count += 1;
-      }
-    });
-    this.keys = keys;
-    this.index = index;
+        measuredCount += 1;
+      } else moved.push([key, height]);
+    }
     this.heights = heights;
+    for (const [key, height] of moved) {
+      const i = this.indexOf(key);
+      if (i === undefined || !Number.isNaN(heights[i]!)) continue;
+      heights[i] = height;
+      sum += height;
+      measuredCount += 1;
+    }
     this.measuredSum = sum;
-    this.measuredCount = count;
+    this.measuredCount = measuredCount;
     this.jump();
   }
 
@@ -133,7 +164,7 @@ export class ListWindow {
   /** Rows measured (all those resized in one frame). */
   measured(rows: Iterable<readonly [string, number]>): void {
     for (const [key, height] of rows) {
-      const i = this.index.get(key);
+      const i = this.indexOf(key);
       if (i === undefined) continue;
       const known = this.heights[i]!;
       if (!Number.isNaN(known)) {
@@ -144,6 +175,24 @@ export class ListWindow {
       this.measuredSum += height;
       this.measuredCount += 1;
     }
+  }
+
+  /**
+   * The row of `key`: looked for among the drawn rows first (those the page
+   * measures), and only past them in an index of every key, made once per list.
+   */
+  private indexOf(key: string): number | undefined {
+    if (this.index === null) {
+      for (const rows of [this.drawn, this.onPage]) {
+        if (!rows) continue;
+        for (let i = rows.first; i < Math.min(rows.end, this.count); i += 1)
+          if (this.keyAt(i) === key) return i;
+      }
+      const index = new Map<string, number>();
+      for (let i = 0; i < this.count; i += 1) index.set(this.keyAt(i), i);
+      this.index = index;
+    }
+    return this.index.get(key);
   }
 
   /** The list drew `rows` on the page. */
@@ -169,7 +218,7 @@ export class ListWindow {
   step(): boolean {
     const { top, height } = this.view;
     const d = this.drawn;
-    const count = this.keys.length;
+    const count = this.count;
     let { first, end, above } = d;
     const bottom = above + this.span(first, end);
     let more = false;
@@ -203,7 +252,7 @@ export class ListWindow {
     const bottom = above + this.span(first, end);
     return (
       (first > 0 && above + this.heightOf(first) > top) ||
-      (end < this.keys.length && bottom - this.heightOf(end - 1) < top + height)
+      (end < this.count && bottom - this.heightOf(end - 1) < top + height)
     );
   }
 
@@ -211,7 +260,7 @@ export class ListWindow {
   private reaches(): boolean {
     const { top, height } = this.view;
     const d = this.drawn;
-    const count = this.keys.length;
+    const count = this.count;
     if (count === 0) return true;
     if (d.end <= d.first) return false;
     const upper = d.first === 0 || d.above <= top;
@@ -227,7 +276,7 @@ export class ListWindow {
   }
 
   private publish(first: number, end: number, above: number, urgent: boolean): void {
-    const below = this.span(end, this.keys.length);
+    const below = this.span(end, this.count);
     const was = this.drawn;
     if (was.first === first && was.end === end && was.above === above && was.below === below) return;
     this.drawn = { first, end, above, below };
@@ -257,8 +306,8 @@ export class ListWindow {
 
   private offsets(): Float64Array {
     const guess = this.guess();
-    const offsets = new Float64Array(this.keys.length + 1);
-    for (let i = 0; i < this.keys.length; i += 1) {
+    const offsets = new Float64Array(this.count + 1);
+    for (let i = 0; i < this.count; i += 1) {
       const h = this.heights[i]!;
       offsets[i + 1] = offsets[i]! + (Number.isNaN(h) ? guess : h);
     }
