@@ -11,7 +11,7 @@ import type { FakePermissions } from '../platform/permissions/fake';
 import { permissions } from '../platform/permissions/types';
 import { GoogleMapPage, MAP_PAGE_TITLE } from '../screens/googlemap_page';
 import { setDebugSink } from '../utility/debug';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { AppIcons } from '../widgets/icons';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import {
@@ -45,9 +45,8 @@ beforeEach(async () => {
   });
   clock = new ManualClock(Date.UTC(2026, 0, 1));
   setClock(clock);
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   registerRoutes({
     intro: () => <Text>intro</Text>,

@@ -17,7 +17,7 @@ import type { FakePermissions } from '../platform/permissions/fake';
 import { permissions } from '../platform/permissions/types';
 import { snackBar } from '../utility/connectivity';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import {
   startTestServer as startDevServer,
@@ -57,8 +57,7 @@ const accepted = { statuscode: 200, status: true, messageText: 'Registration suc
 let toasts: string[];
 
 beforeEach(() => {
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registry.put(RegisterController, () => new RegisterController());
   registerRoutes({
     intro: () => <Text>intro</Text>,

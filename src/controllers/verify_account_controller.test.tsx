@@ -9,7 +9,7 @@ import { registerRoutes } from '../framework/routes';
 import { FirstRouteVerifyAccount, verifyAccountScreen } from '../screens/auth/verify_account';
 import { setDebugSink } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import {
   admin,
@@ -24,9 +24,8 @@ let toasts: string[];
 let debugLines: string[];
 
 beforeEach(() => {
-  toasts = [];
   debugLines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((line) => debugLines.push(line));
   registerRoutes({
     intro: () => <Text>intro</Text>,

@@ -14,12 +14,10 @@ import { registry } from '../framework/registry';
 import { Member } from '../models/member';
 import { AppTheme } from '../styles/theme';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
 import { ConsultationScreen } from './consultation_screen';
 
 let dev: DevServer;
 let juan: Record<string, any>;
-let toasts: string[];
 
 beforeAll(async () => {
   dev = await startDevServer({ quiet: true });
@@ -29,8 +27,6 @@ afterAll(() => dev.close());
 
 beforeEach(async () => {
   setAppConfig(buildConfig({ EXPO_PUBLIC_APP_SERVER_URL: dev.httpUrl }, false));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
   const prefs = await Preferences.open();
   prefs.setString('cardNumber', juan.cardNo);
   prefs.setString('memberId', juan.memberId);

@@ -16,7 +16,7 @@ import { camera } from '../platform/camera/types';
 import type { FakePermissions } from '../platform/permissions/fake';
 import { permissions } from '../platform/permissions/types';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts, eventually } from '../../test/kit';
 import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { DELETE_TITLE } from './delete_account_dialogs';
@@ -63,8 +63,7 @@ beforeEach(async () => {
     return json(200, body)(req, res);
   });
   setClock(new ManualClock(Date.UTC(2024, 0, 5)));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   AppBindings.dependencies(registry);
   registerRoutes({
     ...sessionRoutes(),
@@ -154,9 +153,7 @@ describe('the home screen', () => {
   it('the map card turns blue once the markers are in and opens the map two seconds after a tap', async () => {
     coordinates = [{ name: 'A', address: 'Cebu', providerType: 'Hospital', coordinates: '10.3, 123.9' }];
     const { home } = await reachHome(0);
-    await act(async () => {
-      while (!home.markersLoaded) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() => eventually(() => home.markersLoaded, 'the markers loaded'));
     const map = screen.getByLabelText(MAP_TITLE);
     expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#0063ae');
     await act(async () => fireEvent.press(map));
@@ -199,16 +196,16 @@ describe('documents from home', () => {
     installHomeServices({ openDocument: async (url, title) => void opened.push(`${title} ${url}`) });
     await reachHome(0);
     await act(async () => fireEvent.press(screen.getByLabelText('GuideBook')));
-    await act(async () => {
-      while (!server.received.some((r) => r.path === '/MemberShip/GetGuideBookLogin'))
-        await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() =>
+      eventually(
+        () => server.received.some((r) => r.path === '/MemberShip/GetGuideBookLogin'),
+        'the guidebook asked for',
+      ),
+    );
     expect(screen.getByLabelText('Preparing')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('FAQ'));
     release();
-    await act(async () => {
-      while (opened.length === 0) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() => eventually(() => opened.length > 0, 'the document opened'));
     expect(opened).toEqual(['GuideBook https://docs.example/MemberShip/GetGuideBookLogin.pdf']);
     expect(server.received.filter((r) => r.path === '/membership/GetFAQ')).toHaveLength(0);
     expect(screen.queryByLabelText('Preparing')).toBeNull();
@@ -230,9 +227,7 @@ describe('the selected card', () => {
 
     const { home } = await reachHome(0);
     await act(async () => fireEvent.press(screen.getByLabelText('GuideBook')));
-    await act(async () => {
-      while (home.isBusy) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() => eventually(() => !home.isBusy, 'home no longer busy'));
     expect(home).toMatchObject({ policyNo: 'POL-A', cardNumber: 'C0', memberId: 'M-A' });
 
     await openDrawer();
@@ -241,9 +236,7 @@ describe('the selected card', () => {
     expect(appNavigator.topRouteName).toBe('home');
     expect(home).toMatchObject({ policyNo: 'POL-B', cardNumber: 'C1', memberId: 'M-B' });
     await act(async () => fireEvent.press(screen.getAllByLabelText('GuideBook').at(-1)!));
-    await act(async () => {
-      while (home.isBusy) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() => eventually(() => !home.isBusy, 'home no longer busy'));
     expect(guideBookPolicies()).toEqual(['POL-A', 'POL-B']);
   });
 });
@@ -316,9 +309,9 @@ describe('the drawer', () => {
     expect((camera.get() as FakeCamera).captures).toEqual([]);
     await act(async () => fireEvent.press(screen.getByLabelText('Selfie')));
     await act(async () => fireEvent.press(screen.getByLabelText('Use this picture')));
-    await act(async () => {
-      while (!home.isPictureIdle || server.received.length < 2) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() =>
+      eventually(() => home.isPictureIdle && server.received.length >= 2, 'the picture uploaded'),
+    );
     expect(appNavigator.topRouteName).toBe('home');
     expect(screen.getByLabelText('Member picture').props.source).toEqual({
       uri: `data:image/jpeg;base64,${JPEG_B64}`,

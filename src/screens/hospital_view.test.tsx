@@ -6,7 +6,7 @@ import { registry } from '../framework/registry';
 import type { FakeConnectivity } from '../platform/connectivity/fake';
 import { connectivity } from '../platform/connectivity/types';
 import { snackBar } from '../utility/connectivity';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import {
   startTestServer as startDevServer,
@@ -17,8 +17,7 @@ import { HOSPITAL_VIEW_TITLE, HospitalView, hospitalNameLabel } from './hospital
 let toasts: string[];
 
 beforeEach(() => {
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registry.put(HospitalViewController, () => new HospitalViewController());
 });
 

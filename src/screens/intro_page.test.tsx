@@ -12,7 +12,7 @@ import type { FakeConnectivity } from '../platform/connectivity/fake';
 import { files } from '../platform/files/types';
 import type { MemoryFiles } from '../platform/files/fake';
 import { snackBar } from '../utility/connectivity';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { restOfApp } from '../rest_of_app_loader';
@@ -42,8 +42,7 @@ beforeEach(async () => {
     if (holding.has(req.path)) held.set(req.path, answer);
     else return answer();
   });
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   const fakeFiles = files.get() as MemoryFiles;
   for (const name of ['guidebook.pdf', 'providers.pdf', 'faq.pdf']) {
     fakeFiles.remote.set(`https://docs.example/${name}`, new TextEncoder().encode('%PDF-1.4'));

@@ -16,7 +16,7 @@ import { Member } from '../models/member';
 import type { FakeImagePicker } from '../platform/image_picker/fake';
 import { imagePicker } from '../platform/image_picker/types';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { DatePickerHost } from '../widgets/toast_layer';
 import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { NO_DATA_TEXT } from './member_benefit_details';
@@ -74,8 +74,7 @@ beforeEach(async () => {
     res.statusCode = 404;
     res.end();
   });
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registerRoutes({ intro: () => <Text>intro</Text>, pinLogin: () => <Text>PIN</Text> });
   for (const type of [
     MemberDetailsController,

@@ -17,7 +17,7 @@ import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/routes';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { CARD_REPLACED_TEXT, HOME_MODE_HINT, LOGIN_MODE_HINT, NO_MEMBER_TEXT } from './membership_page';
@@ -55,8 +55,7 @@ let toasts: string[];
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, data: CARDS }));
   setClock(new ManualClock(Date.UTC(2024, 0, 5, 9)));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registerRoutes({
     ...sessionRoutes(),
     intro: () => <Text>intro</Text>,

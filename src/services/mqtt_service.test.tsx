@@ -13,7 +13,7 @@ import { nodeMqttTransport } from '../platform/mqtt_transport/node';
 import { mqttTransport, type MqttTransportPort } from '../platform/mqtt_transport/types';
 import { setDebugSink } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { eventChannelSlot } from './event_channel';
 import { isMqttConnected, MQTT_PING_INTERVAL_MS, MQTT_PING_TIMEOUT_MS, startMQTT } from './mqtt_service';
 
@@ -188,9 +188,8 @@ afterAll(() => broker.stop());
 
 beforeEach(async () => {
   lines = [];
-  toasts = [];
   setDebugSink((line) => lines.push(line));
-  setToastPresenter((message) => toasts.push(message));
+  toasts = captureToasts();
   previousTransport = mqttTransport.get();
   mqttTransport.set(nodeMqttTransport);
   registerRoutes({ intro: () => <Text>intro</Text> });

@@ -4,7 +4,7 @@ import { appNavigator } from '../../framework/navigator';
 import { registerRoutes } from '../../framework/routes';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { json, raw, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import { base64OfUtf8 } from './encoding';
 import { buildUrl, HttpReq, jsonHeaders, request } from './http_req';
@@ -15,9 +15,8 @@ let lines: string[];
 
 beforeEach(async () => {
   server = await startTestServer();
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   registerRoutes({ intro: () => <></>, pinLogin: () => <></> });
 });

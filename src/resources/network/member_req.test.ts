@@ -7,7 +7,7 @@ import { registerRoutes } from '../../framework/routes';
 import { Member, cardNameLine } from '../../models/member';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts, eventually } from '../../../test/kit';
 import { json, raw, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import {
   signIn,
@@ -21,9 +21,8 @@ let lines: string[];
 
 beforeEach(() => {
   registerRoutes({ intro: () => createElement(Fragment), pinLogin: () => createElement(Fragment) });
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
 });
 
@@ -143,7 +142,7 @@ describe('getAllMember against a loopback server', () => {
     setClock(manual);
     server.setHandler(silent);
     const pending = MemberHttpReq.getAllMember(HEADERS);
-    while (server.received.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await eventually(() => server.received.length > 0, 'the request received');
     manual.advance(29_999);
     await new Promise((r) => setTimeout(r, 20));
     let settled = false;

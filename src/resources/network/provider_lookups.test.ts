@@ -1,7 +1,7 @@
 import { DoctorViewController } from '../../controllers/doctor_view_controller';
 import { ManualClock, realClock, setClock } from '../../framework/clock';
 import { setDebugSink } from '../../utility/debug';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts, eventually } from '../../../test/kit';
 import { json, raw, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import { CommonReq, DOCTOR_TIMEOUT_MESSAGE } from './common_req';
 
@@ -10,9 +10,8 @@ let lines: string[];
 let server: TestServer;
 
 beforeEach(async () => {
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   server = await startTestServer();
 });
@@ -166,7 +165,7 @@ describe('CommonReq.doctorsList', () => {
     try {
       server.setHandler(silent);
       const pending = CommonReq.doctorsList({});
-      while (server.received.length === 0) await new Promise((r) => setTimeout(r, 5));
+      await eventually(() => server.received.length > 0, 'the request received');
       manual.advance(299_000);
       await new Promise((r) => setTimeout(r, 20));
       expect(toasts).toEqual([]);

@@ -15,7 +15,7 @@ import type { FakeConnectivity } from '../../platform/connectivity/fake';
 import { snackBar } from '../../utility/connectivity';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { json, raw, silent, startTestServer, type Handler, type TestServer } from '../../../test/http_server';
 import { forgotPasswordScreen } from '../later_screens';
 import { changePasswordScreen, changePinScreen } from '../session_routes';
@@ -29,9 +29,8 @@ let lines: string[];
 
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, messageText: 'Done.' }));
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   // The button animation moves only when told to, so no frame lands after a test.
   setClock(new ManualClock(Date.UTC(2026, 0, 1)));

@@ -18,7 +18,7 @@ import type { FakeConnectivity } from '../../platform/connectivity/fake';
 import { snackBar } from '../../utility/connectivity';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { json, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import {
   admin,
@@ -89,9 +89,8 @@ async function signIn() {
 
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, messageText: 'ok', data: '8642' }));
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   clock = new ManualClock(Date.UTC(2026, 0, 1));
   setClock(clock);

@@ -12,7 +12,7 @@ import { connectivity } from '../../platform/connectivity/types';
 import type { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { urlLauncher } from '../../platform/url_launcher/types';
 import { CONNECTIVITY_MESSAGE, snackBar } from '../../utility/connectivity';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { FocusNode } from '../../widgets/text_field_controller';
 import { json, startTestServer, type TestServer } from '../../../test/http_server';
 import { CONFIRM_TITLE, registerScreen, UNNAMED } from './register';
@@ -29,8 +29,7 @@ let server: TestServer;
 let toasts: string[];
 
 beforeEach(async () => {
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   server = await startTestServer((req, res) => {
     if (req.path.endsWith('MemberRegistration')) {
       return json(200, {

@@ -19,7 +19,7 @@ import type { FakePush } from '../../platform/push/fake';
 import { secureStorage } from '../../platform/secure_storage/types';
 import { snackBar } from '../../utility/connectivity';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { drawnSize, expectHitArea } from '../../../test/hit_area';
 import { json, raw, startTestServer, type TestServer } from '../../../test/http_server';
 import {
@@ -56,8 +56,7 @@ let clock: ManualClock;
 
 beforeEach(async () => {
   server = await startTestServer(ok(DATA));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   clock = new ManualClock(Date.UTC(2026, 0, 1));
   setClock(clock);
   registry.put(SignInController, () => new SignInController());
