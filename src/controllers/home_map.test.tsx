@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ManualClock, setClock } from '../framework/clock';
+import { setClock } from '../framework/clock';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/routes';
@@ -11,7 +11,7 @@ import type { FakePermissions } from '../platform/permissions/fake';
 import { permissions } from '../platform/permissions/types';
 import { GoogleMapPage, MAP_PAGE_TITLE } from '../screens/googlemap_page';
 import { setDebugSink } from '../utility/debug';
-import { captureToasts } from '../../test/kit';
+import { captureToasts, WatchedClock } from '../../test/kit';
 import { AppIcons } from '../widgets/icons';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import {
@@ -29,7 +29,7 @@ import { storePreferences } from '../../test/preferences_kit';
 const MARKERS_PATH = '/MemberShip/GetHospitalCoordinatesDetails';
 
 let server: TestServer;
-let clock: ManualClock;
+let clock: WatchedClock;
 let toasts: string[];
 let lines: string[];
 let markers: Handler;
@@ -43,7 +43,7 @@ beforeEach(async () => {
     if (req.path === MARKERS_PATH) return markers(req, res);
     return json(200, { statuscode: 200, messageText: '' })(req, res);
   });
-  clock = new ManualClock(Date.UTC(2026, 0, 1));
+  clock = new WatchedClock(Date.UTC(2026, 0, 1));
   setClock(clock);
   lines = [];
   toasts = captureToasts();
@@ -221,10 +221,11 @@ describe('the opening sequence', () => {
     const home = await ready();
     const tap = home.providerMapTap();
     expect(home.isBusy).toBe(true);
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     expect(lines).toContain('isGranted true');
     clock.advance(MAP_OPEN_DELAY_MS - 1);
-    await new Promise((r) => setTimeout(r, 10));
+    // The delay's timer is still armed, so nothing can have acted on it yet.
+    expect(clock.armed(MAP_OPEN_DELAY_MS)).toBe(1);
     expect(appNavigator.topRouteName).toBe('cards');
     clock.advance(1);
     await tap;
@@ -269,10 +270,11 @@ describe('the opening sequence', () => {
     device().position = 'never';
     const home = await ready();
     const tap = home.providerMapTap();
-    await new Promise((r) => setTimeout(r, 10));
+    // One position request runs from the opening, the tap starts its own.
+    await clock.untilArmed(POSITION_TIMEOUT_MS, 2);
     expect(home.isBusy).toBe(true);
     clock.advance(POSITION_TIMEOUT_MS);
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     clock.advance(MAP_OPEN_DELAY_MS);
     await tap;
     expect(appNavigator.topRouteName).toBe('cards');
@@ -285,7 +287,7 @@ describe('the opening sequence', () => {
     device().lastKnown = { latitude: 10.3157, longitude: 123.8854, accuracy: 50, timestamp: 0 };
     const home = await ready();
     const tap = home.providerMapTap();
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     clock.advance(MAP_OPEN_DELAY_MS);
     await tap;
     expect(home.currentPosition).toEqual({ latitude: 10.3157, longitude: 123.8854 });
@@ -297,7 +299,7 @@ describe('the opening sequence', () => {
     const home = await ready();
     const first = home.providerMapTap();
     const second = home.providerMapTap();
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     clock.advance(MAP_OPEN_DELAY_MS);
     await Promise.all([first, second]);
     expect(appNavigator.depth).toBe(2);
@@ -310,7 +312,7 @@ describe('the opening sequence', () => {
     const home = await ready();
     expect(home.currentPosition).toBeNull();
     const tap = home.providerMapTap();
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     clock.advance(MAP_OPEN_DELAY_MS);
     await tap;
     expect(home.currentPosition).toEqual({ latitude: 14.5995, longitude: 120.9842 });
@@ -321,7 +323,7 @@ describe('the opening sequence', () => {
     device().position = null;
     const home = await ready();
     const tap = home.providerMapTap();
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     clock.advance(MAP_OPEN_DELAY_MS);
     await tap;
     expect(appNavigator.topRouteName).toBe('cards');
