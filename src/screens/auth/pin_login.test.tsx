@@ -5,10 +5,11 @@ import { buildConfig, setAppConfig } from '../../config';
 import {
   MAX_PIN_ATTEMPTS,
   PIN_ATTEMPTS_KEY,
+  PIN_LOGIN_WAIT_MS,
   PinLoginController,
   TOO_MANY_ATTEMPTS_MESSAGE,
 } from '../../controllers/pin_login_controller';
-import { ManualClock, setClock } from '../../framework/clock';
+import { setClock } from '../../framework/clock';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { registry } from '../../framework/registry';
@@ -18,7 +19,7 @@ import type { FakeConnectivity } from '../../platform/connectivity/fake';
 import { snackBar } from '../../utility/connectivity';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
-import { captureToasts } from '../../../test/kit';
+import { WatchedClock, captureToasts, eventually } from '../../../test/kit';
 import { json, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import {
   admin,
@@ -41,7 +42,7 @@ import { storePreferences, type StoredValues } from '../../../test/preferences_k
 let server: TestServer;
 let toasts: string[];
 let lines: string[];
-let clock: ManualClock;
+let clock: WatchedClock;
 
 function storeSession(pin: string | null, extra: StoredValues = {}) {
   return storePreferences({
@@ -77,13 +78,27 @@ function tap(...keys: string[]) {
   for (const key of keys) fireEvent.press(screen.getByRole('button', { name: key }));
 }
 
-/** Taps "Sign In" and lets the one-second pause run out. */
+/** Taps "Sign In" and returns what the tap does, as the screen runs it. */
+function pressSignIn(): Promise<void> {
+  const taps = jest.spyOn(PinLoginController.prototype, 'signInOnTap');
+  try {
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(taps).toHaveBeenCalledTimes(1);
+    return taps.mock.results[0]!.value as Promise<void>;
+  } finally {
+    taps.mockRestore();
+  }
+}
+
+/** Taps "Sign In", lets the one-second pause run out if the PIN is right, and waits for the tap to end. */
 async function signIn() {
-  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  const tap = pressSignIn();
+  let over = false;
+  void tap.finally(() => (over = true));
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    clock.advance(1000);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await eventually(() => over || clock.armed(PIN_LOGIN_WAIT_MS) > 0, 'the tap over or its pause begun');
+    clock.advance(PIN_LOGIN_WAIT_MS);
+    await tap;
   });
 }
 
@@ -92,7 +107,7 @@ beforeEach(async () => {
   lines = [];
   toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
-  clock = new ManualClock(Date.UTC(2026, 0, 1));
+  clock = new WatchedClock(Date.UTC(2026, 0, 1));
   setClock(clock);
 });
 
@@ -188,17 +203,19 @@ describe('verifyPin', () => {
     await storeSession('1234');
     await startApp();
     tap('1', '2', '3', '4');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    const signingIn = pressSignIn();
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await clock.untilArmed(PIN_LOGIN_WAIT_MS);
       clock.advance(999);
     });
+    // The pause's timer is still armed: the card selection cannot have opened.
+    expect(clock.armed(PIN_LOGIN_WAIT_MS)).toBe(1);
     expect(appNavigator.topRouteName).toBe('/');
     tap('5');
     expect(typed()).toBe('1234');
     await act(async () => {
       clock.advance(1);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await signingIn;
     });
     expect(screen.getByText('card selection')).toBeTruthy();
     expect(typed()).toBe('');
@@ -331,11 +348,8 @@ describe('the start hook and the process lifetime', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Register' }));
     await act(async () => {});
     await storeSession('5678', { name: 'Maria Santos' });
-    await act(async () => {
-      appNavigator.replaceAll(pinLoginScreen, 'pinLogin');
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-    expect(screen.getByText('Hello, Maria Santos')).toBeTruthy();
+    act(() => appNavigator.replaceAll(pinLoginScreen, 'pinLogin'));
+    expect(await screen.findByText('Hello, Maria Santos')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
