@@ -160,7 +160,7 @@ describe('the list answer', () => {
     await again;
     expect(c.isLoading).toBe(true);
     expect(c.eloaList).toEqual([]);
-    await new Promise((r) => setTimeout(r, 50));
+    await eventually(() => !c.isLoading, 'the reload over');
     expect(server.received).toHaveLength(2);
     expect(c.eloaList).toHaveLength(1);
 

@@ -97,6 +97,18 @@ async function tapSignIn() {
   await settle();
 }
 
+/** Taps "Sign In" and returns what the tap does, as the screen runs it. */
+function pressSignIn(): Promise<void> {
+  const taps = jest.spyOn(SignInController.prototype, 'signInButtonOnTap');
+  try {
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(taps).toHaveBeenCalledTimes(1);
+    return taps.mock.results[0]!.value as Promise<void>;
+  } finally {
+    taps.mockRestore();
+  }
+}
+
 async function settle() {
   for (let i = 0; i < 200; i++) {
     await act(async () => {
@@ -372,13 +384,14 @@ describe('the screen', () => {
   it('leaving by the back icon while a sign-in waits sends nothing and navigates nowhere', async () => {
     const first = controller();
     type('juan.delacruz@example.com', 'Member#2026');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    const tap = pressSignIn();
     await act(async () => {});
     expect(first.isLoading).toBe(true);
     fireEvent.press(screen.getByLabelText('Back'));
+    // The tap runs to its end once the pause is over: whatever it would send, it has sent by then.
     await act(async () => {
       clock.advance(3000);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await tap;
     });
     expect(server.received).toEqual([]);
     expect(screen.getByText('intro screen')).toBeTruthy();
@@ -392,16 +405,17 @@ describe('the screen', () => {
       answer = () => ok(DATA)(req, res);
     });
     type('juan.delacruz@example.com', 'Member#2026');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    const tap = pressSignIn();
     await act(async () => {});
     await act(async () => {
       clock.advance(3000);
     });
     await waitFor(() => expect(server.received).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Back'));
+    // The tap ends once its request is over: nothing it does comes later.
     await act(async () => {
       answer?.();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await tap;
     });
     expect(screen.getByText('intro screen')).toBeTruthy();
     expect(appNavigator.depth).toBe(1);
