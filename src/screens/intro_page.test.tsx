@@ -178,11 +178,12 @@ describe('the documents', () => {
     fireEvent.press(link);
     expect(screen.getByLabelText('FAQ loading')).toBeTruthy();
     expect(link).toBeDisabled();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(server.received.filter((r) => r.path === '/membership/GetFAQ')).toHaveLength(1);
     answers['/membership/GetFAQ'] = json(200, { statuscode: 201, messageText: 'None' });
     await act(async () => release('/membership/GetFAQ'));
     await waitFor(() => expect(screen.queryByLabelText('FAQ loading')).toBeNull());
+    // The answer has come and gone: a request from the taps meanwhile would have arrived before it.
+    expect(server.received.filter((r) => r.path === '/membership/GetFAQ')).toHaveLength(1);
   });
 
   it.each([

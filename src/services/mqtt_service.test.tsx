@@ -13,7 +13,7 @@ import { nodeMqttTransport } from '../platform/mqtt_transport/node';
 import { mqttTransport, type MqttTransportPort } from '../platform/mqtt_transport/types';
 import { setDebugSink } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
-import { captureToasts } from '../../test/kit';
+import { captureToasts, eventually } from '../../test/kit';
 import { eventChannelSlot } from './event_channel';
 import { isMqttConnected, MQTT_PING_INTERVAL_MS, MQTT_PING_TIMEOUT_MS, startMQTT } from './mqtt_service';
 
@@ -168,13 +168,7 @@ async function publish(port: number, topic: string, payload: Buffer | string) {
   await publisher.endAsync();
 }
 
-async function until(check: () => boolean, what: string, ms = 5000) {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const until = (check: () => boolean, what: string) => eventually(check, what);
 
 let broker: Broker;
 let lines: string[];
