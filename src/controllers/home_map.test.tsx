@@ -345,10 +345,10 @@ describe('GoogleMapPage', () => {
     markers = answer([el('General', 'Hospital'), el('Family', 'Clinic', '10.3,123.9')]);
     const home = await loaded(openHome());
     render(<GoogleMapPage latitude={14.5} longitude={121.0} markers={home.markers} />);
-    expect(screen.getByText(MAP_PAGE_TITLE)).toBeTruthy();
+    expect(screen.getByText(MAP_PAGE_TITLE)).toBeOnTheScreen();
     expect(screen.getByTestId('map-camera').props.children).toBe('14.5,121 zoom 14.4746');
-    expect(screen.getByTestId('map-my-location')).toBeTruthy();
-    expect(screen.getByText('General — General street')).toBeTruthy();
-    expect(screen.getByText('Family — Family street')).toBeTruthy();
+    expect(screen.getByTestId('map-my-location')).toBeOnTheScreen();
+    expect(screen.getByText('General — General street')).toBeOnTheScreen();
+    expect(screen.getByText('Family — Family street')).toBeOnTheScreen();
   });
 });

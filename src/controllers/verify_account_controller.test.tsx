@@ -219,7 +219,7 @@ describe('inside the first route', () => {
     render(<NavigatorHost />);
     const first = registry.lookup(VerifyAccountController);
     await act(() => first.started);
-    expect(screen.getByText('09170000001')).toBeTruthy();
+    expect(screen.getByText('09170000001')).toBeOnTheScreen();
     expect(screen.queryByText(/Check your spam or/)).toBeNull();
     act(() => first.update());
     expect(registry.lookup(VerifyAccountController)).toBe(first);
@@ -235,6 +235,6 @@ describe('inside the first route', () => {
     expect(next.currentStep).toBe(1);
     // Its start reads the store and draws the e-mail step.
     await act(() => next.started);
-    expect(screen.getByText('ana@example.com')).toBeTruthy();
+    expect(screen.getByText('ana@example.com')).toBeOnTheScreen();
   });
 });

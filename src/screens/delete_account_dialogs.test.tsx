@@ -83,7 +83,7 @@ describe('delete-account dialogs', () => {
     await screen.findByText(FAREWELL_TEXT);
     await act(async () => fireEvent.press(screen.getByLabelText('OK')));
     expect(snackBar.current()?.message).toBe('Please connect to WiFi or turn on mobile data');
-    expect(screen.getByText(FAREWELL_TEXT)).toBeTruthy();
+    expect(screen.getByText(FAREWELL_TEXT)).toBeOnTheScreen();
     expect(server.received).toEqual([]);
   });
 
@@ -116,14 +116,14 @@ describe('delete-account dialogs', () => {
 
       fireEvent.press(screen.getByLabelText('Dismiss'));
       act(() => void appNavigator.handleBackKey());
-      expect(screen.getByText(FAREWELL_TEXT)).toBeTruthy();
+      expect(screen.getByText(FAREWELL_TEXT)).toBeOnTheScreen();
 
       release();
       await act(() => flow);
       expect(toasts).toHaveLength(1);
       expect(screen.queryByText(FAREWELL_TEXT)).toBeNull();
       expect(appNavigator.topRouteName).toBe('home');
-      expect(screen.getByText('home screen')).toBeTruthy();
+      expect(screen.getByText('home screen')).toBeOnTheScreen();
     },
   );
 
@@ -136,6 +136,6 @@ describe('delete-account dialogs', () => {
     await act(() => flow);
     expect(toasts).toEqual(['Please settle your open eLOAs first.']);
     expect(screen.queryByText(FAREWELL_TEXT)).toBeNull();
-    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
   });
 });

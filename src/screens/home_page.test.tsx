@@ -124,7 +124,7 @@ describe('the home screen', () => {
   it('shows the tiles, an active eLOA tile for an active card, and a grey inert map card', async () => {
     await reachHome(0);
     for (const title of ['Members Details', 'GuideBook', 'Doctors & Dentists', 'Our Hospital and Clinic']) {
-      expect(screen.getByLabelText(title)).toBeTruthy();
+      expect(screen.getByLabelText(title)).toBeOnTheScreen();
     }
     expect(screen.getByLabelText('eLOA').props.accessibilityState).toMatchObject({ disabled: false });
     const map = screen.getByLabelText(MAP_TITLE);
@@ -157,11 +157,11 @@ describe('the home screen', () => {
     const map = screen.getByLabelText(MAP_TITLE);
     expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#0063ae');
     await act(async () => fireEvent.press(map));
-    expect(screen.getByLabelText('Preparing')).toBeTruthy();
+    expect(screen.getByLabelText('Preparing')).toBeOnTheScreen();
     expect(appNavigator.topRouteName).toBe('home');
     await act(async () => (clock() as ManualClock).advance(2000));
     expect(appNavigator.topRouteName).toBe('providerMap');
-    expect(screen.getByText('Tarnvale Map')).toBeTruthy();
+    expect(screen.getByText('Tarnvale Map')).toBeOnTheScreen();
   });
 
   it('the hospital tile does nothing without a stored province', async () => {
@@ -202,7 +202,7 @@ describe('documents from home', () => {
         'the guidebook asked for',
       ),
     );
-    expect(screen.getByLabelText('Preparing')).toBeTruthy();
+    expect(screen.getByLabelText('Preparing')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('FAQ'));
     release();
     await act(() => eventually(() => opened.length > 0, 'the document opened'));
@@ -245,20 +245,20 @@ describe('the drawer', () => {
   it('names the member and lists its entries; without a picture the account icon shows', async () => {
     await reachHome(0);
     await openDrawer();
-    expect(screen.getByText('Juan Dela Cruz')).toBeTruthy();
-    expect(screen.getByText('juan@example.com')).toBeTruthy();
+    expect(screen.getByText('Juan Dela Cruz')).toBeOnTheScreen();
+    expect(screen.getByText('juan@example.com')).toBeOnTheScreen();
     for (const label of ['Profile', 'Cards', 'Change Password', 'Change PIN', 'Logout', 'Delete Account']) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
-    expect(screen.getByLabelText('No picture')).toBeTruthy();
-    expect(screen.getByText('Version : 1.4.0')).toBeTruthy();
+    expect(screen.getByLabelText('No picture')).toBeOnTheScreen();
+    expect(screen.getByText('Version : 1.4.0')).toBeOnTheScreen();
   });
 
   it('a stored selfie that does not decode shows the account icon', async () => {
     (await Preferences.open()).setString('selfie', '%%% not an image %%%');
     await reachHome(0);
     await openDrawer();
-    expect(screen.getByLabelText('No picture')).toBeTruthy();
+    expect(screen.getByLabelText('No picture')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Member picture')).toBeNull();
   });
 
@@ -269,7 +269,7 @@ describe('the drawer', () => {
     expect(home.isDrawerOpen).toBe(false);
     expect(home.cardsOpenedFromHome).toBe(true);
     expect(appNavigator.topRouteName).toBe('cards');
-    expect(screen.getByText('Please tap the virtual card to get details.')).toBeTruthy();
+    expect(screen.getByText('Please tap the virtual card to get details.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('UNRENEWED card C1')));
     expect(toasts.at(-1)).toBe('Your Member Status is Un-Renewed. Contact Helpline for eLOA Request');
     expect(appNavigator.depth).toBe(3);
@@ -289,7 +289,7 @@ describe('the drawer', () => {
     await reachHome(0);
     await openDrawer();
     await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
-    expect(screen.getByText(DELETE_TITLE)).toBeTruthy();
+    expect(screen.getByText(DELETE_TITLE)).toBeOnTheScreen();
   });
 
   it('the picture: "Yes", the camera, confirm, and the new picture is uploaded and shown', async () => {
@@ -303,7 +303,7 @@ describe('the drawer', () => {
     const { home } = await reachHome(0);
     await openDrawer();
     await act(async () => fireEvent.press(screen.getByLabelText('Profile picture')));
-    expect(screen.getByText(PROFILE_DIALOG_TITLE)).toBeTruthy();
+    expect(screen.getByText(PROFILE_DIALOG_TITLE)).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Yes')));
     expect(appNavigator.topRouteName).toBe('camera');
     expect((camera.get() as FakeCamera).captures).toEqual([]);

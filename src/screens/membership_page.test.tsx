@@ -89,24 +89,24 @@ describe('the card selection screen', () => {
     expect(StyleSheet.flatten(hint.props.style).fontSize).toBe(ScreenUtils.getSmallTextSize());
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.getAllByText('JUAN R. CRUZ')).toHaveLength(6);
-    expect(screen.getByText('ID# : TRV-0')).toBeTruthy();
-    expect(screen.getByText('CARD # : C0')).toBeTruthy();
+    expect(screen.getByText('ID# : TRV-0')).toBeOnTheScreen();
+    expect(screen.getByText('CARD # : C0')).toBeOnTheScreen();
     expect(screen.getAllByText('05-Jan-2024')).toHaveLength(6);
-    expect(screen.getByText('SUSPENDED')).toBeTruthy();
-    expect(screen.getByLabelText('Add New Card')).toBeTruthy();
+    expect(screen.getByText('SUSPENDED')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Add New Card')).toBeOnTheScreen();
   });
 
   it('home mode: its hint and a back button', async () => {
     await openCards('home');
-    expect(screen.getByText(HOME_MODE_HINT)).toBeTruthy();
-    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.getByText(HOME_MODE_HINT)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
   it('an empty list shows "No Member found" and still offers "Add New Card"', async () => {
     server.setHandler(json(200, { statuscode: 200, data: [] }));
     registry.put(AddNewMemberController, () => new AddNewMemberController());
     await openCards('login');
-    expect(screen.getByText(NO_MEMBER_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_MEMBER_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Add New Card'));
     expect(appNavigator.topRouteName).toBe('addNewCard');
   });

@@ -123,13 +123,13 @@ describe('the dial pad', () => {
   });
 
   it('greets the member and draws every key of the pad', () => {
-    expect(screen.getByText('Hello, Juan Dela Cruz')).toBeTruthy();
-    expect(screen.getByText('Enter Login PIN')).toBeTruthy();
+    expect(screen.getByText('Hello, Juan Dela Cruz')).toBeOnTheScreen();
+    expect(screen.getByText('Enter Login PIN')).toBeOnTheScreen();
     for (const key of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '+ * #', 'Backspace']) {
-      expect(screen.getByRole('button', { name: key })).toBeTruthy();
+      expect(screen.getByRole('button', { name: key })).toBeOnTheScreen();
     }
     for (const letters of ['ABC', 'DEF', 'GHI', 'JKL', 'MNO', 'PQRS', 'TUV', 'WXYZ']) {
-      expect(screen.getByText(letters)).toBeTruthy();
+      expect(screen.getByText(letters)).toBeOnTheScreen();
     }
   });
 
@@ -168,7 +168,7 @@ describe('the dial pad', () => {
     act(() => clock.advance(499));
     expect(screen.queryByText('*', { includeHiddenElements: true })).toBeNull();
     act(() => clock.advance(1));
-    expect(screen.getByText('*', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('*', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('the fourth digit does not sign in by itself', async () => {
@@ -217,7 +217,7 @@ describe('verifyPin', () => {
       clock.advance(1);
       await signingIn;
     });
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
     expect(typed()).toBe('');
     expect(toasts).toEqual([]);
     expect(lines.join('\n')).not.toContain('1234');
@@ -263,7 +263,7 @@ describe('the limit of wrong PINs', () => {
     expect(toasts).toEqual(Array(4).fill('Invalid PIN'));
     await wrong(1);
     expect(toasts.at(-1)).toBe(TOO_MANY_ATTEMPTS_MESSAGE);
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
     // Ended through the logout: the store holds only the signed-out state, and the event channel is closed.
     expect(prefs.keys()).toEqual(['loginStatus']);
     expect(prefs.getInt('loginStatus')).toBe(0);
@@ -281,7 +281,7 @@ describe('the limit of wrong PINs', () => {
     expect((await Preferences.open()).getInt(PIN_ATTEMPTS_KEY)).toBe(3);
     tap('1', '2', '3', '4');
     await signIn();
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
     expect((await Preferences.open()).containsKey(PIN_ATTEMPTS_KEY)).toBe(false);
   });
 
@@ -300,7 +300,7 @@ describe('the limit of wrong PINs', () => {
     expect(screen.getByRole('alert').props.children).toBe('1 try left');
     await wrong(1);
     expect(toasts.at(-1)).toBe(TOO_MANY_ATTEMPTS_MESSAGE);
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
   });
 });
 
@@ -311,7 +311,7 @@ describe('the start hook and the process lifetime', () => {
   ])('%s: the home screen takes the place of every screen', async (_label, pin) => {
     await storeSession(pin);
     await startApp();
-    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
     expect(appNavigator.depth).toBe(1);
   });
 
@@ -320,12 +320,12 @@ describe('the start hook and the process lifetime', () => {
     registry.put(PinLoginController, () => new PinLoginController());
     appNavigator.start(pinLoginScreen);
     render(<NavigatorHost />);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Enter Login PIN')).toBeNull();
     await act(async () => {
       await controller().initDone;
     });
-    expect(screen.getByText('Enter Login PIN')).toBeTruthy();
+    expect(screen.getByText('Enter Login PIN')).toBeOnTheScreen();
   });
 
   it('created inside the first route, it outlives the session and comes back ready after the idle lock', async () => {
@@ -334,11 +334,11 @@ describe('the start hook and the process lifetime', () => {
     const first = controller();
     tap('1', '2', '3', '4');
     await signIn();
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
     act(() => appNavigator.replaceAll(pinLoginScreen, 'pinLogin'));
     expect(controller()).toBe(first);
     expect(first.isClosed).toBe(false);
-    expect(screen.getByText('Hello, Juan Dela Cruz')).toBeTruthy();
+    expect(screen.getByText('Hello, Juan Dela Cruz')).toBeOnTheScreen();
     expect(typed()).toBe('');
   });
 
@@ -349,7 +349,7 @@ describe('the start hook and the process lifetime', () => {
     await act(async () => {});
     await storeSession('5678', { name: 'Maria Santos' });
     act(() => appNavigator.replaceAll(pinLoginScreen, 'pinLogin'));
-    expect(await screen.findByText('Hello, Maria Santos')).toBeTruthy();
+    expect(await screen.findByText('Hello, Maria Santos')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
@@ -365,7 +365,7 @@ describe('"Forgot your PIN ?"', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Forgot your PIN ?' }));
     await waitFor(() => expect(server.received).toHaveLength(1));
     expect(screen.queryByRole('link', { name: 'Forgot your PIN ?' })).toBeNull();
-    expect(screen.getByLabelText('Sending a temporary PIN')).toBeTruthy();
+    expect(screen.getByLabelText('Sending a temporary PIN')).toBeOnTheScreen();
     tap('1', '2', '3', '4');
     expect(typed()).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
@@ -384,7 +384,7 @@ describe('"Forgot your PIN ?"', () => {
     expect(toasts.at(-1)).toBe('Invalid PIN');
     tap('8', '6', '4', '2');
     await signIn();
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
   });
 
   it('an answer without a four-digit PIN is a failure: the old PIN still opens the app', async () => {
@@ -395,7 +395,7 @@ describe('"Forgot your PIN ?"', () => {
     expect((await Preferences.open()).getString('pin')).toBe('1234');
     tap('1', '2', '3', '4');
     await signIn();
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
   });
 
   it('without a connection: the snack bar and no request', async () => {
@@ -413,7 +413,7 @@ describe('" Register"', () => {
     await startApp();
     fireEvent.press(screen.getByRole('link', { name: 'Register' }));
     await act(async () => {});
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
     expect((await Preferences.open()).keys()).toEqual([]);
   });
 });
@@ -446,6 +446,6 @@ describe('against the local app server', () => {
     }
     tap(...mailed.split(''));
     await signIn();
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
   });
 });

@@ -134,7 +134,7 @@ describe('the request', () => {
     expect(server.received).toHaveLength(1);
     expect(newPin().props.editable).toBe(false);
     expect(confirmPin().props.editable).toBe(false);
-    expect(screen.getByLabelText('Sending the PIN')).toBeTruthy();
+    expect(screen.getByLabelText('Sending the PIN')).toBeOnTheScreen();
   });
 });
 

@@ -222,7 +222,7 @@ describe('a successful sign-in', () => {
     const signIn = controller();
     type('juan.delacruz@example.com', 'Member#2026');
     await tapSignIn();
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(appNavigator.depth).toBe(1);
     expect((await Preferences.open()).getInt('loginStatus')).toBe(status);
     expect(signIn.isClosed).toBe(true);
@@ -238,7 +238,7 @@ describe('a successful sign-in', () => {
     server.setHandler(ok(DATA));
     type('juan.delacruz@example.com', 'Member#2026');
     await tapSignIn();
-    expect(await screen.findByText('card selection')).toBeTruthy();
+    expect(await screen.findByText('card selection')).toBeOnTheScreen();
     expect(prefs.containsKey('failedPinAttempts')).toBe(false);
   });
 
@@ -332,7 +332,7 @@ describe('while a sign-in runs', () => {
     act(() => clock.advance(250));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     act(() => clock.advance(150));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(controller().showProgress).toBe(true);
     expect(server.received).toHaveLength(0);
 
@@ -362,7 +362,7 @@ describe('the screen', () => {
   it('"Forgot your password?" clears both fields and opens the forgotten-password screen', async () => {
     type('a@b.c', 'secret');
     fireEvent.press(screen.getByRole('link', { name: 'Forgot your password?' }));
-    expect(await screen.findByText('forgot password')).toBeTruthy();
+    expect(await screen.findByText('forgot password')).toBeOnTheScreen();
     expect(controller().emailField.text).toBe('');
     expect(controller().passwordField.text).toBe('');
     expect(registry.isAlive(ForgotPasswordController)).toBe(true);
@@ -372,7 +372,7 @@ describe('the screen', () => {
     const first = controller();
     type('a@b.c', 'secret');
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
     expect(first.isClosed).toBe(true);
     act(() => {
       void appNavigator.push(signInScreen, 'signIn');
@@ -394,7 +394,7 @@ describe('the screen', () => {
       await tap;
     });
     expect(server.received).toEqual([]);
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
     expect(appNavigator.depth).toBe(1);
     expect((await Preferences.open()).containsKey('loginStatus')).toBe(false);
   });
@@ -417,7 +417,7 @@ describe('the screen', () => {
       answer?.();
       await tap;
     });
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
     expect(appNavigator.depth).toBe(1);
     expect((await Preferences.open()).containsKey('token')).toBe(false);
     expect(toasts).toEqual([]);
@@ -448,7 +448,7 @@ describe('against the local app server', () => {
   ])('%s lands on the %s', async (email, shown, status) => {
     type(email, 'Member#2026');
     await tapSignIn();
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     const prefs = await Preferences.open();
     expect(prefs.getInt('loginStatus')).toBe(status);
     expect(prefs.getString('emailId')).toBe(email);
