@@ -121,6 +121,7 @@ describe('the marker load', () => {
     const home = await loaded(openHome());
     expect(home.markers.size).toBe(5000);
     const ids = [...home.markers.keys()].map(Number);
+    expect(ids).toHaveLength(5000);
     expect(ids.every((id, i) => i === 0 || id > ids[i - 1]!)).toBe(true);
   });
 
