@@ -13,7 +13,7 @@ import { nodeMqttTransport } from '../platform/mqtt_transport/node';
 import { mqttTransport, type MqttTransportPort } from '../platform/mqtt_transport/types';
 import { setDebugSink } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
-import { captureToasts, eventually } from '../../test/kit';
+import { WatchedClock, captureToasts, eventually } from '../../test/kit';
 import { eventChannelSlot } from './event_channel';
 import { isMqttConnected, MQTT_PING_INTERVAL_MS, MQTT_PING_TIMEOUT_MS, startMQTT } from './mqtt_service';
 
@@ -225,7 +225,7 @@ describe('the event channel against mosquitto', () => {
     const relay = await startRelay(broker.port);
     try {
       pointAt(relay.port);
-      const clock = new ManualClock(START);
+      const clock = new WatchedClock(START);
       setClock(clock);
       await startHome();
       expect(isMqttConnected()).toBe(true);
@@ -250,8 +250,10 @@ describe('the event channel against mosquitto', () => {
 
       const pings = () => packets(relay.sent()).filter((p) => p.type === 12).length;
       const answers = () => packets(relay.received()).filter((p) => p.type === 13).length;
+      await clock.untilArmed(60_000);
       clock.advance(59_999);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The ping's timer is still armed: no ping can be on its way.
+      expect(clock.armed(60_000)).toBe(1);
       expect(pings()).toBe(0);
       clock.advance(1);
       await until(() => pings() === 1, 'the first ping');
