@@ -292,7 +292,7 @@ describe('cancelling', () => {
     const depth = appNavigator.depth;
     const aborter = new AbortController();
     const pending = request('getAllMembers', { signal: aborter.signal });
-    await new Promise((r) => setTimeout(r, 50));
+    await eventually(() => server.received.length > 0, 'the request received');
     expect(server.received).toHaveLength(1);
     aborter.abort();
     expect(await pending).toEqual({ kind: 'aborted' });
