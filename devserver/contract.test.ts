@@ -436,6 +436,7 @@ describe('provider lookups', () => {
     const dentistSpecs = (
       await call(s.httpUrl, 'getSpecializationList', { body: { specializationInfo: { doctorType: '2' } } })
     ).json.data.map((x: any) => x.specialization);
+    expect(dentists.length).toBeGreaterThan(0);
     expect(dentists.every((d: any) => dentistSpecs.includes(d.specialty))).toBe(true);
     const all = (await doctors('1')).json.data;
     for (const d of all) expectShape(d, { affiliation: 'string', doctorName: 'string', specialty: 'string' });
@@ -445,6 +446,7 @@ describe('provider lookups', () => {
     expect(atOne.length).toBeGreaterThan(0);
     expect(new Set(atOne.map((d: any) => d.affiliation))).toEqual(new Set(['Makati Bayview Medical Center']));
     const cardio = (await doctors('1', { specialization: 'Cardiology' })).json.data;
+    expect(cardio.length).toBeGreaterThan(0);
     expect(cardio.every((d: any) => d.specialty === 'Cardiology')).toBe(true);
   });
 

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { OtpBook } from './otp';
 import type { Account } from './types';
 import { admin, b64, call, request, signIn, startTestServer, type TestServer } from './test_support';
+import { eventually } from '../test/kit';
 
 let s: TestServer;
 
@@ -380,9 +381,10 @@ describe('a deleted account', () => {
       socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
       socket.on('error', () => {});
       socket.write(`USER ${lara.ftpUser}\r\nPASS ${lara.ftpPassword}\r\n`);
-      const deadline = Date.now() + 10_000;
-      while (!received.includes('230') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
-      expect(received).toContain('230');
+      await eventually(
+        () => received.includes('230'),
+        () => `230 after the login, got ${received}`,
+      );
 
       expect((await call(own.httpUrl, 'deleteUser', { token: lara.token })).json.statuscode).toBe(200);
       expect(await closed).toBe('closed');

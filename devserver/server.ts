@@ -39,6 +39,8 @@ export interface DevServer {
   ftpPort: number;
   /** TCP over WebSocket to the FTP server, for the web build. */
   tcpBridgeUrl: string;
+  /** Waits for the state writes queued so far, as a request's answer leaves them. */
+  flush(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -130,6 +132,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mqttWsUrl: mqtt ? `ws://127.0.0.1:${mqtt.wsPort}` : null,
     ftpPort: ftp.port,
     tcpBridgeUrl: `${services.httpBase().replace(/^http/, 'ws')}${TCP_BRIDGE_PATH}`,
+    flush: () => store.flush(),
     stop() {
       stopped ??= (async () => {
         for (const timer of timers) clearTimeout(timer);

@@ -107,7 +107,7 @@ describe('registration and verification', () => {
   });
 
   async function accountCount(): Promise<number> {
-    await new Promise((r) => setTimeout(r, 50));
+    await s.flush();
     return JSON.parse(await readFile(path.join(s.dataDir, 'state.json'), 'utf8')).accounts.length;
   }
 
@@ -274,7 +274,7 @@ describe('passwords and PINs', () => {
     expect(r.json.statuscode).toBe(200);
     expect((await call(s.httpUrl, 'getAllMembers', { token: lara.token })).json.statuscode).toBe(401);
     await expect(signIn(s.httpUrl, 'lara.cruz@example.com')).rejects.toThrow();
-    await new Promise((r) => setTimeout(r, 50));
+    await s.flush();
     const state = JSON.parse(await readFile(path.join(s.dataDir, 'state.json'), 'utf8'));
     expect(state.cards.find((c: any) => c.cardNumber === lara.cardNo).userId).toBeNull();
   });

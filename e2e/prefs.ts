@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { eventually } from './ui';
+
 /**
  * Stores preferences before the app's first script runs, as the app itself
  * keeps them: under "prefs.<key>" with a JSON-encoded value. Only the first
@@ -13,4 +15,19 @@ export async function seedPrefs(page: Page, prefs: Record<string, unknown>): Pro
     window.sessionStorage.setItem('e2e.prefsSeeded', '1');
     for (const [key, value] of ${JSON.stringify(entries)}) window.localStorage.setItem(key, value);
   })();`);
+}
+
+/** A stored preference as the app keeps it in the browser, decoded; null when absent. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate(`window.localStorage.getItem(${JSON.stringify(`prefs.${key}`)})`);
+  return typeof text === 'string' ? JSON.parse(text) : text;
+}
+
+/** Waits for the store to reach the device storage: writes land shortly after they are made. */
+export async function storedEventually(page: Page, key: string, expected: unknown): Promise<void> {
+  await eventually(
+    () => stored(page, key),
+    (value) => value === expected,
+    `the stored ${key} is not ${JSON.stringify(expected)}`,
+  );
 }

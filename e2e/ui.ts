@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 /** How long a journey waits for anything the member would see. */
@@ -61,4 +63,29 @@ export async function signInToHome(
   await signInToCards(page, ctx, email);
   await (await button(page, `ACTIVE card ${card}`)).click();
   await heading(page, 'User Option');
+}
+
+/**
+ * Reads `read` until `done` holds for what it gives, and returns that; fails after WAIT_MS with `what`
+ * and the last value read. A journey waits on this, never on a fixed pause.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  what: string,
+): Promise<T> {
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > until) assert.fail(`${what}: still ${JSON.stringify(value)} after ${WAIT_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Resolves once the page has drawn two more frames: whatever a tap does "in the same frame" has been drawn. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
+  );
 }

@@ -202,12 +202,12 @@ describe('the first route', () => {
     };
 
     await startApp();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByRole('header')).toBeNull();
 
     await act(async () => release());
     expect(await screen.findByRole('header')).toHaveTextContent(title);
-    if (detail) expect(screen.getByText(detail)).toBeTruthy();
+    if (detail) expect(screen.getByText(detail)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(appNavigator.depth).toBe(1);
   });
@@ -218,11 +218,11 @@ describe('the first route', () => {
     registerRoutes({ intro: firstRoute });
     await screen.findByText('Hello, Juan');
     fireEvent.press(screen.getByRole('link', { name: 'Register' }));
-    expect(await screen.findByText('Register Account')).toBeTruthy();
+    expect(await screen.findByText('Register Account')).toBeOnTheScreen();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.getByText('Register Account')).toBeTruthy();
+    expect(screen.getByText('Register Account')).toBeOnTheScreen();
     expect(appNavigator.depth).toBe(1);
     expect(appNavigator.topRouteName).toBe('intro');
   });
@@ -250,10 +250,10 @@ describe('the first route', () => {
     const load = jest.spyOn(deferredApp, 'load').mockRejectedValueOnce(new Error('Loading chunk failed'));
     try {
       await startApp();
-      expect(await screen.findByText(/could not finish loading/)).toBeTruthy();
+      expect(await screen.findByText(/could not finish loading/)).toBeOnTheScreen();
       expect(screen.queryByText('Hello, Juan')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-      expect(await screen.findByText('Hello, Juan')).toBeTruthy();
+      expect(await screen.findByText('Hello, Juan')).toBeOnTheScreen();
       expect(load).toHaveBeenCalledTimes(2);
     } finally {
       load.mockRestore();
@@ -263,6 +263,6 @@ describe('the first route', () => {
   it('renders the whole root, ending on the intro content', async () => {
     await Preferences.open();
     render(<AppRoot />);
-    expect(await screen.findByText('Register Account')).toBeTruthy();
+    expect(await screen.findByText('Register Account')).toBeOnTheScreen();
   });
 });

@@ -4,6 +4,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { signInMemberWithPin } from '../signed_in';
 import type { Journey } from '../types';
+import { framesDrawn } from '../ui';
 
 const SCREEN_TIMEOUT_MS = 20_000;
 const REST_BUNDLE = '**/_expo/static/js/web/deferred_app_steps-*.js';
@@ -59,7 +60,8 @@ const tapBeforeArrival: Journey = {
     assert.equal(rest.requested(), 1, 'the rest of the app was not asked for after the intro was drawn');
 
     await page.getByRole('link', { name: 'Sign In', exact: true }).click();
-    await page.waitForTimeout(300);
+    // With its code here the tap opens the screen in the same frame; two frames on, it would show.
+    await framesDrawn(page);
     assert.equal(
       await page.getByLabel('Email Address*', { exact: true }).count(),
       0,

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../types';
-import { WAIT_MS, button, signInToHome, toast } from '../ui';
+import { WAIT_MS, button, eventually, signInToHome, toast } from '../ui';
 
 const MAP_CARD = 'TARNVALE Riveziruve Provider Map.';
 /** What the home screen says when the map cannot open (the controller's texts). */
@@ -38,11 +38,11 @@ async function background(page: Page, name: string): Promise<string> {
 
 /** Waits for the map card to turn blue: the markers are in. */
 async function mapCardActive(page: Page): Promise<void> {
-  const until = Date.now() + WAIT_MS;
-  while ((await background(page, MAP_CARD)) !== 'rgb(0, 99, 174)') {
-    assert.ok(Date.now() < until, 'the map card stayed grey');
-    await page.waitForTimeout(100);
-  }
+  await eventually(
+    () => background(page, MAP_CARD),
+    (colour) => colour === 'rgb(0, 99, 174)',
+    'the map card stayed grey',
+  );
 }
 
 export const journeys: Journey[] = [

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { adminCall } from '../admin';
+import { stored } from '../prefs';
 import type { Journey, JourneyContext } from '../types';
 import { JUAN, WAIT_MS, heading, signInToHome } from '../ui';
 
@@ -10,11 +11,6 @@ async function dot(page: Page, state: string): Promise<void> {
   await page
     .getByLabel(`Event channel: ${state}`, { exact: true })
     .waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate(`window.localStorage.getItem(${JSON.stringify(`prefs.${key}`)})`);
-  return typeof text === 'string' ? JSON.parse(text) : text;
 }
 
 async function storedKeys(page: Page): Promise<string[]> {

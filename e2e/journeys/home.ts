@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from '../types';
 import { JUAN, WAIT_MS, button, heading, signInFromIntro, signInToCards, toast } from '../ui';
+import { stored, storedEventually } from '../prefs';
 
 const LARA = 'lara.cruz@example.com';
 
@@ -22,22 +23,6 @@ async function signInToLoginCards(page: Page, ctx: JourneyContext, email: string
     0,
     'a back button in login mode',
   );
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate(`window.localStorage.getItem(${JSON.stringify(`prefs.${key}`)})`);
-  return typeof text === 'string' ? JSON.parse(text) : text;
-}
-
-/** Waits for the store to reach the device storage: writes land shortly after they are made. */
-async function storedEventually(page: Page, key: string, expected: unknown): Promise<void> {
-  const until = Date.now() + WAIT_MS;
-  for (;;) {
-    const value = await stored(page, key);
-    if (value === expected) return;
-    if (Date.now() > until) assert.equal(value, expected, `the stored ${key}`);
-    await page.waitForTimeout(100);
-  }
 }
 
 /** The tiles draw a disabled state half-transparent. */

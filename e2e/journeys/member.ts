@@ -5,14 +5,10 @@ import type { Page } from 'playwright-core';
 import { armFault, clearFaults } from '../admin';
 import type { Journey, JourneyContext } from '../types';
 import { JUAN, WAIT_MS, button, heading, signInToCards, signInToHome, toast } from '../ui';
+import { stored } from '../prefs';
 
 async function text(page: Page, value: string): Promise<void> {
   await page.getByText(value, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  const value = await page.evaluate(`window.localStorage.getItem(${JSON.stringify(`prefs.${key}`)})`);
-  return typeof value === 'string' ? JSON.parse(value) : value;
 }
 
 async function openMemberDetails(page: Page, ctx: JourneyContext): Promise<void> {

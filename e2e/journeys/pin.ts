@@ -5,24 +5,10 @@ import type { Page } from 'playwright-core';
 import { mailsTo } from '../admin';
 import type { Journey, JourneyContext } from '../types';
 import { JUAN, PASSWORD, WAIT_MS, button, heading, signInFromIntro, toast } from '../ui';
+import { storedEventually } from '../prefs';
 
 const MARIA = 'maria.santos@example.com';
 const JUAN_CARD = 'ACTIVE card 6088100000010011';
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate(`window.localStorage.getItem(${JSON.stringify(`prefs.${key}`)})`);
-  return typeof text === 'string' ? JSON.parse(text) : text;
-}
-
-async function storedEventually(page: Page, key: string, expected: unknown): Promise<void> {
-  const until = Date.now() + WAIT_MS;
-  for (;;) {
-    const value = await stored(page, key);
-    if (value === expected) return;
-    if (Date.now() > until) assert.equal(value, expected, `the stored ${key}`);
-    await page.waitForTimeout(100);
-  }
-}
 
 /** From the intro through the sign-in form; the caller waits for the screen that follows. */
 async function signIn(page: Page, ctx: JourneyContext, email: string, password = PASSWORD): Promise<void> {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { pendingOtp } from '../admin';
 import type { Journey, JourneyContext } from '../types';
 import { WAIT_MS, heading, toast } from '../ui';
+import { stored, storedEventually } from '../prefs';
 
 // A membership of the local app server's seed that has no account yet.
 const CARLOS = {
@@ -20,22 +21,6 @@ const CARLOS = {
 
 async function visible(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate(`window.localStorage.getItem(${JSON.stringify(`prefs.${key}`)})`);
-  return typeof text === 'string' ? JSON.parse(text) : text;
-}
-
-async function storedEventually(page: Page, key: string, expected: unknown): Promise<void> {
-  const until = Date.now() + WAIT_MS;
-  for (;;) {
-    const value = await stored(page, key);
-    if (value === expected) return;
-    if (Date.now() > until)
-      assert.fail(`${key} is ${JSON.stringify(value)}, not ${JSON.stringify(expected)}`);
-    await page.waitForTimeout(100);
-  }
 }
 
 /** Opens a drop-down of the form by its hint and picks the entry with that text. */

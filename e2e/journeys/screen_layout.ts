@@ -437,6 +437,7 @@ const attachmentThumbnails: Journey = {
     );
     // 70 × 80 holds the 2 : 1 picture as 70 × 35: red across the whole width, not the whole height.
     const { rows, columns } = await redProfile(page, t);
+    assert.ok(columns.length > 0, 'the box has columns to look at');
     assert.ok(columns.every(Boolean), 'the picture is cropped at the sides');
     const redRows = rows.filter(Boolean).length;
     assert.ok(Math.abs(redRows - 35) <= 3, `the picture is drawn ${redRows} high in the 80-high box`);

@@ -3,14 +3,16 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import type { Journey } from '../types';
-import { WAIT_MS } from '../ui';
+import { WAIT_MS, eventually, framesDrawn } from '../ui';
 
 // Two origins of pages shown in the web view, answered by the browser's own routing (nothing listens there).
 const PAGE_ORIGIN = 'http://127.0.0.1:9';
 const FOREIGN_ORIGIN = 'http://127.0.0.1:10';
 
+// Each post is followed by a request to its own origin, so that the journey knows it was made.
 const post = (target: string, text: string) =>
-  `<script>setTimeout(function () { ${target}.postMessage(${JSON.stringify(text)}, '*'); }, 300);</script>`;
+  `<script>setTimeout(function () { ${target}.postMessage(${JSON.stringify(text)}, '*'); ` +
+  `fetch('/posted', { method: 'POST', body: ${JSON.stringify(text)} }); }, 300);</script>`;
 
 /** Pages by address: the document, its frames, and where it navigates to. */
 const PAGES: Record<string, string> = {
@@ -37,8 +39,14 @@ const RECORD_TEXTS = `(() => {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
-async function routePages(page: Page, appServerUrl: string) {
+/** Routes the pages and returns the texts posted so far. */
+async function routePages(page: Page, appServerUrl: string): Promise<string[]> {
+  const posted: string[] = [];
   await page.context().route(/^http:\/\/127\.0\.0\.1:(9|10)\//, (route: Route) => {
+    if (route.request().url().endsWith('/posted')) {
+      posted.push(route.request().postData() ?? '');
+      return route.fulfill({ status: 204, body: '' });
+    }
     const body = PAGES[route.request().url()];
     return body
       ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body })
@@ -51,6 +59,7 @@ async function routePages(page: Page, appServerUrl: string) {
     const json = (await response.json()) as Record<string, unknown>;
     return route.fulfill({ response, json: { ...json, data: `${PAGE_ORIGIN}/doc.html` } });
   });
+  return posted;
 }
 
 export const journeys: Journey[] = [
@@ -59,7 +68,7 @@ export const journeys: Journey[] = [
     async run(page, ctx) {
       assert.ok(ctx.appServerUrl, 'the journey needs the local app server');
       await page.addInitScript(RECORD_TEXTS);
-      await routePages(page, ctx.appServerUrl);
+      const posted = await routePages(page, ctx.appServerUrl);
       await page.goto(`${ctx.baseUrl}/`);
       await page.getByRole('heading', { name: 'TARNVALE' }).first().waitFor({ timeout: WAIT_MS });
       await page.getByRole('link', { name: 'FAQ', exact: true }).click();
@@ -67,8 +76,19 @@ export const journeys: Journey[] = [
       await page.waitForFunction(`window.__shown.includes('OWN message of the page')`, undefined, {
         timeout: WAIT_MS,
       });
-      // The frame navigates away at 1.5 s and posts 0.3 s later: wait past that.
-      await page.waitForTimeout(3000);
+      // Every page and frame has posted its message (the frame after navigating away, too),
+      // and the app has had two frames to show what it took from them.
+      const foreignPosts = new Set(
+        Object.values(PAGES)
+          .join('')
+          .match(/FOREIGN[^"]*/g),
+      ).size;
+      await eventually(
+        async () => posted.filter((text) => text.startsWith('FOREIGN')).length,
+        (count) => count === foreignPosts,
+        `the ${foreignPosts} foreign messages posted`,
+      );
+      await framesDrawn(page);
       const shown = (await page.evaluate('window.__shown')) as string[];
       const foreign = shown.filter((text) => text.startsWith('FOREIGN'));
       ctx.figure?.('foreign messages shown', foreign.length);

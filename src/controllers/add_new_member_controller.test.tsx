@@ -8,7 +8,7 @@ import { connectivity } from '../platform/connectivity/types';
 import { snackBar } from '../utility/connectivity';
 import { setDebugSink } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import {
   AddNewMemberController,
@@ -22,9 +22,8 @@ let lines: string[];
 
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, messageText: 'Card added successfully.' }));
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   registerRoutes({ intro: () => <Text>intro</Text> });
   registry.put(AddNewMemberController, () => new AddNewMemberController());

@@ -4,7 +4,7 @@ import { json, startTestServer, type Received, type TestServer } from '../../tes
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { Member } from '../models/member';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts, eventually } from '../../test/kit';
 import { ChoiceCascade } from './choice_cascade';
 import { ConsultationController } from './consultation_controller';
 import { DiagnosticController } from './diagnostic_controller';
@@ -83,13 +83,12 @@ beforeEach(async () => {
     if (holding.has(req.path)) held.push({ req, answer });
     else return answer();
   });
-  setToastPresenter(() => {});
 });
 afterEach(() => server.close());
 
 /** Waits until `count` lookups are held back. */
 async function heldCount(count: number) {
-  while (held.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  await eventually(() => held.length >= count, `${count} lookups held back`);
 }
 
 /** Answers the held lookups newest first: the answer for the earlier choice arrives last. */
@@ -134,8 +133,7 @@ describe('an answer for a choice the member has left is dropped', () => {
   });
 
   it('doctor search: the affiliations of a city left behind, which would bypass "Please select city"', async () => {
-    const toasts: string[] = [];
-    setToastPresenter((m) => toasts.push(m));
+    const toasts = captureToasts();
     const c = registry.lookup(DoctorViewController);
     await c.started;
     await c.doctorOrDentistValueOnChanged('Doctor');

@@ -8,7 +8,7 @@ import type { FakeImagePicker } from '../platform/image_picker/fake';
 import { imagePicker, type PickedImage } from '../platform/image_picker/types';
 import { setDebugSink } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts, eventually } from '../../test/kit';
 import { ConsultationController } from './consultation_controller';
 import { DiagnosticController } from './diagnostic_controller';
 import { ADD_DOCTOR, doctorCodeOf, doctorTypeCode, type EloaFormController } from './eloa_form_core';
@@ -68,9 +68,8 @@ const card = (over: Record<string, unknown> = {}) =>
 
 beforeEach(async () => {
   server = await startTestServer(directory(json(200, { statuscode: 200, messageText: 'Filed.', data: {} })));
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   await storePreferences({
     cardNumber: '6088100000010011',
@@ -129,9 +128,10 @@ function heldAnswers() {
 }
 
 async function untilReceived(path: string, count: number) {
-  while (server.received.filter((r) => r.path === path).length < count) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await eventually(
+    () => server.received.filter((r) => r.path === path).length >= count,
+    () => `${count} requests to ${path}, got ${server.received.map((r) => r.path).join(', ')}`,
+  );
 }
 
 /** Presses submit twice at once and once more while the request runs: one request, and the form closes. */

@@ -19,7 +19,7 @@ import type { FakeFileOpener } from '../platform/file_opener/fake';
 import { fileOpener } from '../platform/file_opener/types';
 import { files } from '../platform/files/types';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts, eventually } from '../../test/kit';
 import { ManualClock, realClock, setClock } from '../framework/clock';
 import { MemoryFiles as MemoryFilesImpl } from '../platform/files/fake';
 import type { LocalFile } from '../platform/files/types';
@@ -35,8 +35,7 @@ import { storePreferences, type StoredValues } from '../../test/preferences_kit'
 let toasts: string[];
 
 beforeEach(() => {
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   appNavigator.start(() => <Text>home</Text>);
 });
 
@@ -161,7 +160,7 @@ describe('the list answer', () => {
     await again;
     expect(c.isLoading).toBe(true);
     expect(c.eloaList).toEqual([]);
-    await new Promise((r) => setTimeout(r, 50));
+    await eventually(() => !c.isLoading, 'the reload over');
     expect(server.received).toHaveLength(2);
     expect(c.eloaList).toHaveLength(1);
 
@@ -394,8 +393,7 @@ describe('a long or oversized download', () => {
     setClock(manual);
     const done = c.openFTPPdf('ftp://127.0.0.1/eloa/ELOA-1.pdf');
     // Received up to the stall: the 10 % shows, and only the limit on the pause is running.
-    while (!(sent && c.downloadPercent === 10 && manual.pending() === 1))
-      await new Promise((r) => setTimeout(r, 5));
+    await eventually(() => sent && c.downloadPercent === 10 && manual.pending() === 1, 'the stall reached');
     manual.advance(29_999);
     expect(c.isDownloading).toBe(true);
     manual.advance(1);

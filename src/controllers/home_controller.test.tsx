@@ -16,7 +16,7 @@ import { push } from '../platform/push/types';
 import { setDebugSink } from '../utility/debug';
 import { INACTIVITY_MS } from '../utility/inactivity_timer';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts, eventually } from '../../test/kit';
 import { json, raw, silent, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { HomeController } from './home_controller';
 import { installHomeServices, resetHomeServices } from './home_services';
@@ -47,10 +47,9 @@ beforeEach(async () => {
   server.setHandler(json(200, { statuscode: 200, messageText: 'Profile picture updated successfully.' }));
   clock = new ManualClock();
   setClock(clock);
-  toasts = [];
   calls = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   registerRoutes({
     intro: () => <Text>intro</Text>,
@@ -359,7 +358,7 @@ describe('updateProfile', () => {
     const home = await readyHome();
     server.setHandler(silent);
     const upload = home.updateProfile(picture(JPEG_B64));
-    while (requests().length === 0) await new Promise((r) => setTimeout(r, 5));
+    await eventually(() => requests().length > 0, 'the upload reached the server');
     clock.advance(30_000);
     await upload;
     expect(toasts).toEqual(['The server did not answer within 30 seconds.']);

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ManualClock, setClock } from '../framework/clock';
+import { setClock } from '../framework/clock';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/route_registry';
@@ -11,7 +11,7 @@ import type { FakePermissions } from '../platform/permissions/fake';
 import { permissions } from '../platform/permissions/types';
 import { GoogleMapPage, MAP_PAGE_TITLE } from '../screens/googlemap_page';
 import { setDebugSink } from '../utility/debug';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts, WatchedClock } from '../../test/kit';
 import { AppIcons } from '../widgets/icons';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import {
@@ -29,7 +29,7 @@ import { storePreferences } from '../../test/preferences_kit';
 const MARKERS_PATH = '/MemberShip/GetHospitalCoordinatesDetails';
 
 let server: TestServer;
-let clock: ManualClock;
+let clock: WatchedClock;
 let toasts: string[];
 let lines: string[];
 let markers: Handler;
@@ -43,11 +43,10 @@ beforeEach(async () => {
     if (req.path === MARKERS_PATH) return markers(req, res);
     return json(200, { statuscode: 200, messageText: '' })(req, res);
   });
-  clock = new ManualClock(Date.UTC(2026, 0, 1));
+  clock = new WatchedClock(Date.UTC(2026, 0, 1));
   setClock(clock);
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   registerRoutes({
     intro: () => <Text>intro</Text>,
@@ -122,6 +121,7 @@ describe('the marker load', () => {
     const home = await loaded(openHome());
     expect(home.markers.size).toBe(5000);
     const ids = [...home.markers.keys()].map(Number);
+    expect(ids).toHaveLength(5000);
     expect(ids.every((id, i) => i === 0 || id > ids[i - 1]!)).toBe(true);
   });
 
@@ -222,10 +222,11 @@ describe('the opening sequence', () => {
     const home = await ready();
     const tap = home.providerMapTap();
     expect(home.isBusy).toBe(true);
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     expect(lines).toContain('isGranted true');
     clock.advance(MAP_OPEN_DELAY_MS - 1);
-    await new Promise((r) => setTimeout(r, 10));
+    // The delay's timer is still armed, so nothing can have acted on it yet.
+    expect(clock.armed(MAP_OPEN_DELAY_MS)).toBe(1);
     expect(appNavigator.topRouteName).toBe('cards');
     clock.advance(1);
     await tap;
@@ -270,10 +271,11 @@ describe('the opening sequence', () => {
     device().position = 'never';
     const home = await ready();
     const tap = home.providerMapTap();
-    await new Promise((r) => setTimeout(r, 10));
+    // One position request runs from the opening, the tap starts its own.
+    await clock.untilArmed(POSITION_TIMEOUT_MS, 2);
     expect(home.isBusy).toBe(true);
     clock.advance(POSITION_TIMEOUT_MS);
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     clock.advance(MAP_OPEN_DELAY_MS);
     await tap;
     expect(appNavigator.topRouteName).toBe('cards');
@@ -286,7 +288,7 @@ describe('the opening sequence', () => {
     device().lastKnown = { latitude: 10.3157, longitude: 123.8854, accuracy: 50, timestamp: 0 };
     const home = await ready();
     const tap = home.providerMapTap();
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     clock.advance(MAP_OPEN_DELAY_MS);
     await tap;
     expect(home.currentPosition).toEqual({ latitude: 10.3157, longitude: 123.8854 });
@@ -298,7 +300,7 @@ describe('the opening sequence', () => {
     const home = await ready();
     const first = home.providerMapTap();
     const second = home.providerMapTap();
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     clock.advance(MAP_OPEN_DELAY_MS);
     await Promise.all([first, second]);
     expect(appNavigator.depth).toBe(2);
@@ -311,7 +313,7 @@ describe('the opening sequence', () => {
     const home = await ready();
     expect(home.currentPosition).toBeNull();
     const tap = home.providerMapTap();
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     clock.advance(MAP_OPEN_DELAY_MS);
     await tap;
     expect(home.currentPosition).toEqual({ latitude: 14.5995, longitude: 120.9842 });
@@ -322,7 +324,7 @@ describe('the opening sequence', () => {
     device().position = null;
     const home = await ready();
     const tap = home.providerMapTap();
-    await new Promise((r) => setTimeout(r, 10));
+    await clock.untilArmed(MAP_OPEN_DELAY_MS);
     clock.advance(MAP_OPEN_DELAY_MS);
     await tap;
     expect(appNavigator.topRouteName).toBe('cards');
@@ -344,10 +346,10 @@ describe('GoogleMapPage', () => {
     markers = answer([el('General', 'Hospital'), el('Family', 'Clinic', '10.3,123.9')]);
     const home = await loaded(openHome());
     render(<GoogleMapPage latitude={14.5} longitude={121.0} markers={home.markers} />);
-    expect(screen.getByText(MAP_PAGE_TITLE)).toBeTruthy();
+    expect(screen.getByText(MAP_PAGE_TITLE)).toBeOnTheScreen();
     expect(screen.getByTestId('map-camera').props.children).toBe('14.5,121 zoom 14.4746');
-    expect(screen.getByTestId('map-my-location')).toBeTruthy();
-    expect(screen.getByText('General — General street')).toBeTruthy();
-    expect(screen.getByText('Family — Family street')).toBeTruthy();
+    expect(screen.getByTestId('map-my-location')).toBeOnTheScreen();
+    expect(screen.getByText('General — General street')).toBeOnTheScreen();
+    expect(screen.getByText('Family — Family street')).toBeOnTheScreen();
   });
 });

@@ -4,7 +4,7 @@ import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/route_registry';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { MemberBenefitDetailsController } from './member_benefit_details_controller';
 
@@ -30,8 +30,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, messageText: 'Success', data: BENEFITS }));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registerRoutes({ intro: () => <Text>intro</Text> });
   registry.put(MemberBenefitDetailsController, () => new MemberBenefitDetailsController());
   const prefs = await Preferences.open();

@@ -12,7 +12,7 @@ import { datePickerRequests } from '../utility/date_picker';
 import { setDebugSink } from '../utility/debug';
 import { INACTIVITY_MS } from '../utility/inactivity_timer';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts, eventually } from '../../test/kit';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import {
   BLANK_CARD_NO_MESSAGE,
@@ -78,9 +78,8 @@ beforeEach(async () => {
   });
   clock = new ManualClock(Date.UTC(2024, 0, 5, 9));
   setClock(clock);
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   registerRoutes({ intro: () => <Text>intro</Text>, pinLogin: () => <Text>PIN</Text> });
   registry.put(MembershipCardDetailsController, () => new MembershipCardDetailsController());
@@ -375,10 +374,7 @@ describe('adding a dependent', () => {
     const details = await openDetails();
     await fillSheet(details);
     const first = details.addButtonOnTap();
-    await new Promise<void>((resolve) => {
-      const wait = () => (server.received.length === 2 ? resolve() : setTimeout(wait, 5));
-      wait();
-    });
+    await eventually(() => server.received.length === 2, 'two requests received');
     expect(details.isAdding).toBe(true);
     clock.advance(400);
     expect(details.buttonAnimation.value.showSpinner).toBe(true);

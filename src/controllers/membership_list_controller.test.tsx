@@ -9,7 +9,7 @@ import { connectivity } from '../platform/connectivity/types';
 import { snackBar } from '../utility/connectivity';
 import { INACTIVITY_MS } from '../utility/inactivity_timer';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { MEMBERSHIP_LIST_KEY, MembershipListController } from './membership_list_controller';
 
@@ -43,8 +43,7 @@ beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, data: CARDS }));
   clock = new ManualClock();
   setClock(clock);
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registerRoutes({ intro: () => <Text>intro</Text>, pinLogin: () => <Text>PIN</Text> });
   registry.put(MembershipListController, () => new MembershipListController());
   (await Preferences.open()).setString('token', 'jwt-1');

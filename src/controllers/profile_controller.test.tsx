@@ -5,7 +5,7 @@ import { registry } from '../framework/registry';
 import type { FakeImagePicker } from '../platform/image_picker/fake';
 import { imagePicker, type PickedImage } from '../platform/image_picker/types';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { BLANK_DOCUMENT_MESSAGE, ProfileController } from './profile_controller';
 
@@ -27,8 +27,7 @@ beforeEach(async () => {
   server = await startTestServer(
     json(200, { statuscode: 200, messageText: 'Document uploaded successfully.' }),
   );
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registry.put(ProfileController, () => new ProfileController());
   const prefs = await Preferences.open();
   prefs.setString('token', 'jwt-2');

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import { buildConfig, setAppConfig } from '../config';
-import { ManualClock, setClock } from '../framework/clock';
+import { setClock } from '../framework/clock';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/route_registry';
@@ -18,7 +18,7 @@ import { permissions } from '../platform/permissions/types';
 import { snackBar } from '../utility/connectivity';
 import { CAMERA_PERMISSION_MESSAGE } from '../utility/front_camera';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { WatchedClock, captureToasts } from '../../test/kit';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import {
   startTestServer as startDevServer,
@@ -57,8 +57,7 @@ const accepted = { statuscode: 200, status: true, messageText: 'Registration suc
 let toasts: string[];
 
 beforeEach(() => {
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registry.put(RegisterController, () => new RegisterController());
   registerRoutes({
     intro: () => <Text>intro</Text>,
@@ -434,14 +433,15 @@ describe('the submission', () => {
     answerWith(() => {});
     const c = await openForm();
     fill(c);
-    const clock = new ManualClock(Date.UTC(2026, 0, 1));
+    const clock = new WatchedClock(Date.UTC(2026, 0, 1));
     setClock(clock);
     expect(c.validate()).toBeNull();
     const running = c.register();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await clock.untilArmed(100_000);
     expect(c.isBusy).toBe(true);
     clock.advance(99_000);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The time limit's timer is still armed: nothing can have given up yet.
+    expect(clock.armed(100_000)).toBe(1);
     expect(c.isBusy).toBe(true);
     clock.advance(1_000);
     await running;

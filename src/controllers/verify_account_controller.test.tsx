@@ -9,7 +9,7 @@ import { registerRoutes } from '../framework/route_registry';
 import { FirstRouteVerifyAccount, verifyAccountScreen } from '../screens/auth/verify_account';
 import { setDebugSink } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import {
   admin,
@@ -24,9 +24,8 @@ let toasts: string[];
 let debugLines: string[];
 
 beforeEach(() => {
-  toasts = [];
   debugLines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((line) => debugLines.push(line));
   registerRoutes({
     intro: () => <Text>intro</Text>,
@@ -220,7 +219,7 @@ describe('inside the first route', () => {
     render(<NavigatorHost />);
     const first = registry.lookup(VerifyAccountController);
     await act(() => first.started);
-    expect(screen.getByText('09170000001')).toBeTruthy();
+    expect(screen.getByText('09170000001')).toBeOnTheScreen();
     expect(screen.queryByText(/Check your spam or/)).toBeNull();
     act(() => first.update());
     expect(registry.lookup(VerifyAccountController)).toBe(first);
@@ -236,6 +235,6 @@ describe('inside the first route', () => {
     expect(next.currentStep).toBe(1);
     // Its start reads the store and draws the e-mail step.
     await act(() => next.started);
-    expect(screen.getByText('ana@example.com')).toBeTruthy();
+    expect(screen.getByText('ana@example.com')).toBeOnTheScreen();
   });
 });

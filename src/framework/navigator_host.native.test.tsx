@@ -53,7 +53,7 @@ describe('the phone host on the native stack', () => {
       pending = appNavigator.push(page('detail', PageCtl));
     });
     const [, detail] = routeIds();
-    expect(screen.getByText('detail')).toBeTruthy();
+    expect(screen.getByText('detail')).toBeOnTheScreen();
 
     act(() => {
       item(detail!).props.onDismissed({ nativeEvent: { dismissCount: 1 } });
@@ -64,7 +64,7 @@ describe('the phone host on the native stack', () => {
     expect(registry.isAlive(PageCtl)).toBe(false);
     expect(appNavigator.depth).toBe(1);
     expect(screen.queryByText('detail')).toBeNull();
-    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getByText('first')).toBeOnTheScreen();
 
     // A late second report for the same screen, or one for the first route, changes nothing.
     act(() => {
@@ -105,7 +105,7 @@ describe('the phone host on the native stack', () => {
       dialog = appNavigator.showDialog(() => <Text>dialog</Text>, { dismissValue: 'gone' });
     });
     expect(item(detail!).props.gestureEnabled).toBe(false);
-    expect(screen.getByText('dialog')).toBeTruthy();
+    expect(screen.getByText('dialog')).toBeOnTheScreen();
     // Under the dialog the screen is hidden from screen readers.
     expect(screen.queryByText('detail')).toBeNull();
     act(() => void appNavigator.handleBackKey());
@@ -122,6 +122,6 @@ describe('the phone host on the native stack', () => {
     expect(fades).toHaveLength(1);
     expect(screen.UNSAFE_getByProps({ screenId: first }).findByType(AppFadeTransition)).toBe(fades[0]);
     expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('detail')).toBeTruthy();
+    expect(screen.getByText('detail')).toBeOnTheScreen();
   });
 });

@@ -83,7 +83,7 @@ describe('the selfie camera', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Selfie')));
     expect(lines).toEqual(['Called _takeSnap method', 'camera busy']);
     expect(screen.queryByLabelText('Taken picture')).toBeNull();
-    expect(screen.getByLabelText('Selfie')).toBeTruthy();
+    expect(screen.getByLabelText('Selfie')).toBeOnTheScreen();
   });
 
   it('takes one picture however often the shutter is pressed during a capture', async () => {
@@ -95,13 +95,13 @@ describe('the selfie camera', () => {
       fireEvent.press(shutter);
     });
     expect(fake.captures).toHaveLength(1);
-    expect(screen.getByLabelText('Taken picture')).toBeTruthy();
+    expect(screen.getByLabelText('Taken picture')).toBeOnTheScreen();
   });
 
   it('a camera that cannot start says so; leaving gives nothing', async () => {
     (camera.get() as FakeCamera).mountError = 'no camera';
     open();
-    expect(screen.getByText(CAMERA_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(CAMERA_FAILED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Selfie')).toBeNull();
     act(() => {
       appNavigator.handleBackKey();

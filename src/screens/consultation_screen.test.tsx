@@ -14,12 +14,10 @@ import { registry } from '../framework/registry';
 import { Member } from '../models/member';
 import { AppTheme } from '../styles/theme';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
 import { ConsultationScreen } from './consultation_screen';
 
 let dev: DevServer;
 let juan: Record<string, any>;
-let toasts: string[];
 
 beforeAll(async () => {
   dev = await startDevServer({ quiet: true });
@@ -29,8 +27,6 @@ afterAll(() => dev.close());
 
 beforeEach(async () => {
   setAppConfig(buildConfig({ EXPO_PUBLIC_APP_SERVER_URL: dev.httpUrl }, false));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
   const prefs = await Preferences.open();
   prefs.setString('cardNumber', juan.cardNo);
   prefs.setString('memberId', juan.memberId);
@@ -72,24 +68,24 @@ test('the form scrolls in the keyboard-aware column', async () => {
     .UNSAFE_getAllByType(ScrollView)
     .find((v) => v.props.automaticallyAdjustKeyboardInsets);
   expect(column).toBeDefined();
-  expect(within(column!).getByDisplayValue('JUAN SANTOS DELA CRUZ')).toBeTruthy();
+  expect(within(column!).getByDisplayValue('JUAN SANTOS DELA CRUZ')).toBeOnTheScreen();
 });
 
 test('the cascade from the local app server, "Add Doctor" with its manual block, and a grey button that ignores taps', async () => {
   const c = await openForm();
-  expect(screen.getByDisplayValue('JUAN SANTOS DELA CRUZ')).toBeTruthy();
+  expect(screen.getByDisplayValue('JUAN SANTOS DELA CRUZ')).toBeOnTheScreen();
   await choose('Province', 'Metro Manila');
   await waitFor(() => expect(c.cities.length).toBeGreaterThan(0));
   await choose('City', 'Makati');
   await waitFor(() => expect(c.hospitalNames.length).toBeGreaterThan(0));
   await choose('Hospital/Clinic Name', 'Makati Bayview Medical Center');
   await waitFor(() => expect(c.doctors.length).toBeGreaterThan(1));
-  expect(screen.getByLabelText('Doctor\u2019s Specialization')).toBeTruthy();
+  expect(screen.getByLabelText('Doctor\u2019s Specialization')).toBeOnTheScreen();
   expect(screen.queryByLabelText("Doctor's Name")).toBeNull();
 
   await choose('Doctor Name', 'Add Doctor');
   for (const label of ["Doctor's Name", 'Specialization', 'Contact Details (optional)']) {
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
   }
   expect(screen.queryByLabelText('Doctor\u2019s Specialization')).toBeNull();
 

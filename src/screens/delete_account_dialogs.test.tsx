@@ -11,7 +11,7 @@ import { connectivity } from '../platform/connectivity/types';
 import type { FakeConnectivity } from '../platform/connectivity/fake';
 import { snackBar } from '../utility/connectivity';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts, eventually } from '../../test/kit';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { DELETE_TITLE, FAREWELL_TEXT, openDeleteAccountDialog } from './delete_account_dialogs';
 
@@ -21,8 +21,7 @@ let home: HomeController;
 
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, messageText: 'Account deleted' }));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registerRoutes({ intro: () => <Text>intro screen</Text>, pinLogin: () => <Text>pin</Text> });
   registry.put(HomeController, () => new HomeController());
   const prefs = await Preferences.open();
@@ -84,7 +83,7 @@ describe('delete-account dialogs', () => {
     await screen.findByText(FAREWELL_TEXT);
     await act(async () => fireEvent.press(screen.getByLabelText('OK')));
     expect(snackBar.current()?.message).toBe('Please connect to WiFi or turn on mobile data');
-    expect(screen.getByText(FAREWELL_TEXT)).toBeTruthy();
+    expect(screen.getByText(FAREWELL_TEXT)).toBeOnTheScreen();
     expect(server.received).toEqual([]);
   });
 
@@ -113,20 +112,18 @@ describe('delete-account dialogs', () => {
       await screen.findByText(FAREWELL_TEXT);
       fireEvent.press(screen.getByLabelText('OK'));
       await screen.findByLabelText('Deleting account');
-      await act(async () => {
-        while (server.received.length === 0) await new Promise((r) => setTimeout(r, 5));
-      });
+      await act(() => eventually(() => server.received.length > 0, 'the deletion received'));
 
       fireEvent.press(screen.getByLabelText('Dismiss'));
       act(() => void appNavigator.handleBackKey());
-      expect(screen.getByText(FAREWELL_TEXT)).toBeTruthy();
+      expect(screen.getByText(FAREWELL_TEXT)).toBeOnTheScreen();
 
       release();
       await act(() => flow);
       expect(toasts).toHaveLength(1);
       expect(screen.queryByText(FAREWELL_TEXT)).toBeNull();
       expect(appNavigator.topRouteName).toBe('home');
-      expect(screen.getByText('home screen')).toBeTruthy();
+      expect(screen.getByText('home screen')).toBeOnTheScreen();
     },
   );
 
@@ -139,6 +136,6 @@ describe('delete-account dialogs', () => {
     await act(() => flow);
     expect(toasts).toEqual(['Please settle your open eLOAs first.']);
     expect(screen.queryByText(FAREWELL_TEXT)).toBeNull();
-    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
   });
 });

@@ -50,7 +50,7 @@ describe('against the local app server', () => {
   it('Dentist, a specialization, a province, a city and an affiliation find the dentists there', async () => {
     const c = registry.lookup(DoctorViewController);
     render(<DoctorsView controller={c} cardNumber="6088100000010011" memberId="TRV-2026-0001" />);
-    expect(screen.getByText(DOCTORS_VIEW_TITLE)).toBeTruthy();
+    expect(screen.getByText(DOCTORS_VIEW_TITLE)).toBeOnTheScreen();
     await c.started;
 
     await choose('Dentist/Doctor', 'Dentist');
@@ -67,7 +67,7 @@ describe('against the local app server', () => {
     for (const d of c.doctors) {
       expect(d).toMatchObject({ affiliation: 'Smile Avenue Dental Center', specialty: 'Orthodontics' });
     }
-    expect(screen.getByText(c.doctors[0]!.doctorName!)).toBeTruthy();
+    expect(screen.getByText(c.doctors[0]!.doctorName!)).toBeOnTheScreen();
     expect(screen.getAllByText('Doctor Name  ').length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
   });
@@ -233,7 +233,7 @@ describe('the controller against a loopback server', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
     await waitFor(() => expect(c.isLoading).toBe(false));
     expect(c.doctors).toEqual([]);
-    expect(screen.getByText('Cardiology')).toBeTruthy();
-    expect(screen.getByText('Doctor')).toBeTruthy();
+    expect(screen.getByText('Cardiology')).toBeOnTheScreen();
+    expect(screen.getByText('Doctor')).toBeOnTheScreen();
   });
 });

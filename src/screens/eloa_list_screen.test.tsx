@@ -57,7 +57,7 @@ test('five rows per panel and the "Generated eLOA" value by the first rule that 
   expect(screen.getAllByText('Type  ')).toHaveLength(5);
   expect(screen.getAllByText('Expiry Date  ')).toHaveLength(5);
   expect(screen.getAllByText('March 2, 2026')).toHaveLength(5);
-  expect(screen.getByText('Being reviewed')).toBeTruthy();
+  expect(screen.getByText('Being reviewed')).toBeOnTheScreen();
   expect(StyleSheet.flatten(screen.getByText('This eLOA expired').props.style).color).toBe('#d32f2f');
   // Only the plainly unexpired row opens its PDF; a row with another expiry word shows the icon but ignores the tap.
   fireEvent.press(screen.getByLabelText('Open the eLOA PDF T-ODD'));
@@ -80,7 +80,7 @@ test('Create opens the dialog, and a choice opens that form', async () => {
   ).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByLabelText('Diagnostic')));
   expect(appNavigator.topRouteName).toBe('diagnostic');
-  expect(screen.getByText('diagnostic form')).toBeTruthy();
+  expect(screen.getByText('diagnostic form')).toBeOnTheScreen();
 });
 
 test('a running download shows over the list, with its percentage once the size is known', async () => {
@@ -93,7 +93,7 @@ test('a running download shows over the list, with its percentage once the size 
   const waiting = screen.getByLabelText(DOWNLOADING_LABEL);
   expect(waiting.props.role).toBe('progressbar');
   expect(waiting.props['aria-valuenow']).toBeUndefined();
-  expect(screen.getByText(DOWNLOADING_LABEL)).toBeTruthy();
+  expect(screen.getByText(DOWNLOADING_LABEL)).toBeOnTheScreen();
   act(() => {
     c.downloadPercent = 42;
     c.update();
@@ -105,7 +105,7 @@ test('a running download shows over the list, with its percentage once the size 
     'aria-valuenow': 42,
     'aria-valuetext': '42 %',
   });
-  expect(screen.getByText(`${DOWNLOADING_LABEL}  42 %`)).toBeTruthy();
+  expect(screen.getByText(`${DOWNLOADING_LABEL}  42 %`)).toBeOnTheScreen();
   // The panels stay usable: a second PDF can be asked for while one downloads.
   const open = jest.spyOn(c, 'openFTPPdf').mockResolvedValue();
   fireEvent.press(screen.getByLabelText('Open the eLOA PDF T-PDF'));

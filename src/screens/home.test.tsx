@@ -16,7 +16,7 @@ import { camera } from '../platform/camera/types';
 import type { FakePermissions } from '../platform/permissions/fake';
 import { permissions } from '../platform/permissions/types';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts, eventually } from '../../test/kit';
 import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { DELETE_TITLE } from './delete_account_dialogs';
@@ -63,8 +63,7 @@ beforeEach(async () => {
     return json(200, body)(req, res);
   });
   setClock(new ManualClock(Date.UTC(2024, 0, 5)));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   AppBindings.dependencies(registry);
   registerRoutes({
     ...sessionRoutes(),
@@ -125,7 +124,7 @@ describe('the home screen', () => {
   it('shows the tiles, an active eLOA tile for an active card, and a grey inert map card', async () => {
     await reachHome(0);
     for (const title of ['Members Details', 'GuideBook', 'Doctors & Dentists', 'Our Hospital and Clinic']) {
-      expect(screen.getByLabelText(title)).toBeTruthy();
+      expect(screen.getByLabelText(title)).toBeOnTheScreen();
     }
     expect(screen.getByLabelText('eLOA').props.accessibilityState).toMatchObject({ disabled: false });
     const map = screen.getByLabelText(MAP_TITLE);
@@ -154,17 +153,15 @@ describe('the home screen', () => {
   it('the map card turns blue once the markers are in and opens the map two seconds after a tap', async () => {
     coordinates = [{ name: 'A', address: 'Cebu', providerType: 'Hospital', coordinates: '10.3, 123.9' }];
     const { home } = await reachHome(0);
-    await act(async () => {
-      while (!home.markersLoaded) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() => eventually(() => home.markersLoaded, 'the markers loaded'));
     const map = screen.getByLabelText(MAP_TITLE);
     expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#0063ae');
     await act(async () => fireEvent.press(map));
-    expect(screen.getByLabelText('Preparing')).toBeTruthy();
+    expect(screen.getByLabelText('Preparing')).toBeOnTheScreen();
     expect(appNavigator.topRouteName).toBe('home');
     await act(async () => (clock() as ManualClock).advance(2000));
     expect(appNavigator.topRouteName).toBe('providerMap');
-    expect(screen.getByText('Tarnvale Map')).toBeTruthy();
+    expect(screen.getByText('Tarnvale Map')).toBeOnTheScreen();
   });
 
   it('the hospital tile does nothing without a stored province', async () => {
@@ -199,16 +196,16 @@ describe('documents from home', () => {
     installHomeServices({ openDocument: async (url, title) => void opened.push(`${title} ${url}`) });
     await reachHome(0);
     await act(async () => fireEvent.press(screen.getByLabelText('GuideBook')));
-    await act(async () => {
-      while (!server.received.some((r) => r.path === '/MemberShip/GetGuideBookLogin'))
-        await new Promise((r) => setTimeout(r, 5));
-    });
-    expect(screen.getByLabelText('Preparing')).toBeTruthy();
+    await act(() =>
+      eventually(
+        () => server.received.some((r) => r.path === '/MemberShip/GetGuideBookLogin'),
+        'the guidebook asked for',
+      ),
+    );
+    expect(screen.getByLabelText('Preparing')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('FAQ'));
     release();
-    await act(async () => {
-      while (opened.length === 0) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() => eventually(() => opened.length > 0, 'the document opened'));
     expect(opened).toEqual(['GuideBook https://docs.example/MemberShip/GetGuideBookLogin.pdf']);
     expect(server.received.filter((r) => r.path === '/membership/GetFAQ')).toHaveLength(0);
     expect(screen.queryByLabelText('Preparing')).toBeNull();
@@ -230,9 +227,7 @@ describe('the selected card', () => {
 
     const { home } = await reachHome(0);
     await act(async () => fireEvent.press(screen.getByLabelText('GuideBook')));
-    await act(async () => {
-      while (home.isBusy) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() => eventually(() => !home.isBusy, 'home no longer busy'));
     expect(home).toMatchObject({ policyNo: 'POL-A', cardNumber: 'C0', memberId: 'M-A' });
 
     await openDrawer();
@@ -241,9 +236,7 @@ describe('the selected card', () => {
     expect(appNavigator.topRouteName).toBe('home');
     expect(home).toMatchObject({ policyNo: 'POL-B', cardNumber: 'C1', memberId: 'M-B' });
     await act(async () => fireEvent.press(screen.getAllByLabelText('GuideBook').at(-1)!));
-    await act(async () => {
-      while (home.isBusy) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() => eventually(() => !home.isBusy, 'home no longer busy'));
     expect(guideBookPolicies()).toEqual(['POL-A', 'POL-B']);
   });
 });
@@ -252,20 +245,20 @@ describe('the drawer', () => {
   it('names the member and lists its entries; without a picture the account icon shows', async () => {
     await reachHome(0);
     await openDrawer();
-    expect(screen.getByText('Juan Dela Cruz')).toBeTruthy();
-    expect(screen.getByText('juan@example.com')).toBeTruthy();
+    expect(screen.getByText('Juan Dela Cruz')).toBeOnTheScreen();
+    expect(screen.getByText('juan@example.com')).toBeOnTheScreen();
     for (const label of ['Profile', 'Cards', 'Change Password', 'Change PIN', 'Logout', 'Delete Account']) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
-    expect(screen.getByLabelText('No picture')).toBeTruthy();
-    expect(screen.getByText('Version : 1.4.0')).toBeTruthy();
+    expect(screen.getByLabelText('No picture')).toBeOnTheScreen();
+    expect(screen.getByText('Version : 1.4.0')).toBeOnTheScreen();
   });
 
   it('a stored selfie that does not decode shows the account icon', async () => {
     (await Preferences.open()).setString('selfie', '%%% not an image %%%');
     await reachHome(0);
     await openDrawer();
-    expect(screen.getByLabelText('No picture')).toBeTruthy();
+    expect(screen.getByLabelText('No picture')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Member picture')).toBeNull();
   });
 
@@ -276,7 +269,7 @@ describe('the drawer', () => {
     expect(home.isDrawerOpen).toBe(false);
     expect(home.cardsOpenedFromHome).toBe(true);
     expect(appNavigator.topRouteName).toBe('cards');
-    expect(screen.getByText('Please tap the virtual card to get details.')).toBeTruthy();
+    expect(screen.getByText('Please tap the virtual card to get details.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('UNRENEWED card C1')));
     expect(toasts.at(-1)).toBe('Your Member Status is Un-Renewed. Contact Helpline for eLOA Request');
     expect(appNavigator.depth).toBe(3);
@@ -296,7 +289,7 @@ describe('the drawer', () => {
     await reachHome(0);
     await openDrawer();
     await act(async () => fireEvent.press(screen.getByLabelText('Delete Account')));
-    expect(screen.getByText(DELETE_TITLE)).toBeTruthy();
+    expect(screen.getByText(DELETE_TITLE)).toBeOnTheScreen();
   });
 
   it('the picture: "Yes", the camera, confirm, and the new picture is uploaded and shown', async () => {
@@ -310,15 +303,15 @@ describe('the drawer', () => {
     const { home } = await reachHome(0);
     await openDrawer();
     await act(async () => fireEvent.press(screen.getByLabelText('Profile picture')));
-    expect(screen.getByText(PROFILE_DIALOG_TITLE)).toBeTruthy();
+    expect(screen.getByText(PROFILE_DIALOG_TITLE)).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Yes')));
     expect(appNavigator.topRouteName).toBe('camera');
     expect((camera.get() as FakeCamera).captures).toEqual([]);
     await act(async () => fireEvent.press(screen.getByLabelText('Selfie')));
     await act(async () => fireEvent.press(screen.getByLabelText('Use this picture')));
-    await act(async () => {
-      while (!home.isPictureIdle || server.received.length < 2) await new Promise((r) => setTimeout(r, 5));
-    });
+    await act(() =>
+      eventually(() => home.isPictureIdle && server.received.length >= 2, 'the picture uploaded'),
+    );
     expect(appNavigator.topRouteName).toBe('home');
     expect(screen.getByLabelText('Member picture').props.source).toEqual({
       uri: `data:image/jpeg;base64,${JPEG_B64}`,

@@ -6,7 +6,7 @@ import { registry } from '../framework/registry';
 import type { FakeConnectivity } from '../platform/connectivity/fake';
 import { connectivity } from '../platform/connectivity/types';
 import { snackBar } from '../utility/connectivity';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import {
   startTestServer as startDevServer,
@@ -17,8 +17,7 @@ import { HOSPITAL_VIEW_TITLE, HospitalView, hospitalNameLabel } from './hospital
 let toasts: string[];
 
 beforeEach(() => {
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registry.put(HospitalViewController, () => new HospitalViewController());
 });
 
@@ -43,8 +42,8 @@ describe('against the local app server', () => {
 
   it('province, city and type find the hospitals; the search icon brings the form back as it was', async () => {
     const c = open();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.getByText(HOSPITAL_VIEW_TITLE)).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByText(HOSPITAL_VIEW_TITLE)).toBeOnTheScreen();
     await screen.findByText('Select province');
     expect(screen.queryByLabelText('Search again')).toBeNull();
 
@@ -54,16 +53,16 @@ describe('against the local app server', () => {
     await choose('Provider Type', 'Hospital');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
 
-    expect(await screen.findByText('Makati Bayview Medical Center')).toBeTruthy();
-    expect(screen.getByText('Ayala Heights General Hospital')).toBeTruthy();
+    expect(await screen.findByText('Makati Bayview Medical Center')).toBeOnTheScreen();
+    expect(screen.getByText('Ayala Heights General Hospital')).toBeOnTheScreen();
     expect(screen.queryByText('Salcedo Family Health Clinic')).toBeNull();
     expect(screen.getAllByText('Hospital Name  ').length).toBeGreaterThan(0);
     expect(screen.getAllByText(`Plan Coordinator${' '.repeat(12)}`).length).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByLabelText('Search again'));
-    expect(screen.getByText('Metro Manila')).toBeTruthy();
-    expect(screen.getByText('Makati')).toBeTruthy();
-    expect(screen.getByText('Hospital')).toBeTruthy();
+    expect(screen.getByText('Metro Manila')).toBeOnTheScreen();
+    expect(screen.getByText('Makati')).toBeOnTheScreen();
+    expect(screen.getByText('Hospital')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Search again')).toBeNull();
   });
 
@@ -74,7 +73,7 @@ describe('against the local app server', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
     expect(toasts).toEqual([NO_FIELD_SELECTED]);
     expect(c.isLoading).toBe(false);
-    expect(screen.getByText('Clinic')).toBeTruthy();
+    expect(screen.getByText('Clinic')).toBeOnTheScreen();
   });
 
   it('a search with no match shows the server message and keeps the filters', async () => {

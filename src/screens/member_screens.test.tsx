@@ -16,7 +16,7 @@ import { Member } from '../models/member';
 import type { FakeImagePicker } from '../platform/image_picker/fake';
 import { imagePicker } from '../platform/image_picker/types';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { DatePickerHost } from '../widgets/toast_layer';
 import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { NO_DATA_TEXT } from './member_benefit_details';
@@ -74,8 +74,7 @@ beforeEach(async () => {
     res.statusCode = 404;
     res.end();
   });
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registerRoutes({ intro: () => <Text>intro</Text>, pinLogin: () => <Text>PIN</Text> });
   for (const type of [
     MemberDetailsController,
@@ -118,7 +117,7 @@ function openSession(card: Record<string, unknown> = CARD) {
 async function openMemberInformation(card?: Record<string, unknown>) {
   openSession(card);
   act(() => void appNavigator.push(memberDetailsScreen, 'memberDetails'));
-  expect(screen.getByRole('header', { name: 'Member Details' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Member Details' })).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Members Profile'));
   await act(() => registry.lookup(MembershipCardDetailsController).loaded);
 }
@@ -127,11 +126,11 @@ describe('the member information screen', () => {
   it('"Members Profile" enters home mode; a principal sees no relation, the joined address and the dependents', async () => {
     await openMemberInformation();
     expect(home.cardsOpenedFromHome).toBe(true);
-    expect(screen.getByRole('header', { name: 'Member Information' })).toBeTruthy();
-    expect(screen.getByLabelText('Address: 12 Rizal St, San Roque,Pasig')).toBeTruthy();
-    expect(screen.getByLabelText('Member Number: EMP-77')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Member Information' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Address: 12 Rizal St, San Roque,Pasig')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Member Number: EMP-77')).toBeOnTheScreen();
     expect(screen.queryByText('Relation')).toBeNull();
-    expect(screen.getByText('Dependent List')).toBeTruthy();
+    expect(screen.getByText('Dependent List')).toBeOnTheScreen();
     for (const line of [
       'Name : DELA CRUZ, MARIA',
       'Birth Date : 05-Jan-1990',
@@ -140,14 +139,14 @@ describe('the member information screen', () => {
       'Member Status : ACTIVE',
       'Relation : SPOUSE',
     ]) {
-      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(line)).toBeOnTheScreen();
     }
-    expect(screen.getByLabelText('Add New Dependent')).toBeTruthy();
+    expect(screen.getByLabelText('Add New Dependent')).toBeOnTheScreen();
   });
 
   it('a dependent card shows the relation row and no dependents area', async () => {
     await openMemberInformation({ ...CARD, memberType: 'DEPENDENT', relation: 'CHILD' });
-    expect(screen.getByLabelText('Relation: CHILD')).toBeTruthy();
+    expect(screen.getByLabelText('Relation: CHILD')).toBeOnTheScreen();
     expect(screen.queryByText('Dependent List')).toBeNull();
     expect(screen.queryByLabelText('Add New Dependent')).toBeNull();
   });
@@ -164,18 +163,18 @@ describe('the member information screen', () => {
     act(() => void appNavigator.push(memberDetailsScreen, 'memberDetails'));
     fireEvent.press(screen.getByLabelText('Members Profile'));
     await waitFor(() => expect(server.received).toHaveLength(1));
-    expect(screen.getByLabelText('Loading dependents')).toBeTruthy();
+    expect(screen.getByLabelText('Loading dependents')).toBeOnTheScreen();
     expect(screen.queryByText(NO_DEPENDENT_TEXT)).toBeNull();
     answer();
     await act(() => registry.lookup(MembershipCardDetailsController).loaded);
     expect(screen.queryByLabelText('Loading dependents')).toBeNull();
-    expect(screen.getByText('Name : DELA CRUZ, MARIA')).toBeTruthy();
+    expect(screen.getByText('Name : DELA CRUZ, MARIA')).toBeOnTheScreen();
   });
 
   it('a principal without dependents sees "No Dependent Registered"', async () => {
     routes['/membership/GetDependentList'] = json(200, { statuscode: 200, messageText: 'None', data: [] });
     await openMemberInformation();
-    expect(screen.getByText(NO_DEPENDENT_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_DEPENDENT_TEXT)).toBeOnTheScreen();
   });
 
   it('the sheet: four fields, the date from the picker, "Add" closes it and lists the dependent', async () => {
@@ -192,11 +191,11 @@ describe('the member information screen', () => {
     fireEvent.press(screen.getByLabelText('Pick birth date'));
     fireEvent.changeText(screen.getByLabelText('Date'), '2020-05-18');
     await act(async () => fireEvent.press(screen.getByLabelText('Done')));
-    expect(screen.getByDisplayValue('18-May-2020')).toBeTruthy();
+    expect(screen.getByDisplayValue('18-May-2020')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Add')));
     await waitFor(() => expect(screen.queryByLabelText('Membership No')).toBeNull());
     expect(toasts).toEqual(['Dependent added successfully.']);
-    expect(screen.getByText('Name : DELA CRUZ, GABRIEL')).toBeTruthy();
+    expect(screen.getByText('Name : DELA CRUZ, GABRIEL')).toBeOnTheScreen();
     // Opened again: the membership number is kept, the rest is empty.
     fireEvent.press(screen.getByLabelText('Add New Dependent'));
     expect(screen.getByLabelText('Membership No').props.value).toBe('20260001-04');
@@ -215,12 +214,12 @@ describe('benefit details', () => {
     openSession();
     act(() => void appNavigator.push(memberDetailsScreen, 'memberDetails'));
     fireEvent.press(screen.getByLabelText('Benefit Details'));
-    expect(screen.getByRole('header', { name: 'Member Benefit Details' })).toBeTruthy();
-    expect(screen.getByLabelText('Loading benefits')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Member Benefit Details' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading benefits')).toBeOnTheScreen();
     await act(() => registry.lookup(MemberBenefitDetailsController).loaded);
-    expect(screen.getByLabelText('Policy Name: Gold Plan')).toBeTruthy();
-    expect(screen.getByLabelText('Benefit Limit: 150000')).toBeTruthy();
-    expect(screen.getByLabelText('Dental Network: ')).toBeTruthy();
+    expect(screen.getByLabelText('Policy Name: Gold Plan')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Benefit Limit: 150000')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Dental Network: ')).toBeOnTheScreen();
     expect(home.cardsOpenedFromHome).toBe(false);
 
     routes['/MemberShip/GetMemberBenefitDetails'] = json(200, { statuscode: 201, messageText: 'None' });
@@ -229,7 +228,7 @@ describe('benefit details', () => {
     });
     fireEvent.press(screen.getByLabelText('Benefit Details'));
     await act(() => registry.lookup(MemberBenefitDetailsController).loaded);
-    expect(screen.getByText(NO_DATA_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_DATA_TEXT)).toBeOnTheScreen();
   });
 });
 
@@ -244,7 +243,7 @@ describe('the add-card screen', () => {
     };
     openSession();
     act(() => void appNavigator.push(addNewCardScreen, 'addNewCard'));
-    expect(screen.getByRole('header', { name: 'Add New Member' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Add New Member' })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Membership Number*'), '2026a-0005');
     fireEvent.changeText(screen.getByLabelText('Card Number*'), '6088 1000');
     const controller = registry.lookup(AddNewMemberController);
@@ -280,9 +279,9 @@ describe('the profile screen', () => {
     '%s: the "+" box and "No Document found."; a tap opens the picker without the sheet',
     async (_l, doc) => {
       await openProfile(doc);
-      expect(screen.getByText('Juan Dela Cruz')).toBeTruthy();
-      expect(screen.getByLabelText('Add document')).toBeTruthy();
-      expect(screen.getByText(NO_DOCUMENT_TEXT)).toBeTruthy();
+      expect(screen.getByText('Juan Dela Cruz')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Add document')).toBeOnTheScreen();
+      expect(screen.getByText(NO_DOCUMENT_TEXT)).toBeOnTheScreen();
       await act(async () => fireEvent.press(screen.getByLabelText('Identity document')));
       expect((imagePicker.get() as FakeImagePicker).calls).toBe(1);
       expect(screen.queryByLabelText('VIEW')).toBeNull();
@@ -291,7 +290,7 @@ describe('the profile screen', () => {
 
   it('with a document: the image, and the sheet offers "VIEW" (the preview) and "UPLOAD" (the picker)', async () => {
     await openProfile('/9j/4AAQ');
-    expect(screen.getByLabelText('Document image')).toBeTruthy();
+    expect(screen.getByLabelText('Document image')).toBeOnTheScreen();
     expect(screen.queryByText(NO_DOCUMENT_TEXT)).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Identity document')));
     await act(async () => fireEvent.press(screen.getByLabelText('VIEW')));

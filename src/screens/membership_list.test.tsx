@@ -17,7 +17,7 @@ import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/route_registry';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
-import { setToastPresenter } from '../utility/toast';
+import { captureToasts } from '../../test/kit';
 import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { CARD_REPLACED_TEXT, HOME_MODE_HINT, LOGIN_MODE_HINT, NO_MEMBER_TEXT } from './membership_list';
@@ -55,8 +55,7 @@ let toasts: string[];
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, data: CARDS }));
   setClock(new ManualClock(Date.UTC(2024, 0, 5, 9)));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registerRoutes({
     ...sessionRoutes(),
     intro: () => <Text>intro</Text>,
@@ -90,24 +89,24 @@ describe('the card selection screen', () => {
     expect(StyleSheet.flatten(hint.props.style).fontSize).toBe(ScreenUtils.getSmallTextSize());
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.getAllByText('JUAN R. CRUZ')).toHaveLength(6);
-    expect(screen.getByText('ID# : TRV-0')).toBeTruthy();
-    expect(screen.getByText('CARD # : C0')).toBeTruthy();
+    expect(screen.getByText('ID# : TRV-0')).toBeOnTheScreen();
+    expect(screen.getByText('CARD # : C0')).toBeOnTheScreen();
     expect(screen.getAllByText('05-Jan-2024')).toHaveLength(6);
-    expect(screen.getByText('SUSPENDED')).toBeTruthy();
-    expect(screen.getByLabelText('Add New Card')).toBeTruthy();
+    expect(screen.getByText('SUSPENDED')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Add New Card')).toBeOnTheScreen();
   });
 
   it('home mode: its hint and a back button', async () => {
     await openCards('home');
-    expect(screen.getByText(HOME_MODE_HINT)).toBeTruthy();
-    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.getByText(HOME_MODE_HINT)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
   it('an empty list shows "No Member found" and still offers "Add New Card"', async () => {
     server.setHandler(json(200, { statuscode: 200, data: [] }));
     registry.put(AddNewMemberController, () => new AddNewMemberController());
     await openCards('login');
-    expect(screen.getByText(NO_MEMBER_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_MEMBER_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Add New Card'));
     expect(appNavigator.topRouteName).toBe('addNewCard');
   });

@@ -12,6 +12,7 @@ import { nodeTcpSocket } from '../platform/tcp_socket/node';
 import { connectSocket } from '../platform/tcp_socket/socket_events';
 import type { TcpSocketPort } from '../platform/tcp_socket/types';
 import { FtpError, ftpRetrieve, ftpRetrieveTo, passivePort, type FtpRetrieveOptions } from './ftp_client';
+import { eventually } from '../../test/kit';
 
 /** Bytes that a text-mode transfer or a lost chunk would change: every byte value, line ends included. */
 function awkwardBytes(size: number): Uint8Array {
@@ -94,7 +95,7 @@ describe('the exchange, against a scripted server', () => {
   test('sends the commands in order, the path as given, and returns the bytes', async () => {
     const got = await run({ welcome: ['220-Welcome', 'to the', '220 server'] });
     expect(Buffer.from(got).equals(Buffer.from(file))).toBe(true);
-    while (!server!.commands.includes('QUIT')) await new Promise((r) => setTimeout(r, 5));
+    await eventually(() => server!.commands.includes('QUIT'), 'QUIT sent');
     expect(server!.commands).toEqual([
       'USER tv1001',
       'PASS pw',
@@ -340,7 +341,7 @@ describe('limits', () => {
         sockets,
       });
       attempt.catch(() => {});
-      while (!dataAsked) await new Promise((r) => setTimeout(r, 5));
+      await eventually(() => dataAsked, 'the data connection asked for');
       manual.advance(29_999);
       manual.advance(1);
       await expect(attempt).rejects.toThrow(/Could not open the data connection.*timed out after 30000 ms/);
@@ -349,9 +350,7 @@ describe('limits', () => {
     }
   });
 
-  const until = async (condition: () => boolean) => {
-    while (!condition()) await new Promise((r) => setTimeout(r, 5));
-  };
+  const until = (condition: () => boolean) => eventually(condition);
   const settled = (attempt: Promise<unknown>) => {
     const state = { done: false };
     attempt.then(

@@ -13,7 +13,7 @@ import { nodeMqttTransport } from '../platform/mqtt_transport/node';
 import { mqttTransport, type MqttTransportPort } from '../platform/mqtt_transport/types';
 import { setDebugSink } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
-import { setToastPresenter } from '../utility/toast';
+import { WatchedClock, captureToasts, eventually } from '../../test/kit';
 import { eventChannelSlot } from './event_channel';
 import { isMqttConnected, MQTT_PING_INTERVAL_MS, MQTT_PING_TIMEOUT_MS, startMQTT } from './mqtt_service';
 
@@ -168,13 +168,7 @@ async function publish(port: number, topic: string, payload: Buffer | string) {
   await publisher.endAsync();
 }
 
-async function until(check: () => boolean, what: string, ms = 5000) {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const until = (check: () => boolean, what: string) => eventually(check, what);
 
 let broker: Broker;
 let lines: string[];
@@ -188,9 +182,8 @@ afterAll(() => broker.stop());
 
 beforeEach(async () => {
   lines = [];
-  toasts = [];
   setDebugSink((line) => lines.push(line));
-  setToastPresenter((message) => toasts.push(message));
+  toasts = captureToasts();
   previousTransport = mqttTransport.get();
   mqttTransport.set(nodeMqttTransport);
   registerRoutes({ intro: () => <Text>intro</Text> });
@@ -232,7 +225,7 @@ describe('the event channel against mosquitto', () => {
     const relay = await startRelay(broker.port);
     try {
       pointAt(relay.port);
-      const clock = new ManualClock(START);
+      const clock = new WatchedClock(START);
       setClock(clock);
       await startHome();
       expect(isMqttConnected()).toBe(true);
@@ -257,8 +250,10 @@ describe('the event channel against mosquitto', () => {
 
       const pings = () => packets(relay.sent()).filter((p) => p.type === 12).length;
       const answers = () => packets(relay.received()).filter((p) => p.type === 13).length;
+      await clock.untilArmed(60_000);
       clock.advance(59_999);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The ping's timer is still armed: no ping can be on its way.
+      expect(clock.armed(60_000)).toBe(1);
       expect(pings()).toBe(0);
       clock.advance(1);
       await until(() => pings() === 1, 'the first ping');

@@ -87,7 +87,7 @@ describe('the PDF view', () => {
     act(() => {
       void AppUtility.handleWebview(URL, 'FAQ').then(() => (closed = true));
     });
-    expect(await screen.findByTestId('pdf-view')).toBeTruthy();
+    expect(await screen.findByTestId('pdf-view')).toBeOnTheScreen();
     expect(screen.getByRole('header')).toHaveTextContent('FAQ');
     const shown = fakePdf().shown[0]!;
     expect(shown).toMatch(/^memory:\/\/cache\//);
@@ -96,7 +96,7 @@ describe('the PDF view', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await act(async () => {});
     expect(closed).toBe(true);
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
   });
 
   it('a PDF that cannot be downloaded leaves the body empty and the back icon still works', async () => {
@@ -200,7 +200,7 @@ describe('the image preview', () => {
     act(() => {
       void appNavigator.push(() => <ViewFilePage file={{ uri: 'file:///id.jpg' }} bytes={png} />);
     });
-    expect(await screen.findByText('Preview')).toBeTruthy();
+    expect(await screen.findByText('Preview')).toBeOnTheScreen();
     expect(screen.getByLabelText('Preview image').props.source).toEqual({
       uri: 'data:image/png;base64,iVBORwEC',
     });

@@ -13,7 +13,7 @@ import { eventChannelSlot } from '../services/event_channel';
 import { json, raw, startTestServer, type TestServer } from '../../test/http_server';
 import { Preferences, SECRET_KEYS } from './preferences';
 import { logout } from './session';
-import { setToastPresenter } from './toast';
+import { captureToasts } from '../../test/kit';
 import { storePreferences } from '../../test/preferences_kit';
 
 const SIGNED_IN = {
@@ -39,8 +39,7 @@ async function signIn() {
 
 let toasts: string[];
 beforeEach(() => {
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   registerRoutes({ intro: () => <Text>intro</Text>, pinLogin: () => <Text>pin</Text> });
   eventChannelSlot.set(null);
 });

@@ -60,7 +60,7 @@ describe('the bottom safe-area inset', () => {
     const [bar] = screen.UNSAFE_root.findAll(
       (n: ReactTestInstance) => n.type === View && style(n).backgroundColor === '#303030',
     );
-    expect(screen.getByText('Please connect to WiFi or turn on mobile data')).toBeTruthy();
+    expect(screen.getByText('Please connect to WiFi or turn on mobile data')).toBeOnTheScreen();
     const barStyle = style(bar!);
     expect(barStyle).toMatchObject({ bottom: 0, padding: 16, paddingBottom: 16 + BOTTOM });
     screen.unmount();
@@ -73,7 +73,7 @@ describe('the bottom safe-area inset', () => {
     act(() => void appNavigator.push(() => <AppCameraPreview camera={FACING_CAMERAS[1]!} />, 'camera'));
     fake.picture = { uri: 'file:///one.jpg', width: 480, height: 640, mirrored: false, base64: 'AAAA' };
     await act(async () => fireEvent.press(screen.getByLabelText('Selfie')));
-    expect(screen.getByLabelText('Retake')).toBeTruthy();
+    expect(screen.getByLabelText('Retake')).toBeOnTheScreen();
     const bar = screen.getByTestId('picture-bar');
     expect(style(bar).paddingBottom).toBe(BOTTOM);
     expect(style(bar).height).toBeGreaterThan(BOTTOM);

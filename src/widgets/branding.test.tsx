@@ -78,11 +78,11 @@ describe('display elements', () => {
     act(() => {
       void appNavigator.push(() => <TarnvaleAppBar title="Profile" />, 'profile');
     });
-    expect(screen.getByText('Profile')).toBeTruthy();
+    expect(screen.getByText('Profile')).toBeOnTheScreen();
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(appNavigator.topRouteName).toBe('/');
     expect(screen.queryByText('Profile')).toBeNull();
-    expect(screen.getByText('first screen')).toBeTruthy();
+    expect(screen.getByText('first screen')).toBeOnTheScreen();
   });
 
   it('the app bar back button runs an action of its own instead when given one', () => {
@@ -91,7 +91,7 @@ describe('display elements', () => {
     render(<NavigatorHost />);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Profile')).toBeTruthy();
+    expect(screen.getByText('Profile')).toBeOnTheScreen();
   });
 
   it('HomeBottomCard without an action ignores a tap; with one it runs it', () => {
@@ -116,7 +116,7 @@ describe('display elements', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Map' }));
     fireEvent.press(screen.getByRole('button', { name: 'Guidebook' }));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Providers near you')).toBeTruthy();
+    expect(screen.getByText('Providers near you')).toBeOnTheScreen();
   });
 
   it('ImageListWidget hands the list name and the file to its delete action', () => {
@@ -129,8 +129,8 @@ describe('display elements', () => {
 
   it('a benefit row without a value shows empty text after the separator', () => {
     render(<MemberBenefitDetailsWidgets label="Room and Board" value={null} />);
-    expect(screen.getByText('Room and Board')).toBeTruthy();
-    expect(screen.getByText(':', { exact: false })).toBeTruthy();
+    expect(screen.getByText('Room and Board')).toBeOnTheScreen();
+    expect(screen.getByText(':', { exact: false })).toBeOnTheScreen();
     expect(screen.queryByText('null')).toBeNull();
   });
 

@@ -84,18 +84,18 @@ describe('ButtonAnimation on the clock', () => {
     const animation = new ButtonAnimation(300);
     render(<AnimatedActionButton animation={animation} label="Sign In" onPressed={() => {}} />);
     const button = () => screen.getByRole('button', { name: 'Sign In' });
-    expect(screen.getByText('Sign In')).toBeTruthy();
+    expect(screen.getByText('Sign In')).toBeOnTheScreen();
     act(() => {
       animation.forward();
       manual.advance(100);
     });
-    expect(screen.getByText('Sign In')).toBeTruthy();
+    expect(screen.getByText('Sign In')).toBeOnTheScreen();
     act(() => manual.advance(200));
     expect(screen.queryByText('Sign In')).toBeNull();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(button()).toBeTruthy();
     act(() => animation.reset());
-    expect(screen.getByText('Sign In')).toBeTruthy();
+    expect(screen.getByText('Sign In')).toBeOnTheScreen();
   });
 });
 

@@ -189,8 +189,8 @@ describe('CustomSearchableDropdown', () => {
     fireEvent.press(screen.getByLabelText('City'));
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByLabelText('Search'), 'QUE');
-    expect(screen.getByLabelText('Quezon City')).toBeTruthy();
-    expect(screen.getByLabelText('Antique')).toBeTruthy();
+    expect(screen.getByLabelText('Quezon City')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Antique')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Makati')).toBeNull();
     expect(screen.queryByLabelText('Pasig')).toBeNull();
     fireEvent.press(screen.getByLabelText('Quezon City'));
@@ -199,7 +199,7 @@ describe('CustomSearchableDropdown', () => {
     // Opened again, the search starts empty and every item is back.
     fireEvent.press(screen.getByLabelText('City'));
     expect(screen.getByLabelText('Search').props.value).toBe('');
-    expect(screen.getByLabelText('Pasig')).toBeTruthy();
+    expect(screen.getByLabelText('Pasig')).toBeOnTheScreen();
   });
 
   it.each([
@@ -218,14 +218,14 @@ describe('CustomDropDown', () => {
     render(
       <CustomDropDown value={null} hint="Select Type" onChanged={onChanged} items={['Hospital', 'Clinic']} />,
     );
-    expect(screen.getByText('Select Type')).toBeTruthy();
+    expect(screen.getByText('Select Type')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Select Type'));
     fireEvent.press(screen.getByLabelText('Clinic'));
     expect(onChanged).toHaveBeenCalledWith('Clinic');
     // The menu closes on a choice, and a second tap on the field opens it again.
     expect(screen.queryByLabelText('Hospital')).toBeNull();
     fireEvent.press(screen.getByLabelText('Select Type'));
-    expect(screen.getByLabelText('Hospital')).toBeTruthy();
+    expect(screen.getByLabelText('Hospital')).toBeOnTheScreen();
   });
 });
 

@@ -22,13 +22,13 @@ describe('ToastLayer', () => {
     render(<ToastLayer />);
     act(() => showToast('Member added'));
     act(() => manual.advance(3999));
-    expect(screen.getByText('Member added')).toBeTruthy();
+    expect(screen.getByText('Member added')).toBeOnTheScreen();
     act(() => manual.advance(1));
     expect(screen.queryByText('Member added')).toBeNull();
 
     act(() => showToast('Copied', 2));
     act(() => manual.advance(1999));
-    expect(screen.getByText('Copied')).toBeTruthy();
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
     act(() => manual.advance(1));
     expect(screen.queryByText('Copied')).toBeNull();
   });
@@ -40,7 +40,7 @@ describe('ToastLayer', () => {
     act(() => showToast('Second'));
     expect(screen.queryByText('First')).toBeNull();
     act(() => manual.advance(3000));
-    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
     act(() => manual.advance(1000));
     expect(screen.queryByText('Second')).toBeNull();
   });
@@ -48,9 +48,9 @@ describe('ToastLayer', () => {
   it('shows the connectivity snack bar and takes it away after sliding in, 3 seconds and sliding out', () => {
     render(<ToastLayer />);
     act(() => showConnectivitySnackBar());
-    expect(screen.getByText(CONNECTIVITY_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(CONNECTIVITY_MESSAGE)).toBeOnTheScreen();
     act(() => manual.advance(4000));
-    expect(screen.getByText(CONNECTIVITY_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(CONNECTIVITY_MESSAGE)).toBeOnTheScreen();
     act(() => manual.advance(1000));
     expect(screen.queryByText(CONNECTIVITY_MESSAGE)).toBeNull();
   });
@@ -79,6 +79,6 @@ describe('ToastLayer', () => {
     view.unmount();
     const next = render(<ToastLayer />);
     act(() => showToast('Still shown'));
-    expect(next.getByText('Still shown')).toBeTruthy();
+    expect(next.getByText('Still shown')).toBeOnTheScreen();
   });
 });

@@ -16,7 +16,7 @@ import { EloaListController, FTP_ERROR_PREFIX } from '../../src/controllers/eloa
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
 import { files, type FilesPort, type LocalFile } from '../../src/platform/files/types';
-import { setToastPresenter } from '../../src/utility/toast';
+import { captureToasts } from '../kit';
 import { scriptedFtpServer, type Script } from '../ftp_script_server';
 import { json, startTestServer, type TestServer } from '../http_server';
 import { Figure } from './figures';
@@ -72,8 +72,7 @@ beforeEach(async () => {
   root = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'hardening-ftp-')), 'app');
   fs.mkdirSync(root);
   files.set(trustingFiles(root));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   api = await startTestServer(json(200, { statuscode: 200, data: [] }));
   registry.put(EloaListController, () => new EloaListController());
   await storePreferences({ cardNumber: '1', ftpUser: 'tv1001', ftpPassword: 'pw-ftp-1' });

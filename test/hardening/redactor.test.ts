@@ -61,6 +61,7 @@ describe('must be masked', () => {
       debugPrint(`Exception sending ${spelled} to the server`);
       AppLog.basicLog('postApi', `echo ${spelled}`, 'http_req');
       expect(out()).not.toContain(spelled);
+      expect(lines.length).toBeGreaterThan(0);
       expect(lines.every((l) => l.includes(MASK))).toBe(true);
     });
   });

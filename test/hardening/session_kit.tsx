@@ -32,6 +32,7 @@ import { admin, signIn, startTestServer, type TestServer } from '../../devserver
 import { Figure } from './figures';
 import { PLANTED, plantedNeedles } from './planted';
 import { storePreferences, type StoredValues } from '../preferences_kit';
+import { eventually } from '../kit';
 
 export interface Captured {
   lines: string[];
@@ -202,13 +203,8 @@ export async function openSession(): Promise<{ home: HomeController; list: Membe
   return { home, list };
 }
 
-export async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+export const until = (check: () => boolean, what: string, ms?: number): Promise<void> =>
+  eventually(check, what, ms);
 
 /** Publishes exact bytes on a topic as the app server does. */
 export async function publish(server: TestServer, topic: string, payload: Buffer): Promise<void> {

@@ -24,8 +24,8 @@ describe('the map a phone draws', () => {
       />,
     );
     expect(hasTiles).toBe(false);
-    expect(screen.getByText(NO_STREET_MAP_NOTICE)).toBeTruthy();
+    expect(screen.getByText(NO_STREET_MAP_NOTICE)).toBeOnTheScreen();
     expect(screen.queryByText('Street map not available in the web version')).toBeNull();
-    expect(screen.getByLabelText('Your position')).toBeTruthy();
+    expect(screen.getByLabelText('Your position')).toBeOnTheScreen();
   });
 });

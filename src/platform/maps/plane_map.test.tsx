@@ -43,12 +43,12 @@ test('the web map says it has no street map, clusters close markers, and opens t
   );
   layOut(360, 600);
   expect(mapsAdapter.hasTiles).toBe(false);
-  expect(screen.getByText('1 outside this view')).toBeTruthy();
+  expect(screen.getByText('1 outside this view')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByLabelText('2 providers'));
   fireEvent.press(screen.getByLabelText('2 providers'));
   fireEvent.press(screen.getByLabelText('Ermita Hospital'));
-  expect(screen.getByText('Taft Ave')).toBeTruthy();
+  expect(screen.getByText('Taft Ave')).toBeOnTheScreen();
   expect(screen.queryByText('Ermita')).toBeNull();
 });
 

@@ -8,6 +8,7 @@ import { freePort, startBroker, type Broker } from './mosquitto';
 import { MqttClient, type ByteChannel } from './mqtt_client';
 import { nodeMqttTransport } from './node';
 import type { MqttClientHandle, MqttConnectOptions, MqttMessage, MqttState } from './types';
+import { eventually } from '../../../test/kit';
 
 const options = (clientId: string): MqttConnectOptions => ({
   clientId,
@@ -217,9 +218,7 @@ const qos2Publish = (packetId: number, payload: string, dup = false) => {
   const body = [0x00, 0x01, 0x74, packetId >> 8, packetId & 0xff, 0x00, ...Buffer.from(payload)];
   return [dup ? 0x3c : 0x34, ...encodeVariableInt(body.length), ...body];
 };
-const until = async (test: () => boolean) => {
-  while (!test()) await new Promise((r) => setTimeout(r, 5));
-};
+const until = (test: () => boolean) => eventually(test);
 
 describe('MQTT client against a scripted peer', () => {
   test('a resent QoS 2 PUBLISH is delivered once: PUBREC for each, PUBCOMP after PUBREL', async () => {

@@ -7,6 +7,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { signIn, startTestServer, type TestServer } from '../../../devserver/test_support';
 import { ftpRetrieve } from '../../services/ftp_client';
 import { announcedPort, webSocketTunnel, type WebSocketConstructor } from './websocket_tunnel';
+import { eventually } from '../../../test/kit';
 
 const Impl = NodeWebSocket as unknown as WebSocketConstructor;
 
@@ -83,14 +84,8 @@ describe('TCP through the local app server bridge', () => {
       if (isBinary) bytes += data.toString('latin1');
       else frames.push(data.toString());
     });
-    const until = async (what: () => boolean) => {
-      const deadline = Date.now() + 10_000;
-      while (!what()) {
-        if (Date.now() > deadline)
-          throw new Error(`the tunnel did not get there: ${frames.join('|')} ${bytes}`);
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-    };
+    const until = (what: () => boolean) =>
+      eventually(what, () => `the tunnel did not get there: ${frames.join('|')} ${bytes}`);
     return {
       ws,
       frames,

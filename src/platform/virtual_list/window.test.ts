@@ -126,6 +126,7 @@ describe('ListWindow', () => {
     expect(changes).toEqual([]);
     // The steps work from the measured heights: rows 0-8 now reach 2700 down, so rows far below the view go.
     settle(list);
+    expect(changes.length).toBeGreaterThan(0);
     expect(changes.every((c) => !c.urgent)).toBe(true);
     expect(list.current()).toMatchObject({ first: 0, end: 5, above: 0 });
     expect(list.current().below).toBe(4 * 300 + 91 * 300);

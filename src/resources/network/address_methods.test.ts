@@ -1,5 +1,5 @@
 import { setDebugSink } from '../../utility/debug';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { json, raw, startTestServer, type TestServer } from '../../../test/http_server';
 import { AddressHttpMethods } from './address_methods';
 
@@ -8,9 +8,8 @@ let lines: string[];
 let server: TestServer;
 
 beforeEach(async () => {
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   server = await startTestServer();
 });

@@ -3,7 +3,7 @@ import { registerRoutes } from '../../framework/route_registry';
 import { appNavigator } from '../../framework/navigator';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { json, raw, startTestServer, type Handler, type TestServer } from '../../../test/http_server';
 import {
   AuthMethods,
@@ -21,9 +21,8 @@ let lines: string[];
 
 beforeEach(async () => {
   server = await startTestServer();
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   registerRoutes({ intro: () => <></>, pinLogin: () => <></> });
   appNavigator.start(() => <></>);

@@ -1,6 +1,6 @@
 import { buildConfig, setAppConfig } from '../../config';
 import { setDebugSink } from '../../utility/debug';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { json, raw, startTestServer, type TestServer } from '../../../test/http_server';
 import {
   startTestServer as startDevServer,
@@ -12,9 +12,8 @@ let toasts: string[];
 let lines: string[];
 
 beforeEach(() => {
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
 });
 

@@ -4,7 +4,7 @@ import { appNavigator } from '../../framework/navigator';
 import { registerRoutes } from '../../framework/route_registry';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { WatchedClock, captureToasts, eventually } from '../../../test/kit';
 import { json, raw, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import { base64OfUtf8 } from './encoding';
 import { buildUrl } from '../../constants/app_url';
@@ -16,9 +16,8 @@ let lines: string[];
 
 beforeEach(async () => {
   server = await startTestServer();
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   registerRoutes({ intro: () => <></>, pinLogin: () => <></> });
 });
@@ -137,24 +136,25 @@ describe('answers', () => {
   });
 
   it('gives up after the catalogue time-out and never waits on one without', async () => {
-    const clock = new ManualClock();
+    const clock = new WatchedClock();
     setClock(clock);
     server.setHandler(silent);
+    const limit = endpoints.getSpecializationList.timeoutMs!;
     const pending = request('getSpecializationList', { body: {} });
-    await new Promise((r) => setTimeout(r, 50));
+    await eventually(() => server.received.length === 1, 'the request received');
     expect(clock.pending()).toBe(1);
-    clock.advance(endpoints.getSpecializationList.timeoutMs! - 1);
-    let settled = false;
-    void pending.then(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(settled).toBe(false);
+    expect(clock.armed(limit)).toBe(1);
+    clock.advance(limit - 1);
+    // Its timer still armed, the request cannot have given up.
+    expect(clock.armed(limit)).toBe(1);
     clock.advance(1);
     const result = await pending;
     expect(result.kind).toBe('failure');
     if (result.kind === 'failure') expect(result.error.message).toMatch(/60 seconds/);
 
     void request('getFaq', { body: {} });
-    await new Promise((r) => setTimeout(r, 50));
+    // Received by the server: the request is under way, past the point where a limit would be armed.
+    await eventually(() => server.received.length === 2, 'the second request received');
     expect(clock.pending()).toBe(0);
   });
 });
@@ -235,7 +235,7 @@ describe('HttpReq.postApi', () => {
     setClock(clock);
     server.setHandler(silent);
     const pending = HttpReq.postApi(`${server.origin}/user/authenticate`, {}, jsonHeaders());
-    await new Promise((r) => setTimeout(r, 50));
+    await eventually(() => server.received.length === 1 && clock.pending() === 1, 'the request under way');
     clock.advance(50_000);
     await expect(pending).resolves.toBeNull();
     expect(toasts).toEqual(['The server did not answer within 50 seconds.']);
@@ -293,7 +293,7 @@ describe('cancelling', () => {
     const depth = appNavigator.depth;
     const aborter = new AbortController();
     const pending = request('getAllMembers', { signal: aborter.signal });
-    await new Promise((r) => setTimeout(r, 50));
+    await eventually(() => server.received.length > 0, 'the request received');
     expect(server.received).toHaveLength(1);
     aborter.abort();
     expect(await pending).toEqual({ kind: 'aborted' });

@@ -1,13 +1,13 @@
 import { createElement, Fragment } from 'react';
 
 import { buildConfig, setAppConfig } from '../../config';
-import { ManualClock, setClock } from '../../framework/clock';
+import { setClock } from '../../framework/clock';
 import { appNavigator } from '../../framework/navigator';
 import { registerRoutes } from '../../framework/route_registry';
 import { Member, cardNameLine } from '../../models/member';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { WatchedClock, captureToasts, eventually } from '../../../test/kit';
 import { json, raw, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import {
   signIn,
@@ -21,9 +21,8 @@ let lines: string[];
 
 beforeEach(() => {
   registerRoutes({ intro: () => createElement(Fragment), pinLogin: () => createElement(Fragment) });
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
 });
 
@@ -139,17 +138,15 @@ describe('getAllMember against a loopback server', () => {
   });
 
   it('gives up after 30 seconds without an answer', async () => {
-    const manual = new ManualClock();
+    const manual = new WatchedClock();
     setClock(manual);
     server.setHandler(silent);
     const pending = MemberHttpReq.getAllMember(HEADERS);
-    while (server.received.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await eventually(() => server.received.length > 0, 'the request received');
+    expect(manual.armed(30_000)).toBe(1);
     manual.advance(29_999);
-    await new Promise((r) => setTimeout(r, 20));
-    let settled = false;
-    void pending.then(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(settled).toBe(false);
+    // Its timer still armed, the request cannot have given up.
+    expect(manual.armed(30_000)).toBe(1);
     manual.advance(1);
     expect(await pending).toEqual([]);
     expect(lines.some((l) => l.startsWith('Exception(getAllmember) '))).toBe(true);

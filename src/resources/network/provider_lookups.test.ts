@@ -1,7 +1,7 @@
 import { DoctorViewController } from '../../controllers/doctor_view_controller';
-import { ManualClock, realClock, setClock } from '../../framework/clock';
+import { realClock, setClock } from '../../framework/clock';
 import { setDebugSink } from '../../utility/debug';
-import { setToastPresenter } from '../../utility/toast';
+import { WatchedClock, captureToasts, eventually } from '../../../test/kit';
 import { json, raw, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import { CommonReq, DOCTOR_TIMEOUT_MESSAGE } from './common_req';
 
@@ -10,9 +10,8 @@ let lines: string[];
 let server: TestServer;
 
 beforeEach(async () => {
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   server = await startTestServer();
 });
@@ -161,14 +160,16 @@ describe('CommonReq.doctorsList', () => {
   });
 
   it('no answer within 300 seconds: "Please select more options"', async () => {
-    const manual = new ManualClock();
+    const manual = new WatchedClock();
     setClock(manual);
     try {
       server.setHandler(silent);
       const pending = CommonReq.doctorsList({});
-      while (server.received.length === 0) await new Promise((r) => setTimeout(r, 5));
+      await eventually(() => server.received.length > 0, 'the request received');
+      expect(manual.armed(300_000)).toBe(1);
       manual.advance(299_000);
-      await new Promise((r) => setTimeout(r, 20));
+      // Its timer still armed, the lookup cannot have given up.
+      expect(manual.armed(300_000)).toBe(1);
       expect(toasts).toEqual([]);
       manual.advance(1_000);
       expect(await pending).toEqual([]);

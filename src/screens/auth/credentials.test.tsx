@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { ChangePasswordController } from '../../controllers/change_password_controller';
 import { ChangePinController } from '../../controllers/change_pin_controller';
+import { CredentialController } from '../../controllers/credential_controller';
 import { ForgotPasswordController } from '../../controllers/forgot_password_controller';
 import { PIN_ATTEMPTS_KEY } from '../../controllers/pin_login_controller';
 import { ManualClock, setClock } from '../../framework/clock';
@@ -15,7 +16,7 @@ import type { FakeConnectivity } from '../../platform/connectivity/fake';
 import { snackBar } from '../../utility/connectivity';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts, eventually } from '../../../test/kit';
 import { json, raw, silent, startTestServer, type Handler, type TestServer } from '../../../test/http_server';
 import { forgotPasswordScreen } from '../later_screens';
 import { changePasswordScreen, changePinScreen } from '../session_routes';
@@ -29,9 +30,8 @@ let lines: string[];
 
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, messageText: 'Done.' }));
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
   // The button animation moves only when told to, so no frame lands after a test.
   setClock(new ManualClock(Date.UTC(2026, 0, 1)));
@@ -60,11 +60,19 @@ async function open(builder: () => React.ReactElement, name: string) {
   });
 }
 
+/** Presses the button and waits until its tap is over or has its request under way. */
 async function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  const taps = jest.spyOn(CredentialController.prototype, 'buttonOnTap');
+  try {
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(taps).toHaveBeenCalledTimes(1);
+    const controller = taps.mock.contexts[0] as CredentialController;
+    let over = false;
+    void (taps.mock.results[0]!.value as Promise<void>).finally(() => (over = true));
+    await act(() => eventually(() => over || controller.isBusy, `the tap on ${name} over or under way`));
+  } finally {
+    taps.mockRestore();
+  }
 }
 
 const body = (i = 0) => JSON.parse(server.received[i]!.body.toString('utf8')) as Record<string, unknown>;
@@ -105,10 +113,7 @@ describe('Forgot Password', () => {
     expect(screen.getByLabelText('Email *').props.editable).toBe(false);
     await press('Reset');
     expect(server.received).toHaveLength(1);
-    await act(async () => {
-      answer?.();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
+    act(() => answer?.());
     await waitFor(() => expect(toasts).toEqual(['This e-mail address is not registered.']));
     expect(screen.getByLabelText('Email *').props.value).toBe('nobody@example.com');
     expect(screen.getByLabelText('Email *').props.editable).toBe(true);

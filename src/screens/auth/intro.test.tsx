@@ -12,7 +12,7 @@ import type { FakeConnectivity } from '../../platform/connectivity/fake';
 import { files } from '../../platform/files/types';
 import type { MemoryFiles } from '../../platform/files/fake';
 import { snackBar } from '../../utility/connectivity';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { drawnSize, expectHitArea } from '../../../test/hit_area';
 import { json, startTestServer, type Handler, type TestServer } from '../../../test/http_server';
 import { deferredApp } from '../../deferred_app_loader';
@@ -42,8 +42,7 @@ beforeEach(async () => {
     if (holding.has(req.path)) held.set(req.path, answer);
     else return answer();
   });
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   const fakeFiles = files.get() as MemoryFiles;
   for (const name of ['guidebook.pdf', 'providers.pdf', 'faq.pdf']) {
     fakeFiles.remote.set(`https://docs.example/${name}`, new TextEncoder().encode('%PDF-1.4'));
@@ -91,7 +90,7 @@ describe('the intro content', () => {
       'Developed by Quillmark Solutions Inc',
       'Version : 1.4.0',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
   });
 
@@ -107,7 +106,7 @@ describe('the intro content', () => {
 
   it('"Register Account" opens the registration with its controller; back returns', async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Register Account' }));
-    expect(await screen.findByRole('header', { name: 'Register' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Register' })).toBeOnTheScreen();
     expect(registry.isAlive(RegisterController)).toBe(true);
     fireEvent.press(screen.getByLabelText('Back'));
     expect(registry.isAlive(RegisterController)).toBe(false);
@@ -116,7 +115,7 @@ describe('the intro content', () => {
 
   it('"Sign In" opens the sign-in screen', async () => {
     fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
-    expect(await screen.findByLabelText('Email Address*')).toBeTruthy();
+    expect(await screen.findByLabelText('Email Address*')).toBeOnTheScreen();
     expect(appNavigator.topRouteName).toBe('signIn');
     // The permission request after its first frame rebuilds it once more.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
@@ -134,12 +133,12 @@ describe('the documents', () => {
       holding.add(path);
       fireEvent.press(screen.getByRole(role, { name: label }));
       await waitForRequest(path);
-      expect(screen.getByLabelText(`${label} loading`)).toBeTruthy();
+      expect(screen.getByLabelText(`${label} loading`)).toBeOnTheScreen();
       expect(intro()[flag]).toBe(true);
 
       await act(async () => release(path));
-      expect(await screen.findByTestId('pdf-view')).toBeTruthy();
-      expect(screen.getByRole('header', { name: label })).toBeTruthy();
+      expect(await screen.findByTestId('pdf-view')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: label })).toBeOnTheScreen();
       expect((files.get() as MemoryFiles).downloads.map((d) => d.url)).toEqual([
         `https://docs.example/${file}`,
       ]);
@@ -148,7 +147,7 @@ describe('the documents', () => {
       fireEvent.press(screen.getByLabelText('Back'));
       await waitFor(() => expect(intro()[flag]).toBe(false));
       expect(screen.queryByLabelText(`${label} loading`)).toBeNull();
-      expect(screen.getByRole(role, { name: label })).toBeTruthy();
+      expect(screen.getByRole(role, { name: label })).toBeOnTheScreen();
     },
   );
 
@@ -159,8 +158,8 @@ describe('the documents', () => {
     await waitForRequest('/MemberShip/GetGuideBookLogin');
     fireEvent.press(screen.getByRole('button', { name: 'Providers' }));
     await waitForRequest('/MemberShip/getHospitalClinic');
-    expect(screen.getByLabelText('GuideBook loading')).toBeTruthy();
-    expect(screen.getByLabelText('Providers loading')).toBeTruthy();
+    expect(screen.getByLabelText('GuideBook loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Providers loading')).toBeOnTheScreen();
     answers['/MemberShip/GetGuideBookLogin'] = json(200, { statuscode: 201, messageText: 'None' });
     answers['/MemberShip/getHospitalClinic'] = json(200, { statuscode: 201, messageText: 'None' });
     await act(async () => {
@@ -177,13 +176,14 @@ describe('the documents', () => {
     fireEvent.press(link);
     await waitForRequest('/membership/GetFAQ');
     fireEvent.press(link);
-    expect(screen.getByLabelText('FAQ loading')).toBeTruthy();
+    expect(screen.getByLabelText('FAQ loading')).toBeOnTheScreen();
     expect(link).toBeDisabled();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(server.received.filter((r) => r.path === '/membership/GetFAQ')).toHaveLength(1);
     answers['/membership/GetFAQ'] = json(200, { statuscode: 201, messageText: 'None' });
     await act(async () => release('/membership/GetFAQ'));
     await waitFor(() => expect(screen.queryByLabelText('FAQ loading')).toBeNull());
+    // The answer has come and gone: a request from the taps meanwhile would have arrived before it.
+    expect(server.received.filter((r) => r.path === '/membership/GetFAQ')).toHaveLength(1);
   });
 
   it.each([
@@ -202,7 +202,7 @@ describe('the documents', () => {
       await waitFor(() => expect(intro().isFaqLoading).toBe(false));
       expect(appNavigator.depth).toBe(1);
       expect(screen.queryByLabelText('FAQ loading')).toBeNull();
-      expect(screen.getByText('Register Account')).toBeTruthy();
+      expect(screen.getByText('Register Account')).toBeOnTheScreen();
     },
   );
 
@@ -257,7 +257,7 @@ describe('before the rest of the app has arrived', () => {
       expect(snackBar.current()?.message).toBe('Please connect to WiFi or turn on mobile data');
       expect(server.received).toEqual([]);
       expect(intro().isGuideBookLoading).toBe(false);
-      expect(screen.getByRole('button', { name: 'GuideBook' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'GuideBook' })).toBeOnTheScreen();
     } finally {
       load.mockRestore();
       loaded.mockRestore();

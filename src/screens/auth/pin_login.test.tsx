@@ -5,10 +5,11 @@ import { buildConfig, setAppConfig } from '../../config';
 import {
   MAX_PIN_ATTEMPTS,
   PIN_ATTEMPTS_KEY,
+  PIN_LOGIN_WAIT_MS,
   PinLoginController,
   TOO_MANY_ATTEMPTS_MESSAGE,
 } from '../../controllers/pin_login_controller';
-import { ManualClock, setClock } from '../../framework/clock';
+import { setClock } from '../../framework/clock';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { registry } from '../../framework/registry';
@@ -18,7 +19,7 @@ import type { FakeConnectivity } from '../../platform/connectivity/fake';
 import { snackBar } from '../../utility/connectivity';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { WatchedClock, captureToasts, eventually } from '../../../test/kit';
 import { json, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import {
   admin,
@@ -41,7 +42,7 @@ import { storePreferences, type StoredValues } from '../../../test/preferences_k
 let server: TestServer;
 let toasts: string[];
 let lines: string[];
-let clock: ManualClock;
+let clock: WatchedClock;
 
 function storeSession(pin: string | null, extra: StoredValues = {}) {
   return storePreferences({
@@ -77,23 +78,36 @@ function tap(...keys: string[]) {
   for (const key of keys) fireEvent.press(screen.getByRole('button', { name: key }));
 }
 
-/** Taps "Sign In" and lets the one-second pause run out. */
+/** Taps "Sign In" and returns what the tap does, as the screen runs it. */
+function pressSignIn(): Promise<void> {
+  const taps = jest.spyOn(PinLoginController.prototype, 'signInOnTap');
+  try {
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(taps).toHaveBeenCalledTimes(1);
+    return taps.mock.results[0]!.value as Promise<void>;
+  } finally {
+    taps.mockRestore();
+  }
+}
+
+/** Taps "Sign In", lets the one-second pause run out if the PIN is right, and waits for the tap to end. */
 async function signIn() {
-  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  const tap = pressSignIn();
+  let over = false;
+  void tap.finally(() => (over = true));
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    clock.advance(1000);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await eventually(() => over || clock.armed(PIN_LOGIN_WAIT_MS) > 0, 'the tap over or its pause begun');
+    clock.advance(PIN_LOGIN_WAIT_MS);
+    await tap;
   });
 }
 
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, messageText: 'ok', data: '8642' }));
-  toasts = [];
   lines = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   setDebugSink((l) => lines.push(l));
-  clock = new ManualClock(Date.UTC(2026, 0, 1));
+  clock = new WatchedClock(Date.UTC(2026, 0, 1));
   setClock(clock);
 });
 
@@ -109,13 +123,13 @@ describe('the dial pad', () => {
   });
 
   it('greets the member and draws every key of the pad', () => {
-    expect(screen.getByText('Hello, Juan Dela Cruz')).toBeTruthy();
-    expect(screen.getByText('Enter Login PIN')).toBeTruthy();
+    expect(screen.getByText('Hello, Juan Dela Cruz')).toBeOnTheScreen();
+    expect(screen.getByText('Enter Login PIN')).toBeOnTheScreen();
     for (const key of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '+ * #', 'Backspace']) {
-      expect(screen.getByRole('button', { name: key })).toBeTruthy();
+      expect(screen.getByRole('button', { name: key })).toBeOnTheScreen();
     }
     for (const letters of ['ABC', 'DEF', 'GHI', 'JKL', 'MNO', 'PQRS', 'TUV', 'WXYZ']) {
-      expect(screen.getByText(letters)).toBeTruthy();
+      expect(screen.getByText(letters)).toBeOnTheScreen();
     }
   });
 
@@ -154,7 +168,7 @@ describe('the dial pad', () => {
     act(() => clock.advance(499));
     expect(screen.queryByText('*', { includeHiddenElements: true })).toBeNull();
     act(() => clock.advance(1));
-    expect(screen.getByText('*', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('*', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('the fourth digit does not sign in by itself', async () => {
@@ -189,19 +203,21 @@ describe('verifyPin', () => {
     await storeSession('1234');
     await startApp();
     tap('1', '2', '3', '4');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    const signingIn = pressSignIn();
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await clock.untilArmed(PIN_LOGIN_WAIT_MS);
       clock.advance(999);
     });
+    // The pause's timer is still armed: the card selection cannot have opened.
+    expect(clock.armed(PIN_LOGIN_WAIT_MS)).toBe(1);
     expect(appNavigator.topRouteName).toBe('/');
     tap('5');
     expect(typed()).toBe('1234');
     await act(async () => {
       clock.advance(1);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await signingIn;
     });
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
     expect(typed()).toBe('');
     expect(toasts).toEqual([]);
     expect(lines.join('\n')).not.toContain('1234');
@@ -247,7 +263,7 @@ describe('the limit of wrong PINs', () => {
     expect(toasts).toEqual(Array(4).fill('Invalid PIN'));
     await wrong(1);
     expect(toasts.at(-1)).toBe(TOO_MANY_ATTEMPTS_MESSAGE);
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
     // Ended through the logout: the store holds only the signed-out state, and the event channel is closed.
     expect(prefs.keys()).toEqual(['loginStatus']);
     expect(prefs.getInt('loginStatus')).toBe(0);
@@ -265,7 +281,7 @@ describe('the limit of wrong PINs', () => {
     expect((await Preferences.open()).getInt(PIN_ATTEMPTS_KEY)).toBe(3);
     tap('1', '2', '3', '4');
     await signIn();
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
     expect((await Preferences.open()).containsKey(PIN_ATTEMPTS_KEY)).toBe(false);
   });
 
@@ -284,7 +300,7 @@ describe('the limit of wrong PINs', () => {
     expect(screen.getByRole('alert').props.children).toBe('1 try left');
     await wrong(1);
     expect(toasts.at(-1)).toBe(TOO_MANY_ATTEMPTS_MESSAGE);
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
   });
 });
 
@@ -295,7 +311,7 @@ describe('the start hook and the process lifetime', () => {
   ])('%s: the home screen takes the place of every screen', async (_label, pin) => {
     await storeSession(pin);
     await startApp();
-    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
     expect(appNavigator.depth).toBe(1);
   });
 
@@ -304,12 +320,12 @@ describe('the start hook and the process lifetime', () => {
     registry.put(PinLoginController, () => new PinLoginController());
     appNavigator.start(pinLoginScreen);
     render(<NavigatorHost />);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Enter Login PIN')).toBeNull();
     await act(async () => {
       await controller().initDone;
     });
-    expect(screen.getByText('Enter Login PIN')).toBeTruthy();
+    expect(screen.getByText('Enter Login PIN')).toBeOnTheScreen();
   });
 
   it('created inside the first route, it outlives the session and comes back ready after the idle lock', async () => {
@@ -318,11 +334,11 @@ describe('the start hook and the process lifetime', () => {
     const first = controller();
     tap('1', '2', '3', '4');
     await signIn();
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
     act(() => appNavigator.replaceAll(pinLoginScreen, 'pinLogin'));
     expect(controller()).toBe(first);
     expect(first.isClosed).toBe(false);
-    expect(screen.getByText('Hello, Juan Dela Cruz')).toBeTruthy();
+    expect(screen.getByText('Hello, Juan Dela Cruz')).toBeOnTheScreen();
     expect(typed()).toBe('');
   });
 
@@ -332,11 +348,8 @@ describe('the start hook and the process lifetime', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Register' }));
     await act(async () => {});
     await storeSession('5678', { name: 'Maria Santos' });
-    await act(async () => {
-      appNavigator.replaceAll(pinLoginScreen, 'pinLogin');
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-    expect(screen.getByText('Hello, Maria Santos')).toBeTruthy();
+    act(() => appNavigator.replaceAll(pinLoginScreen, 'pinLogin'));
+    expect(await screen.findByText('Hello, Maria Santos')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
@@ -352,7 +365,7 @@ describe('"Forgot your PIN ?"', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Forgot your PIN ?' }));
     await waitFor(() => expect(server.received).toHaveLength(1));
     expect(screen.queryByRole('link', { name: 'Forgot your PIN ?' })).toBeNull();
-    expect(screen.getByLabelText('Sending a temporary PIN')).toBeTruthy();
+    expect(screen.getByLabelText('Sending a temporary PIN')).toBeOnTheScreen();
     tap('1', '2', '3', '4');
     expect(typed()).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
@@ -371,7 +384,7 @@ describe('"Forgot your PIN ?"', () => {
     expect(toasts.at(-1)).toBe('Invalid PIN');
     tap('8', '6', '4', '2');
     await signIn();
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
   });
 
   it('an answer without a four-digit PIN is a failure: the old PIN still opens the app', async () => {
@@ -382,7 +395,7 @@ describe('"Forgot your PIN ?"', () => {
     expect((await Preferences.open()).getString('pin')).toBe('1234');
     tap('1', '2', '3', '4');
     await signIn();
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
   });
 
   it('without a connection: the snack bar and no request', async () => {
@@ -400,7 +413,7 @@ describe('" Register"', () => {
     await startApp();
     fireEvent.press(screen.getByRole('link', { name: 'Register' }));
     await act(async () => {});
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
     expect((await Preferences.open()).keys()).toEqual([]);
   });
 });
@@ -433,6 +446,6 @@ describe('against the local app server', () => {
     }
     tap(...mailed.split(''));
     await signIn();
-    expect(screen.getByText('card selection')).toBeTruthy();
+    expect(screen.getByText('card selection')).toBeOnTheScreen();
   });
 });

@@ -12,7 +12,7 @@ import { connectivity } from '../../platform/connectivity/types';
 import type { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { urlLauncher } from '../../platform/url_launcher/types';
 import { CONNECTIVITY_MESSAGE, snackBar } from '../../utility/connectivity';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { FocusNode } from '../../widgets/text_field_controller';
 import { json, startTestServer, type TestServer } from '../../../test/http_server';
 import { CONFIRM_TITLE, registerScreen, UNNAMED } from './register';
@@ -29,8 +29,7 @@ let server: TestServer;
 let toasts: string[];
 
 beforeEach(async () => {
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   server = await startTestServer((req, res) => {
     if (req.path.endsWith('MemberRegistration')) {
       return json(200, {
@@ -84,7 +83,7 @@ it('keeps the focused entry above the keyboard: the form scrolls in the keyboard
     .UNSAFE_getAllByType(ScrollView)
     .find((v) => v.props.automaticallyAdjustKeyboardInsets);
   expect(column).toBeDefined();
-  expect(within(column!).getByLabelText('Mobile*')).toBeTruthy();
+  expect(within(column!).getByLabelText('Mobile*')).toBeOnTheScreen();
 });
 
 it('shows the first failed check of an empty form and opens no dialog', () => {
@@ -107,9 +106,9 @@ it('"No" in the confirmation returns to the form with the focus in the Mobile en
   fillForm();
   expect(screen.getByRole('button', { name: 'Selfie uploaded' })).toHaveTextContent('Uploaded');
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));
-  expect(screen.getByText(CONFIRM_TITLE)).toBeTruthy();
-  expect(screen.getByText('carlos.mendoza@example.com')).toBeTruthy();
-  expect(screen.getByText('09175550051')).toBeTruthy();
+  expect(screen.getByText(CONFIRM_TITLE)).toBeOnTheScreen();
+  expect(screen.getByText('carlos.mendoza@example.com')).toBeOnTheScreen();
+  expect(screen.getByText('09175550051')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'No' }));
   await waitFor(() => expect(screen.queryByText(CONFIRM_TITLE)).toBeNull());
   expect(focus.mock.instances).toContain(controller().mobileFocus);
@@ -129,8 +128,8 @@ it('"Yes" sends the registration; a 206 answer shows its message in a dialog, an
 
 it('offers the divisions by name, with a line for one that has none', async () => {
   fireEvent.press(screen.getByLabelText('Division*'));
-  expect(await screen.findByText('Visayas')).toBeTruthy();
-  expect(screen.getByText(UNNAMED)).toBeTruthy();
+  expect(await screen.findByText('Visayas')).toBeOnTheScreen();
+  expect(screen.getByText(UNNAMED)).toBeOnTheScreen();
 });
 
 it('"Privacy Policy" opens the company page outside the app, and only with a connection', async () => {
@@ -147,8 +146,8 @@ it('"Privacy Policy" opens the company page outside the app, and only with a con
 
 it('the valid-ID link lists the IDs under their two headings', async () => {
   fireEvent.press(screen.getByRole('link', { name: "Click here to see valid ID's" }));
-  expect(await screen.findByRole('header', { name: 'Government-Issued IDs' })).toBeTruthy();
-  expect(screen.getByRole('header', { name: 'Other IDs' })).toBeTruthy();
-  expect(screen.getByText('Social Securtiy ID Cards :')).toBeTruthy();
-  expect(screen.getByText('Person with Disablity (PWD) ID')).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Government-Issued IDs' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Other IDs' })).toBeOnTheScreen();
+  expect(screen.getByText('Social Securtiy ID Cards :')).toBeOnTheScreen();
+  expect(screen.getByText('Person with Disablity (PWD) ID')).toBeOnTheScreen();
 });

@@ -9,7 +9,7 @@ import { connectivity } from '../../platform/connectivity/types';
 import type { FakeConnectivity } from '../../platform/connectivity/fake';
 import { snackBar } from '../../utility/connectivity';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { json, raw, silent, startTestServer, type TestServer } from '../../../test/http_server';
 import { setPinScreen } from '../session_routes';
 import { acceptPinEdit } from '../../widgets/pin_code_field';
@@ -19,8 +19,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, messageText: 'PIN set successfully.' }));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   const prefs = await Preferences.open();
   prefs.setString('token', 'tok-1');
   prefs.setInt('loginStatus', 1);
@@ -135,7 +134,7 @@ describe('the request', () => {
     expect(server.received).toHaveLength(1);
     expect(newPin().props.editable).toBe(false);
     expect(confirmPin().props.editable).toBe(false);
-    expect(screen.getByLabelText('Sending the PIN')).toBeTruthy();
+    expect(screen.getByLabelText('Sending the PIN')).toBeOnTheScreen();
   });
 });
 

@@ -19,7 +19,7 @@ import type { FakePush } from '../../platform/push/fake';
 import { secureStorage } from '../../platform/secure_storage/types';
 import { snackBar } from '../../utility/connectivity';
 import { Preferences } from '../../utility/preferences';
-import { setToastPresenter } from '../../utility/toast';
+import { captureToasts } from '../../../test/kit';
 import { drawnSize, expectHitArea } from '../../../test/hit_area';
 import { json, raw, startTestServer, type TestServer } from '../../../test/http_server';
 import {
@@ -56,8 +56,7 @@ let clock: ManualClock;
 
 beforeEach(async () => {
   server = await startTestServer(ok(DATA));
-  toasts = [];
-  setToastPresenter((m) => toasts.push(m));
+  toasts = captureToasts();
   clock = new ManualClock(Date.UTC(2026, 0, 1));
   setClock(clock);
   registry.put(SignInController, () => new SignInController());
@@ -96,6 +95,18 @@ function type(email: string, password: string) {
 async function tapSignIn() {
   fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
   await settle();
+}
+
+/** Taps "Sign In" and returns what the tap does, as the screen runs it. */
+function pressSignIn(): Promise<void> {
+  const taps = jest.spyOn(SignInController.prototype, 'signInButtonOnTap');
+  try {
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(taps).toHaveBeenCalledTimes(1);
+    return taps.mock.results[0]!.value as Promise<void>;
+  } finally {
+    taps.mockRestore();
+  }
 }
 
 async function settle() {
@@ -211,7 +222,7 @@ describe('a successful sign-in', () => {
     const signIn = controller();
     type('juan.delacruz@example.com', 'Member#2026');
     await tapSignIn();
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(appNavigator.depth).toBe(1);
     expect((await Preferences.open()).getInt('loginStatus')).toBe(status);
     expect(signIn.isClosed).toBe(true);
@@ -227,7 +238,7 @@ describe('a successful sign-in', () => {
     server.setHandler(ok(DATA));
     type('juan.delacruz@example.com', 'Member#2026');
     await tapSignIn();
-    expect(await screen.findByText('card selection')).toBeTruthy();
+    expect(await screen.findByText('card selection')).toBeOnTheScreen();
     expect(prefs.containsKey('failedPinAttempts')).toBe(false);
   });
 
@@ -321,7 +332,7 @@ describe('while a sign-in runs', () => {
     act(() => clock.advance(250));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     act(() => clock.advance(150));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(controller().showProgress).toBe(true);
     expect(server.received).toHaveLength(0);
 
@@ -351,7 +362,7 @@ describe('the screen', () => {
   it('"Forgot your password?" clears both fields and opens the forgotten-password screen', async () => {
     type('a@b.c', 'secret');
     fireEvent.press(screen.getByRole('link', { name: 'Forgot your password?' }));
-    expect(await screen.findByText('forgot password')).toBeTruthy();
+    expect(await screen.findByText('forgot password')).toBeOnTheScreen();
     expect(controller().emailField.text).toBe('');
     expect(controller().passwordField.text).toBe('');
     expect(registry.isAlive(ForgotPasswordController)).toBe(true);
@@ -361,7 +372,7 @@ describe('the screen', () => {
     const first = controller();
     type('a@b.c', 'secret');
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
     expect(first.isClosed).toBe(true);
     act(() => {
       void appNavigator.push(signInScreen, 'signIn');
@@ -373,16 +384,17 @@ describe('the screen', () => {
   it('leaving by the back icon while a sign-in waits sends nothing and navigates nowhere', async () => {
     const first = controller();
     type('juan.delacruz@example.com', 'Member#2026');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    const tap = pressSignIn();
     await act(async () => {});
     expect(first.isLoading).toBe(true);
     fireEvent.press(screen.getByLabelText('Back'));
+    // The tap runs to its end once the pause is over: whatever it would send, it has sent by then.
     await act(async () => {
       clock.advance(3000);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await tap;
     });
     expect(server.received).toEqual([]);
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
     expect(appNavigator.depth).toBe(1);
     expect((await Preferences.open()).containsKey('loginStatus')).toBe(false);
   });
@@ -393,18 +405,19 @@ describe('the screen', () => {
       answer = () => ok(DATA)(req, res);
     });
     type('juan.delacruz@example.com', 'Member#2026');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    const tap = pressSignIn();
     await act(async () => {});
     await act(async () => {
       clock.advance(3000);
     });
     await waitFor(() => expect(server.received).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Back'));
+    // The tap ends once its request is over: nothing it does comes later.
     await act(async () => {
       answer?.();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await tap;
     });
-    expect(screen.getByText('intro screen')).toBeTruthy();
+    expect(screen.getByText('intro screen')).toBeOnTheScreen();
     expect(appNavigator.depth).toBe(1);
     expect((await Preferences.open()).containsKey('token')).toBe(false);
     expect(toasts).toEqual([]);
@@ -435,7 +448,7 @@ describe('against the local app server', () => {
   ])('%s lands on the %s', async (email, shown, status) => {
     type(email, 'Member#2026');
     await tapSignIn();
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     const prefs = await Preferences.open();
     expect(prefs.getInt('loginStatus')).toBe(status);
     expect(prefs.getString('emailId')).toBe(email);
