@@ -122,6 +122,7 @@ export const restOfAppSteps: readonly (() => unknown)[] = [
   () => require('./widgets/custom_dropdown'),
   () => require('./screens/camera_preview'),
   () => require('./screens/view_file'),
+  () => require('./screens/auth/register_dialogs'),
   () => require('./screens/auth/register'),
   () => require('./controllers/verify_account_controller'),
   () => require('./screens/auth/verify_account'),
