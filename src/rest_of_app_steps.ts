@@ -149,6 +149,7 @@ export const restOfAppSteps: readonly (() => unknown)[] = [
   () => require('./widgets/inactivity_listener'),
   () => require('./widgets/mqtt_status_widget'),
   () => require('./screens/delete_account_dialogs'),
+  () => require('./screens/home_drawer'),
   () => require('./screens/home_page'),
   () => require('./screens/hospital_view'),
   () => require('./widgets/member_benefit_details_widgets'),
