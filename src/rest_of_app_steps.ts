@@ -89,6 +89,7 @@ export const restOfAppSteps: readonly (() => unknown)[] = [
   () => require('./controllers/membership_card_details_controller'),
   () => require('./controllers/profile_controller'),
   () => require('./models/registration'),
+  () => require('./controllers/registration_submission'),
   () => require('./controllers/register_controller'),
   () => require('./controllers/sign_in_controller'),
   () => require('./platform/date_picker'),
