@@ -62,6 +62,7 @@ export const restOfAppSteps: readonly (() => unknown)[] = [
   () => require('./resources/network/common_req'),
   () => require('./utility/inactivity_timer'),
   () => require('./controllers/membership_list_controller'),
+  () => require('./controllers/eloa_form_values'),
   () => require('./controllers/eloa_form_core'),
   () => require('./controllers/consultation_controller'),
   () => require('./resources/network/multipart'),
