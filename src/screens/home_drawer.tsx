@@ -14,14 +14,14 @@ import {
 import type { HomeController } from '../controllers/home_controller';
 import { VERSION_TEXT } from '../constants/version';
 import { useBackLayer } from '../framework/hooks';
-import { appNavigator } from '../framework/navigator';
+import { appNavigator, type OverlayHandle } from '../framework/navigator';
 import { routes } from '../framework/routes';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
 import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
 import { designUnits } from '../utility/screen_utils';
 import { hitSlopFor } from '../widgets/hit_slop';
-import { HitSlopArea } from '../widgets/hit_slop_area';
+import { DialogButton, DialogFrame } from '../widgets/dialog_kit';
 import { AppIcons } from '../widgets/icons';
 import { quillmarkTitle } from '../widgets/quillmark_title';
 import { AppCameraPreview } from './camera_preview';
@@ -32,35 +32,31 @@ export const PROFILE_DIALOG_TITLE = 'Do you want to update your profile picture?
 // "No" and "Yes": their 18-point labels and 8 above and below.
 const DIALOG_BUTTON_SLOP = hitSlopFor({ height: 18 + 2 * 8 });
 
-function ProfileUpdateDialog() {
+function ProfileUpdateDialog({ overlay }: { overlay: OverlayHandle }) {
   return (
-    <View style={styles.dialog} accessibilityRole="alert">
+    <DialogFrame>
       <Text accessibilityRole="header" style={styles.dialogTitle}>
         {PROFILE_DIALOG_TITLE}
       </Text>
       <View style={styles.dialogActions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="No"
-          onPress={() => appNavigator.back('No')}
+        <DialogButton
+          label="No"
+          look="outlined"
+          onPress={() => overlay.close('No')}
           hitSlop={DIALOG_BUTTON_SLOP}
-          style={[styles.dialogButton, styles.noButton]}
-        >
-          <HitSlopArea slop={DIALOG_BUTTON_SLOP} />
-          <Text style={[styles.dialogButtonText, { color: AppTheme.blue }]}>No</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Yes"
-          onPress={() => appNavigator.back('Yes')}
+          style={styles.dialogButton}
+          labelStyle={styles.dialogButtonText}
+        />
+        <DialogButton
+          label="Yes"
+          look="filled"
+          onPress={() => overlay.close('Yes')}
           hitSlop={DIALOG_BUTTON_SLOP}
-          style={[styles.dialogButton, styles.yesButton]}
-        >
-          <HitSlopArea slop={DIALOG_BUTTON_SLOP} />
-          <Text style={[styles.dialogButtonText, { color: AppTheme.white }]}>Yes</Text>
-        </Pressable>
+          style={styles.dialogButton}
+          labelStyle={styles.dialogButtonText}
+        />
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -70,7 +66,9 @@ function openCamera(camera: CameraDescription): Promise<CapturedPicture | undefi
 
 /** The drawer picture's dialog; "Yes" goes on to the camera and the upload. */
 export async function profileUpdateDialog(home: HomeController): Promise<void> {
-  const answer = await appNavigator.showDialog<string>(() => <ProfileUpdateDialog />);
+  const answer = await appNavigator.showDialog<string>((overlay) => (
+    <ProfileUpdateDialog overlay={overlay} />
+  ));
   if (answer === 'Yes') await home.takeSnap(openCamera);
 }
 
@@ -222,11 +220,8 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 16, color: AppTheme.black },
   divider: { height: 1, backgroundColor: '#DDDDDD' },
   version: { color: AppTheme.blue, fontSize: 18, marginTop: 16 },
-  dialog: { backgroundColor: AppTheme.white, borderRadius: 8, padding: 24, alignSelf: 'stretch' },
   dialogTitle: { fontSize: 18, fontWeight: '600', color: AppTheme.black, textAlign: 'center' },
   dialogActions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
   dialogButton: { paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4 },
-  noButton: { borderWidth: 1, borderColor: AppTheme.blue },
-  yesButton: { backgroundColor: AppTheme.blue },
   dialogButtonText: { fontSize: 18 },
 });

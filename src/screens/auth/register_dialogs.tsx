@@ -8,6 +8,7 @@ import { ScreenUtils } from '../../utility/screen_utils';
 import { AppUtility } from '../../utility/utilities';
 import { AppCameraPreview } from '../camera_preview';
 import { ViewFilePage } from '../view_file';
+import { DialogButton, DialogFrame } from '../../widgets/dialog_kit';
 
 // The registration form's dialogs and sheets: the confirmation, the answer's message, the picture sheet and the valid-ID list.
 
@@ -60,33 +61,31 @@ export async function showPhoneEmailConfirmDialog(controller: RegisterController
 
 function showMessageDialog(message: string): Promise<unknown> {
   return appNavigator.showDialog((overlay) => (
-    <View style={styles.dialog} accessibilityRole="alert">
+    <DialogFrame padding={20}>
       <Text style={[styles.dialogTitle, styles.centred]}>{message}</Text>
       <View style={styles.dialogActions}>
-        <DialogButton label="Ok" filled onPress={() => overlay.close()} />
+        <FormDialogButton label="Ok" filled onPress={() => overlay.close()} />
       </View>
-    </View>
+    </DialogFrame>
   ));
 }
 
-function DialogButton(props: { label: string; filled?: boolean; onPress: () => void }) {
+/** "No", "Yes" and "Ok": outlined, or filled for the answer that goes on. */
+function FormDialogButton(props: { label: string; filled?: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
+    <DialogButton
+      label={props.label}
+      look={props.filled ? 'filled' : 'outlined'}
       onPress={props.onPress}
-      style={[styles.dialogButton, props.filled ? styles.filled : styles.outlined]}
-    >
-      <Text style={{ color: props.filled ? '#ffffff' : AppTheme.blue, fontSize: 16, fontWeight: '600' }}>
-        {props.label}
-      </Text>
-    </Pressable>
+      style={styles.dialogButton}
+      labelStyle={styles.dialogButtonText}
+    />
   );
 }
 
 function ConfirmDialog({ controller, overlay }: { controller: RegisterController; overlay: OverlayHandle }) {
   return (
-    <View style={styles.dialog} accessibilityRole="alert">
+    <DialogFrame padding={20}>
       <Text accessibilityRole="header" style={styles.dialogTitle}>
         {CONFIRM_TITLE}
       </Text>
@@ -97,10 +96,10 @@ function ConfirmDialog({ controller, overlay }: { controller: RegisterController
         Phone No. : <Text style={styles.dialogValue}>{controller.trimmed.mobile}</Text>
       </Text>
       <View style={styles.dialogActions}>
-        <DialogButton label="No" onPress={() => overlay.close('No')} />
-        <DialogButton label="Yes" filled onPress={() => overlay.close('Yes')} />
+        <FormDialogButton label="No" onPress={() => overlay.close('No')} />
+        <FormDialogButton label="Yes" filled onPress={() => overlay.close('Yes')} />
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -188,7 +187,6 @@ export function validIdItem(text: string, size: number, indented: boolean) {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 20, alignSelf: 'stretch' },
   dialogTitle: { fontSize: 18, fontWeight: '600', color: '#000000', marginBottom: 12 },
   dialogLine: { fontSize: 15, color: '#000000', marginTop: 4 },
   dialogValue: { fontSize: 18, fontWeight: 'bold' },
@@ -201,8 +199,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 6,
   },
-  filled: { backgroundColor: AppTheme.blue },
-  outlined: { borderWidth: 1, borderColor: AppTheme.blue },
+  dialogButtonText: { fontSize: 16, fontWeight: '600' },
   sheet: { backgroundColor: '#ffffff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 },
   sheetButton: {
     height: 50,
