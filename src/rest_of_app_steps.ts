@@ -124,6 +124,7 @@ export const restOfAppSteps: readonly (() => unknown)[] = [
   () => require('./widgets/custom_dropdown'),
   () => require('./screens/camera_preview'),
   () => require('./screens/view_file'),
+  () => require('./widgets/dialog_kit'),
   () => require('./screens/auth/register_dialogs'),
   () => require('./screens/auth/register'),
   () => require('./controllers/verify_account_controller'),
