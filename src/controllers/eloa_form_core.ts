@@ -1,6 +1,5 @@
 import { appConfig } from '../config';
 import { Controller } from '../framework/controller';
-import { appNavigator } from '../framework/navigator';
 import type { City, Province } from '../models/address';
 import type { Doctor } from '../models/doctor';
 import type { OurHospital } from '../models/hospital';
@@ -16,26 +15,12 @@ import { SHORT_TOAST_SECONDS, showToast } from '../utility/toast';
 import { ButtonAnimation } from '../widgets/button_animation';
 import { TextEditingController } from '../widgets/text_field_controller';
 import { ChoiceCascade } from './choice_cascade';
+import { ADD_DOCTOR, addDoctorItem, doctorCodeOf, doctorTypeCode, WAIT_LOADING } from './eloa_form_values';
 import { MembershipListController } from './membership_list_controller';
 import { AppUtility } from '../utility/utilities';
 
-export const ADD_DOCTOR = 'Add Doctor';
-export const WAIT_LOADING = 'Please wait loading Data';
-export const FORM_EXCEPTION = 'Exception : (ConsultancyFormData) -> ';
-
-/** The "Add Doctor" item: choosing it switches the form to a typed-in doctor. */
-export const addDoctorItem = (): Doctor => ({ doctorName: ADD_DOCTOR, affiliation: null, specialty: null });
-
-/** The doctor-type code of a provider's type word: hospital "1", clinic "2", anything else "3". */
-export function doctorTypeCode(providerType: string | null | undefined): '1' | '2' | '3' {
-  const word = (providerType ?? '').toLowerCase();
-  return word === 'hospital' ? '1' : word === 'clinic' ? '2' : '3';
-}
-
-/** The run of digits at the very end of a doctor's name, or "". */
-export function doctorCodeOf(name: string): string {
-  return /\d+$/.exec(name)?.[0] ?? '';
-}
+export { ADD_DOCTOR, addDoctorItem, doctorCodeOf, doctorTypeCode, WAIT_LOADING };
+export { closeWithAnswer, FORM_EXCEPTION } from './eloa_form_values';
 
 const empty = (text: string) => text.trim() === '';
 
@@ -46,24 +31,6 @@ const empty = (text: string) => text.trim() === '';
  * two-step enable check and the submission frame. Each form lists its own
  * enabling conditions and sends its own request.
  */
-/**
- * A form's HTTP 200 answer: its message as a toast and the form closed with
- * the answer as its result. An answer that is not JSON leaves the form as it
- * was, every value and photograph kept.
- */
-export function closeWithAnswer(text: string): void {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (error) {
-    debugPrint(FORM_EXCEPTION, String(error));
-    return;
-  }
-  const message = (decoded as { messageText?: unknown } | null)?.messageText;
-  if (typeof message === 'string' && message) showToast(message);
-  appNavigator.back([{ backValue: decoded }]);
-}
-
 export abstract class EloaFormController extends Controller {
   textSize = ScreenUtils.getSmallTextSize();
   prefs: Preferences | null = null;

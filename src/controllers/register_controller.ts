@@ -1,27 +1,17 @@
 import { clock } from '../framework/clock';
 import { Controller } from '../framework/controller';
-import { appNavigator } from '../framework/navigator';
-import { routes } from '../framework/route_registry';
 import type { Barangay, City, Division, Province, Region } from '../models/address';
 import {
-  encodeRegistrationBody,
   ENTRY_NAMES,
   firstFailedCheck,
   isoLocalDate,
-  pictureBase64,
-  readRegisteredMember,
-  registrationBody,
   type EntryName,
-  type RegisteredMember,
   type Trimmed,
 } from '../models/registration';
 import type { CameraDescription, CapturedPicture } from '../platform/camera/types';
 import type { PickedImage } from '../platform/image_picker/types';
 import { AddressHttpMethods } from '../resources/network/address_methods';
-import { buildUrl } from '../constants/app_url';
-import { AuthMethods } from '../resources/network/auth_methods';
 import { jsonHeaders, type HeaderMap } from '../resources/network/http_req';
-import { AnswerDataError, objectOf, optionalText } from '../resources/network/readers';
 import { AppLog } from '../utility/app_log';
 import { debugPrint } from '../utility/debug';
 import { DOCUMENT_PHOTO } from '../utility/image_picker';
@@ -32,6 +22,7 @@ import { AppUtility } from '../utility/utilities';
 import { ButtonAnimation } from '../widgets/button_animation';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controller';
 import { ChoiceCascade } from './choice_cascade';
+import { sendRegistration, type RegisterOutcome } from './registration_submission';
 import { errorMessage } from '../utility/error_message';
 import { frontCamera } from '../utility/front_camera';
 
@@ -48,14 +39,8 @@ export const SELFIE_UPLOADED_MESSAGE = 'selfie uploaded successfully.';
 export const ID_LOAD_FAILED_MESSAGE = 'Unable to load file. \n Please upload it again.';
 export const ID_UPLOADED_MESSAGE = 'Valid ID is uploaded successfully.';
 export const ID_REPLACED_MESSAGE = 'Id uploaded successfully.';
-export const HTTP_ERROR_MESSAGE = 'getting some error.';
-export const NULL_DATA_MESSAGE = "Response data can't be null. please try again";
 
-/** What the registration answer led to, for the screen (a dialog for 206). */
-export type RegisterOutcome =
-  | { kind: 'verification' }
-  | { kind: 'dialog'; message: string }
-  | { kind: 'stay' };
+export { HTTP_ERROR_MESSAGE, NULL_DATA_MESSAGE, type RegisterOutcome } from './registration_submission';
 
 /** Opens the selfie camera on the given camera; resolves with the confirmed picture or nothing. */
 export type OpenCamera = (camera: CameraDescription) => Promise<CapturedPicture | undefined>;
@@ -349,7 +334,7 @@ export class RegisterController extends Controller {
     this.buttonAnimation.forward();
     AppLog.basicLog('register', 'Called register', PAGE);
     try {
-      return await this.send();
+      return await sendRegistration(this);
     } catch (error) {
       const description = errorMessage(error);
       debugPrint('Exception(Register) : ', description);
@@ -360,97 +345,5 @@ export class RegisterController extends Controller {
       this.isBusy = false;
       this.update();
     }
-  }
-
-  private async send(): Promise<RegisterOutcome> {
-    this.prefs ??= await Preferences.open();
-    const uuid = await AppUtility.deviceId();
-    const selfie = pictureBase64(this.selfie!);
-    const body = registrationBody({
-      trimmed: this.trimmed,
-      title: this.title!,
-      gender: this.gender!,
-      dob: this.dob!,
-      regionId: this.selectedRegion?.id ?? null,
-      provinceId: this.selectedProvince?.id ?? null,
-      cityId: this.selectedCity?.id ?? null,
-      barangayId: this.selectedBarangay?.id ?? null,
-      uuid,
-      selfie,
-      docIdUrl: this.idImage?.base64 ?? null,
-    });
-    const jsonBytes = encodeRegistrationBody(body);
-    const url = buildUrl('memberRegistration');
-    debugPrint('Register body length ', jsonBytes.length, ' , URL ', url);
-    const result = await AuthMethods.memberRegistration(jsonBytes, this.signal);
-    switch (result.kind) {
-      case 'aborted':
-        return { kind: 'stay' };
-      case 'expired':
-        // The request carries no token; the catalogue runs no session expiry for it.
-        return { kind: 'stay' };
-      case 'failure':
-        throw result.error;
-      case 'answer':
-        break;
-    }
-    const { status, text } = result.answer;
-    debugPrint('Register status code ', status);
-    // The body is read as JSON before its status is looked at: an HTML error page is a failure.
-    const decoded: unknown = JSON.parse(text);
-    if (status !== 200) {
-      showToast(HTTP_ERROR_MESSAGE);
-      return { kind: 'stay' };
-    }
-    return this.readAnswer(objectOf(decoded, 'The answer'), selfie);
-  }
-
-  private readAnswer(answer: Record<string, unknown>, selfie: string): RegisterOutcome {
-    const messageText = optionalText(answer, 'messageText');
-    const data = answer.data ?? null;
-    if (typeof answer.status !== 'boolean') throw new AnswerDataError('"status" is not true or false');
-    const { statuscode } = answer;
-    // Checked before anything is shown or stored: a spoilt answer must not announce a registration.
-    if (typeof statuscode !== 'number' || !Number.isInteger(statuscode)) {
-      throw new AnswerDataError('"statuscode" is not a whole number');
-    }
-    let stored = false;
-    if (answer.status) {
-      if (data === null) {
-        showToast(NULL_DATA_MESSAGE);
-      } else {
-        showToast(messageText);
-        this.store(readRegisteredMember(data), selfie);
-        stored = true;
-      }
-    }
-    if (statuscode === 200 && stored) {
-      this.prefs!.setInt('loginStatus', 2);
-      appNavigator.replaceAll(routes.verifyEmail, 'verifyEmail');
-      return { kind: 'verification' };
-    }
-    if (statuscode === 206) return { kind: 'dialog', message: messageText };
-    // An accepted code without a stored record would open a verification with no session.
-    if (statuscode !== 200 || answer.status === false) showToast(messageText);
-    return { kind: 'stay' };
-  }
-
-  private store(member: RegisteredMember, selfie: string): void {
-    const prefs = this.prefs!;
-    const t = this.trimmed;
-    prefs.setString('token', member.token);
-    prefs.setString('selfie', selfie);
-    prefs.setString('emailId', t.email);
-    prefs.setString('mobileNumber', t.mobile);
-    prefs.setString('password', t.password);
-    prefs.setString('firstName', member.firstName);
-    prefs.setString('middleName', member.middleName);
-    prefs.setString('lastName', member.lastName);
-    prefs.setString('cardNumber', member.cardNumber);
-    prefs.setString('memberId', member.membershipNumber);
-    prefs.setString('provinceName', member.provinceName);
-    prefs.setString('ftpUser', member.ftpUser);
-    prefs.setString('ftpPassword', member.ftpPassword);
-    prefs.setString('name', `${member.firstName} ${member.middleName} ${member.lastName}`);
   }
 }

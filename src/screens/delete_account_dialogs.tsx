@@ -1,50 +1,33 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeController } from '../controllers/home_controller';
 import { appNavigator, type OverlayHandle } from '../framework/navigator';
 import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
+import { DialogButton, DialogFrame } from '../widgets/dialog_kit';
 
 export const DELETE_TITLE = 'You are about to delete your account.';
 export const DELETE_TEXT = 'Please note that this action cannot be undone. Would you like to proceed?';
 export const FAREWELL_TEXT = 'You will now be logged out from the system. Thank you for using TARNVALE app.';
 
-function DialogButton({
-  label,
-  onPress,
-  disabled,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.button}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
+/** "Cancel" and "OK": blue labels alone. */
+function TextButton(props: { label: string; onPress: () => void; disabled?: boolean }) {
+  return <DialogButton {...props} look="text" style={styles.button} labelStyle={styles.buttonText} />;
 }
 
 function ConfirmDialog({ overlay }: { overlay: OverlayHandle }) {
   return (
-    <View style={styles.card} accessibilityRole="alert">
+    <DialogFrame>
       <Text accessibilityRole="header" style={styles.title}>
         {DELETE_TITLE}
       </Text>
       <Text style={styles.text}>{DELETE_TEXT}</Text>
       <View style={styles.actions}>
-        <DialogButton label="Cancel" onPress={() => overlay.close('Cancel')} />
-        <DialogButton label="OK" onPress={() => overlay.close('OK')} />
+        <TextButton label="Cancel" onPress={() => overlay.close('Cancel')} />
+        <TextButton label="OK" onPress={() => overlay.close('OK')} />
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -66,13 +49,13 @@ function FarewellDialog({ home, overlay }: { home: HomeController; overlay: Over
     if (outcome === 'closeDialog') overlay.close();
   };
   return (
-    <View style={styles.card} accessibilityRole="alert">
+    <DialogFrame>
       <Text style={styles.text}>{FAREWELL_TEXT}</Text>
       <View style={styles.actions}>
         {running ? <ActivityIndicator accessibilityLabel="Deleting account" color={AppTheme.blue} /> : null}
-        <DialogButton label="OK" onPress={() => void ok()} disabled={running} />
+        <TextButton label="OK" onPress={() => void ok()} disabled={running} />
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -86,10 +69,9 @@ export async function openDeleteAccountDialog(home: HomeController): Promise<voi
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppTheme.white, borderRadius: 8, padding: 24, alignSelf: 'stretch' },
   title: { fontSize: 18, fontWeight: '600', color: AppTheme.black, marginBottom: 12 },
   text: { fontSize: 15, color: '#333333' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 20, gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: AppTheme.blue },
+  buttonText: { fontSize: 15, fontWeight: '600' },
 });

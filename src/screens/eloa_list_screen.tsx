@@ -11,12 +11,13 @@ import {
 
 import { CREATE_DIALOG_TEXT, type EloaListController } from '../controllers/eloa_list_controller';
 import { useControllerState } from '../framework/hooks';
-import { appNavigator } from '../framework/navigator';
+import { appNavigator, type OverlayHandle } from '../framework/navigator';
 import { generatedEloa, type EloaData } from '../models/eloa';
 import { AppTheme } from '../styles/theme';
 import { ScreenUtils } from '../utility/screen_utils';
 import { TarnvaleAppBar } from '../widgets/app_bar';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
+import { DialogButton, DialogFrame } from '../widgets/dialog_kit';
 import { GradientBackground } from '../widgets/gradient_background';
 import { AppIcons } from '../widgets/icons';
 
@@ -126,28 +127,32 @@ function EloaPanel({
   );
 }
 
-function Choice({ label, onPress }: { label: string; onPress: () => void }) {
+function Choice({ label, overlay }: { label: string; overlay: OverlayHandle }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.choice}>
-      <Text style={styles.choiceText}>{label}</Text>
-    </Pressable>
+    <DialogButton
+      label={label}
+      look="onBlue"
+      onPress={() => overlay.close(label)}
+      style={styles.choice}
+      labelStyle={styles.choiceText}
+    />
   );
 }
 
-function CreateDialog() {
+function CreateDialog({ overlay }: { overlay: OverlayHandle }) {
   return (
-    <View style={styles.dialog} accessibilityRole="alert">
+    <DialogFrame tone="blue" padding={20}>
       <Text style={styles.dialogText}>{CREATE_DIALOG_TEXT}</Text>
-      <Choice label="Consultation" onPress={() => appNavigator.back('Consultation')} />
+      <Choice label="Consultation" overlay={overlay} />
       <View style={styles.divider} />
-      <Choice label="Diagnostic" onPress={() => appNavigator.back('Diagnostic')} />
-    </View>
+      <Choice label="Diagnostic" overlay={overlay} />
+    </DialogFrame>
   );
 }
 
 /** The create dialog; a choice closes it and opens that form. */
 export async function openCreateDialog(controller: EloaListController): Promise<void> {
-  const type = await appNavigator.showDialog<string>(() => <CreateDialog />);
+  const type = await appNavigator.showDialog<string>((overlay) => <CreateDialog overlay={overlay} />);
   if (type) await controller.createBtnDialog(type);
 }
 
@@ -245,9 +250,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   progressFill: { height: 8, borderRadius: 4, backgroundColor: AppTheme.white },
-  dialog: { backgroundColor: AppTheme.blue, borderRadius: 16, padding: 20, alignSelf: 'stretch' },
   dialogText: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 12 },
   choice: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  choiceText: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  choiceText: { fontSize: 17, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9e9e9e' },
 });

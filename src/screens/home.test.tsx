@@ -20,7 +20,8 @@ import { captureToasts, eventually } from '../../test/kit';
 import { drawnSize, expectHitArea } from '../../test/hit_area';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { DELETE_TITLE } from './delete_account_dialogs';
-import { MAP_TITLE, PROFILE_DIALOG_TITLE } from './home';
+import { MAP_TITLE } from './home';
+import { PROFILE_DIALOG_TITLE } from './home_drawer';
 import { membershipScreen, sessionRoutes } from './session_routes';
 import { storePreferences } from '../../test/preferences_kit';
 

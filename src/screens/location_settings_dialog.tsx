@@ -1,28 +1,27 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appNavigator, type OverlayHandle } from '../framework/navigator';
-import { AppTheme } from '../styles/theme';
+import { DialogButton, DialogFrame } from '../widgets/dialog_kit';
 
 export const OPEN_SETTINGS_LABEL = 'Open Settings';
 
 function SettingsDialog({ message, overlay }: { message: string; overlay: OverlayHandle }) {
   return (
-    <View style={styles.card} accessibilityRole="alert">
+    <DialogFrame>
       <Text style={styles.text}>{message}</Text>
       <View style={styles.actions}>
         {(['Cancel', OPEN_SETTINGS_LABEL] as const).map((label) => (
-          <Pressable
+          <DialogButton
             key={label}
-            accessibilityRole="button"
-            accessibilityLabel={label}
+            label={label}
+            look="text"
             onPress={() => overlay.close(label)}
             style={styles.button}
-          >
-            <Text style={styles.buttonText}>{label}</Text>
-          </Pressable>
+            labelStyle={styles.buttonText}
+          />
         ))}
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -36,10 +35,9 @@ export async function offerLocationSettings(message: string): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppTheme.white, borderRadius: 8, padding: 24, alignSelf: 'stretch' },
   text: { fontSize: 15, color: '#333333' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 20, gap: 8 },
   // 44 × 44 at least, as every touch target of the app.
   button: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: AppTheme.blue },
+  buttonText: { fontSize: 15, fontWeight: '600' },
 });

@@ -138,13 +138,9 @@ function AddDependentSheet(props: { controller: MembershipCardDetailsController;
 
 /** Opens the add-dependent sheet over the member information screen. */
 export function showAddDependentBottomModel(controller: MembershipCardDetailsController): Promise<unknown> {
-  const handle = { id: '' };
-  const shown = appNavigator.showSheet(() => (
-    <AddDependentSheet controller={controller} close={() => appNavigator.closeOverlay(handle.id)} />
+  return appNavigator.showSheet((overlay) => (
+    <AddDependentSheet controller={controller} close={() => overlay.close()} />
   ));
-  const overlays = appNavigator.getState().overlays;
-  handle.id = overlays[overlays.length - 1]?.id ?? '';
-  return shown;
 }
 
 /** The selected card's member information and, for the plan holder, the dependents. */

@@ -12,7 +12,7 @@ import {
 import { HOME_ROUTE, type HomeController } from '../controllers/home_controller';
 import type { MembershipListController } from '../controllers/membership_list_controller';
 import { useControllerState } from '../framework/hooks';
-import { appNavigator } from '../framework/navigator';
+import { appNavigator, type OverlayHandle } from '../framework/navigator';
 import { routes } from '../framework/route_registry';
 import { clock } from '../framework/clock';
 import { cardNameLine, type Member } from '../models/member';
@@ -21,9 +21,9 @@ import { AppUtility } from '../utility/utilities';
 import { ScreenUtils } from '../utility/screen_utils';
 import { TarnvaleAppBar } from '../widgets/app_bar';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
+import { DialogButton, DialogFrame } from '../widgets/dialog_kit';
 import { GradientBackground } from '../widgets/gradient_background';
 import { hitSlopFor } from '../widgets/hit_slop';
-import { HitSlopArea } from '../widgets/hit_slop_area';
 import { AppIcons } from '../widgets/icons';
 import { InactivityListener } from '../widgets/inactivity_listener';
 
@@ -43,21 +43,19 @@ function today(): string {
 // "Okay": its 16-point label and 8 above and below.
 const OKAY_SLOP = hitSlopFor({ height: 16 + 2 * 8 });
 
-function CardReplacedDialog() {
+function CardReplacedDialog({ overlay }: { overlay: OverlayHandle }) {
   return (
-    <View style={styles.dialog} accessibilityRole="alert">
+    <DialogFrame>
       <Text style={styles.dialogText}>{CARD_REPLACED_TEXT}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Okay"
-        onPress={() => appNavigator.back('Okay')}
+      <DialogButton
+        label="Okay"
+        look="filled"
+        onPress={() => overlay.close('Okay')}
         hitSlop={OKAY_SLOP}
         style={styles.dialogButton}
-      >
-        <HitSlopArea slop={OKAY_SLOP} />
-        <Text style={styles.dialogButtonText}>Okay</Text>
-      </Pressable>
-    </View>
+        labelStyle={styles.dialogButtonText}
+      />
+    </DialogFrame>
   );
 }
 
@@ -118,7 +116,9 @@ export function MemberShipPage({
     if (next === 'home') {
       void appNavigator.push(routes.home, HOME_ROUTE);
     } else if (next === 'cardReplaced') {
-      const answer = await appNavigator.showDialog<string>(() => <CardReplacedDialog />);
+      const answer = await appNavigator.showDialog<string>((overlay) => (
+        <CardReplacedDialog overlay={overlay} />
+      ));
       if (answer === 'Okay') void appNavigator.push(routes.home, HOME_ROUTE);
     }
   };
@@ -190,15 +190,13 @@ const styles = StyleSheet.create({
   // A size of its own: without one the browser lays the picture out at its natural size.
   artworkImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: 210 },
   cardText: { position: 'absolute', top: 132.2 },
-  dialog: { backgroundColor: AppTheme.white, borderRadius: 8, padding: 24, alignSelf: 'stretch' },
   dialogText: { fontSize: 16, color: AppTheme.black, textAlign: 'center' },
   dialogButton: {
     alignSelf: 'center',
     marginTop: 20,
-    backgroundColor: AppTheme.blue,
     borderRadius: 4,
     paddingHorizontal: 24,
     paddingVertical: 8,
   },
-  dialogButtonText: { color: AppTheme.white, fontSize: 16, fontWeight: '600' },
+  dialogButtonText: { fontSize: 16, fontWeight: '600' },
 });

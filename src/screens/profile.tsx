@@ -12,7 +12,7 @@ import {
 
 import type { ProfileController } from '../controllers/profile_controller';
 import { useControllerState } from '../framework/hooks';
-import { appNavigator } from '../framework/navigator';
+import { appNavigator, type OverlayHandle } from '../framework/navigator';
 import { AppTheme } from '../styles/theme';
 import { ScreenUtils } from '../utility/screen_utils';
 import { TarnvaleAppBar } from '../widgets/app_bar';
@@ -24,12 +24,12 @@ export const NO_DOCUMENT_TEXT = 'No Document found.';
 
 type SheetChoice = 'VIEW' | 'UPLOAD';
 
-function SheetButton({ label }: { label: SheetChoice }) {
+function SheetButton({ label, overlay }: { label: SheetChoice; overlay: OverlayHandle }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => appNavigator.back(label)}
+      onPress={() => overlay.close(label)}
       style={styles.sheetButton}
     >
       <Text style={styles.sheetButtonText}>{label}</Text>
@@ -37,11 +37,11 @@ function SheetButton({ label }: { label: SheetChoice }) {
   );
 }
 
-function DocumentSheet() {
+function DocumentSheet({ overlay }: { overlay: OverlayHandle }) {
   return (
     <View style={styles.sheet}>
-      <SheetButton label="VIEW" />
-      <SheetButton label="UPLOAD" />
+      <SheetButton label="VIEW" overlay={overlay} />
+      <SheetButton label="UPLOAD" overlay={overlay} />
     </View>
   );
 }
@@ -54,7 +54,7 @@ async function documentBoxOnTap(controller: ProfileController): Promise<void> {
     await controller.pickAndUpload();
     return;
   }
-  const choice = await appNavigator.showSheet<SheetChoice>(() => <DocumentSheet />);
+  const choice = await appNavigator.showSheet<SheetChoice>((overlay) => <DocumentSheet overlay={overlay} />);
   if (choice === 'VIEW') {
     const bytes = controller.documentBytes;
     void appNavigator.push(() => <ViewFilePage bytes={bytes} />, 'viewFile');

@@ -15,7 +15,8 @@ import { CONNECTIVITY_MESSAGE, snackBar } from '../../utility/connectivity';
 import { captureToasts } from '../../../test/kit';
 import { FocusNode } from '../../widgets/text_field_controller';
 import { json, startTestServer, type TestServer } from '../../../test/http_server';
-import { CONFIRM_TITLE, registerScreen, UNNAMED } from './register';
+import { registerScreen, UNNAMED } from './register';
+import { CONFIRM_TITLE } from './register_dialogs';
 
 const SELFIE = {
   uri: 'file:///tmp/selfie.jpg',

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appConfig } from '../../config';
-import { GENDERS, RegisterController, TITLES, type OpenCamera } from '../../controllers/register_controller';
+import { GENDERS, RegisterController, TITLES } from '../../controllers/register_controller';
 import { useControllerState } from '../../framework/hooks';
-import { appNavigator, type OverlayHandle } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
-import type { CapturedPicture } from '../../platform/camera/types';
 import { AppTheme } from '../../styles/theme';
 import { designUnits, isTallScreen, ScreenUtils } from '../../utility/screen_utils';
 import { showToast } from '../../utility/toast';
@@ -19,50 +17,25 @@ import { FormScrollView } from '../../widgets/form_scroll_view';
 import { GradientBackground } from '../../widgets/gradient_background';
 import { AppIcons } from '../../widgets/icons';
 import { TarnvaleCircleLogo } from '../../widgets/tarnvale_circle_logo';
-import { AppCameraPreview } from '../camera_preview';
-import { ViewFilePage } from '../view_file';
+import {
+  openSelfieCamera,
+  showPhoneEmailConfirmDialog,
+  showUploadIdDialog,
+  showValidIdModal,
+} from './register_dialogs';
 
 export const CONSENT_BEFORE = 'By filling out this form, you agree to the ';
 export const CONSENT_AFTER =
   ' of Tarnvale (TARNVALE) Policy and give your consent to the collection, processing, storage, and use of your personal data in accordance thereto. Further, you acknowledge and agree to the use of your personal data for the processing of your application, verification of your identity, and administration of your Virtual Card benefits.';
 export const VALID_ID_LINK = "Click here to see valid ID's ";
-export const CONFIRM_TITLE = 'Do you want to continue with :';
 
 /** A model without a name still gets a line in its picker. */
 export const UNNAMED = '(no name)';
-
-/** The valid-ID list: headings and lines, some indented under the line before. */
-export const VALID_IDS: readonly { text: string; kind: 'heading' | 'line' | 'indented' }[] = [
-  { text: 'Government-Issued IDs', kind: 'heading' },
-  { text: "Driver's License", kind: 'line' },
-  { text: 'Social Securtiy ID Cards :', kind: 'line' },
-  { text: 'Unified Multi-purpose Identification (UMID) Card', kind: 'indented' },
-  { text: 'Social Security System (SSS) card', kind: 'indented' },
-  { text: 'Government Service Insurance System (GSIS) e-Card', kind: 'indented' },
-  { text: 'Tax Identification Number (TIN) ID', kind: 'line' },
-  { text: 'Passport', kind: 'line' },
-  { text: 'Philhealth ID Card', kind: 'line' },
-  { text: 'Postal ID', kind: 'line' },
-  { text: "Voter's ID", kind: 'line' },
-  { text: 'Senior Citizen ID', kind: 'line' },
-  { text: 'Person with Disablity (PWD) ID', kind: 'line' },
-  { text: 'Professional IDs:', kind: 'line' },
-  { text: 'Professional Regulations Commission (PRC) ID', kind: 'indented' },
-  { text: 'Integrated Bar of the Philippines (IBP) ID', kind: 'indented' },
-  { text: 'Certification:', kind: 'line' },
-  { text: 'Birth Certificate', kind: 'indented' },
-  { text: 'Other IDs', kind: 'heading' },
-  { text: 'Company ID', kind: 'line' },
-  { text: 'School ID', kind: 'line' },
-];
 
 /** The registration form, its controller from the registry (so that it belongs to this screen). */
 export function registerScreen() {
   return <RegisterPage controller={registry.lookup(RegisterController)} />;
 }
-
-const openSelfieCamera: OpenCamera = (camera) =>
-  appNavigator.push<CapturedPicture>(() => <AppCameraPreview camera={camera} />, 'camera');
 
 /** The Register button: the checks, then the confirmation of e-mail address and mobile number. */
 export function validateFields(controller: RegisterController): void {
@@ -74,151 +47,6 @@ export function validateFields(controller: RegisterController): void {
   }
   controller.update();
   void showPhoneEmailConfirmDialog(controller);
-}
-
-export async function showPhoneEmailConfirmDialog(controller: RegisterController): Promise<void> {
-  const answer = await appNavigator.showDialog<'Yes' | 'No'>((overlay) => (
-    <ConfirmDialog controller={controller} overlay={overlay} />
-  ));
-  if (answer === 'No') {
-    controller.mobileFocus.requestFocus();
-    return;
-  }
-  if (answer !== 'Yes') return;
-  if (!(await AppUtility.isInternetConnected())) {
-    AppUtility.showConnectivitySnackBar();
-    return;
-  }
-  const outcome = await controller.register();
-  if (outcome.kind === 'dialog') await showMessageDialog(outcome.message);
-}
-
-function showMessageDialog(message: string): Promise<unknown> {
-  return appNavigator.showDialog((overlay) => (
-    <View style={styles.dialog} accessibilityRole="alert">
-      <Text style={[styles.dialogTitle, styles.centred]}>{message}</Text>
-      <View style={styles.dialogActions}>
-        <DialogButton label="Ok" filled onPress={() => overlay.close()} />
-      </View>
-    </View>
-  ));
-}
-
-function DialogButton(props: { label: string; filled?: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={[styles.dialogButton, props.filled ? styles.filled : styles.outlined]}
-    >
-      <Text style={{ color: props.filled ? '#ffffff' : AppTheme.blue, fontSize: 16, fontWeight: '600' }}>
-        {props.label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function ConfirmDialog({ controller, overlay }: { controller: RegisterController; overlay: OverlayHandle }) {
-  return (
-    <View style={styles.dialog} accessibilityRole="alert">
-      <Text accessibilityRole="header" style={styles.dialogTitle}>
-        {CONFIRM_TITLE}
-      </Text>
-      <Text style={styles.dialogLine}>
-        Email Id : <Text style={styles.dialogValue}>{controller.trimmed.email}</Text>
-      </Text>
-      <Text style={styles.dialogLine}>
-        Phone No. : <Text style={styles.dialogValue}>{controller.trimmed.mobile}</Text>
-      </Text>
-      <View style={styles.dialogActions}>
-        <DialogButton label="No" onPress={() => overlay.close('No')} />
-        <DialogButton label="Yes" filled onPress={() => overlay.close('Yes')} />
-      </View>
-    </View>
-  );
-}
-
-/** The upload sheet: look at the picture, or take or pick another. */
-export function showUploadIdDialog(controller: RegisterController, mode: 'selfie' | 'id'): Promise<unknown> {
-  return appNavigator.showSheet((overlay) => (
-    <UploadSheet controller={controller} mode={mode} overlay={overlay} />
-  ));
-}
-
-function UploadSheet(props: {
-  controller: RegisterController;
-  mode: 'selfie' | 'id';
-  overlay: OverlayHandle;
-}) {
-  const { controller, mode, overlay } = props;
-  const view = () => {
-    overlay.close();
-    const uri = mode === 'selfie' ? controller.selfie?.uri : controller.idImage?.uri;
-    if (uri) void appNavigator.push(() => <ViewFilePage file={{ uri }} />, 'viewFile');
-  };
-  const again = () => {
-    overlay.close();
-    if (mode === 'selfie') void controller.takeSelfie(openSelfieCamera);
-    else void controller.uploadIdAgain();
-  };
-  return (
-    <View style={[styles.sheet, { height: 200 }]}>
-      <SheetButton label="VIEW" onPress={view} />
-      <SheetButton label={mode === 'selfie' ? 'TAKE AGAIN' : 'UPLOAD'} onPress={again} />
-    </View>
-  );
-}
-
-function SheetButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.sheetButton}
-    >
-      <Text style={styles.sheetButtonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export function showValidIdModal(controller: RegisterController): Promise<unknown> {
-  return appNavigator.showSheet(() => <ValidIdList controller={controller} />);
-}
-
-function ValidIdList({ controller }: { controller: RegisterController }) {
-  const screen = useWindowDimensions();
-  const medium = controller.mediumTextSize ?? ScreenUtils.getMediumTextSize(screen);
-  const lineSize = (controller.xSmallTextSize ?? ScreenUtils.getXSmallTextSize(screen)) + 1;
-  return (
-    <View style={[styles.sheet, { height: screen.height * 0.75 }]} accessibilityLabel="Valid IDs">
-      <ScrollView>
-        {VALID_IDS.map((item) =>
-          item.kind === 'heading' ? (
-            <Text
-              key={item.text}
-              accessibilityRole="header"
-              style={{ fontSize: medium, fontWeight: '600', marginTop: 12, marginBottom: 4 }}
-            >
-              {item.text}
-            </Text>
-          ) : (
-            validIdItem(item.text, lineSize, item.kind === 'indented')
-          ),
-        )}
-      </ScrollView>
-    </View>
-  );
-}
-
-export function validIdItem(text: string, size: number, indented: boolean) {
-  return (
-    <View key={text} style={[styles.validIdLine, indented && { marginLeft: 20 }]}>
-      <Text style={{ fontSize: size * 0.6, marginRight: 6 }}>■</Text>
-      <Text style={{ fontSize: size, flexShrink: 1 }}>{text}</Text>
-    </View>
-  );
 }
 
 async function showDatePicker(controller: RegisterController): Promise<void> {
@@ -531,7 +359,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff' },
   logo: { position: 'absolute', top: 5, right: 10 },
   centre: { alignItems: 'center' },
-  centred: { textAlign: 'center' },
   fitCard: { maxWidth: '100%' },
   link: { color: AppTheme.green, textDecorationLine: 'underline' },
   pictureButtons: { flexDirection: 'row' },
@@ -561,31 +388,4 @@ const styles = StyleSheet.create({
   checked: { backgroundColor: AppTheme.blue },
   tick: { color: '#ffffff', fontSize: 14, lineHeight: 16 },
   consentText: { flex: 1, color: '#000000' },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 20, alignSelf: 'stretch' },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#000000', marginBottom: 12 },
-  dialogLine: { fontSize: 15, color: '#000000', marginTop: 4 },
-  dialogValue: { fontSize: 18, fontWeight: 'bold' },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 12 },
-  dialogButton: {
-    minHeight: 44,
-    minWidth: 72,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 6,
-  },
-  filled: { backgroundColor: AppTheme.blue },
-  outlined: { borderWidth: 1, borderColor: AppTheme.blue },
-  sheet: { backgroundColor: '#ffffff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 },
-  sheetButton: {
-    height: 50,
-    borderWidth: 1,
-    borderColor: AppTheme.blue,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginVertical: 10,
-  },
-  sheetButtonText: { color: AppTheme.blue, fontSize: 16, fontWeight: '600' },
-  validIdLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
 });
