@@ -275,5 +275,7 @@ describe('Change PIN', () => {
     await waitFor(() => expect(server.received).toHaveLength(1));
     expect(screen.getByLabelText('Current Login PIN').props.editable).toBe(false);
     expect(server.received).toHaveLength(1);
+    // The request never ends: the button is still shrinking, so its frames stop with the screen.
+    act(() => screen.unmount());
   });
 });
