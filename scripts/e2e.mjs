@@ -269,10 +269,10 @@ export function harvestSecrets(text, into) {
   walk(json, 0);
 }
 
-/** Where `needle` stands in `text`; short all-digit secrets (PINs) only where no digit touches them. */
+/** Where `needle` stands in `text`; short all-digit secrets (PINs) only as numbers of their own (not in a decimal). */
 function findNeedle(text, needle) {
   if (/^\d{1,8}$/.test(needle)) {
-    const m = new RegExp(`(?<!\\d)${needle}(?!\\d)`).exec(text);
+    const m = new RegExp(`(?<!\\d)(?<!\\d\\.)${needle}(?!\\d)(?!\\.\\d)`).exec(text);
     return m ? m.index : -1;
   }
   return text.indexOf(needle);

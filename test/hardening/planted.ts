@@ -41,12 +41,13 @@ export function plantedNeedles(values: Iterable<string> = Object.values(PLANTED)
 }
 
 /**
- * Where `needle` stands in `text`, or -1. A short all-digit secret (a PIN) counts only where no digit
- * touches it: the four digits of a PIN inside a port number or a longer id are not that PIN.
+ * Where `needle` stands in `text`, or -1. A short all-digit secret (a PIN) counts only as a number of
+ * its own: the four digits of a PIN inside a port number, a longer id or a decimal (a coordinate's
+ * "10.4826") are not that PIN, while "PIN 4826." is.
  */
 export function findNeedle(text: string, needle: string): number {
   if (/^\d{1,8}$/.test(needle)) {
-    const m = new RegExp(`(?<!\\d)${needle}(?!\\d)`).exec(text);
+    const m = new RegExp(`(?<!\\d)(?<!\\d\\.)${needle}(?!\\d)(?!\\.\\d)`).exec(text);
     return m ? m.index : -1;
   }
   return text.indexOf(needle);

@@ -213,6 +213,8 @@ describe('the leak scan of the suite', () => {
     ['pin=4826&x', 1],
     ['http://127.0.0.1:48261/MemberShip', 0],
     ['card 6088482600', 0],
+    ['"coordinates":"10.4826, 123.9688"', 0],
+    ['Your temporary PIN is 4826.', 1],
   ])('a PIN counts where no digit touches it: %s', (text, found) => {
     const probe = new Figure('Self-test', 'leak scan of a PIN', { listed: false });
     probe.scan('PINs found', [{ where: 'line', text }], plantedNeedles([PLANTED.pin]), 1);
