@@ -12,6 +12,8 @@ import {
   signIn,
   startTestServer,
   type TestServer,
+  JUAN_FORM_DETAILS,
+  juanConsultation,
 } from './test_support';
 
 let s: TestServer;
@@ -577,36 +579,11 @@ describe('eLOA requests', () => {
     expect(generated.eloaPdfUrl).toMatch(new RegExp(`^ftp://127\\.0\\.0\\.1:${s.ftpPort}/eloa/.+\\.pdf$`));
   });
 
-  const member = {
-    memberName: 'JUAN REYES DELA CRUZ',
-    policyName: 'Tarnvale Gold Corporate Plan',
-    memberIdNumber: 'TRV-0001001',
-    dateOfBirth: '1985-06-12T00:00:00',
-    mobileNumber: '09171234567',
-    emailAddress: 'juan.delacruz@example.com',
-  };
+  const member = JUAN_FORM_DETAILS;
 
   test('files a consultation request that the list then shows as Pending', async () => {
     const before = (await list()).data.length;
-    const body = {
-      ...member,
-      cardNumber: juan.cardNo,
-      hospitalOrClinicName: 'Makati Bayview Medical Center',
-      doctorName: 'Dr. Maria Lourdes Tan 10200',
-      doctorCode: '10200',
-      doctorSpecialization: 'Cardiology',
-      sex: '',
-      city: 'Makati',
-      province: 'Metro Manila',
-      providerCode: 'HSP-1001',
-      providerType: 'Hospital',
-      expiryDate: '2027-01-05T00:00:00',
-      userId: String(juan.userId),
-      prcNo: '',
-      chiefComplaintOrDiagnosis: 'Chest pain on exertion',
-      dateofAvailment: '2027-01-05T00:00:00',
-      is_manual: false,
-    };
+    const body = juanConsultation(juan);
     const r = await call(s.httpUrl, 'consultancyFormData', { body });
     expectEnvelope(r.json);
     const after = (await list()).data;

@@ -8,7 +8,16 @@ import path from 'node:path';
 
 import { OtpBook } from './otp';
 import type { Account } from './types';
-import { admin, b64, call, request, signIn, startTestServer, type TestServer } from './test_support';
+import {
+  admin,
+  b64,
+  call,
+  juanConsultation,
+  request,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './test_support';
 import { eventually } from '../test/kit';
 
 let s: TestServer;
@@ -72,31 +81,7 @@ describe('the size of what a request stores', () => {
     juan = await signIn(s.httpUrl, 'juan.delacruz@example.com');
   });
 
-  const consultation = (change: Record<string, unknown> = {}) => ({
-    memberName: 'JUAN REYES DELA CRUZ',
-    policyName: 'Tarnvale Gold Corporate Plan',
-    memberIdNumber: 'TRV-0001001',
-    cardNumber: juan.cardNo,
-    dateOfBirth: '1985-06-12T00:00:00',
-    mobileNumber: '09171234567',
-    emailAddress: 'juan.delacruz@example.com',
-    hospitalOrClinicName: 'Makati Bayview Medical Center',
-    doctorName: 'Dr. Maria Lourdes Tan 10200',
-    doctorCode: '10200',
-    doctorSpecialization: 'Cardiology',
-    sex: '',
-    city: 'Makati',
-    province: 'Metro Manila',
-    providerCode: 'HSP-1001',
-    providerType: 'Hospital',
-    expiryDate: '2027-01-05T00:00:00',
-    userId: String(juan.userId),
-    prcNo: '',
-    chiefComplaintOrDiagnosis: 'Chest pain on exertion',
-    dateofAvailment: '2027-01-05T00:00:00',
-    is_manual: false,
-    ...change,
-  });
+  const consultation = (change: Record<string, unknown> = {}) => juanConsultation(juan, change);
   const listed = async () =>
     (await call(s.httpUrl, 'getExistingEloaList', { query: { cardNumber: juan.cardNo } })).json.data.length;
   const sizeOf = async (file: string) => (await readFile(path.join(s.dataDir, file))).length;

@@ -142,3 +142,37 @@ export async function admin(base: string, method: 'GET' | 'POST', route: string,
   );
   return { http: reply.http, json: reply.json };
 }
+
+/** The demo principal's details as the consultation form sends them. */
+export const JUAN_FORM_DETAILS = {
+  memberName: 'JUAN REYES DELA CRUZ',
+  policyName: 'Tarnvale Gold Corporate Plan',
+  memberIdNumber: 'TRV-0001001',
+  dateOfBirth: '1985-06-12T00:00:00',
+  mobileNumber: '09171234567',
+  emailAddress: 'juan.delacruz@example.com',
+};
+
+/** A consultation request for the demo principal at a listed hospital and doctor, as the app files it. */
+export function juanConsultation(signedIn: Record<string, unknown>, change: Record<string, unknown> = {}) {
+  return {
+    ...JUAN_FORM_DETAILS,
+    cardNumber: signedIn.cardNo,
+    hospitalOrClinicName: 'Makati Bayview Medical Center',
+    doctorName: 'Dr. Maria Lourdes Tan 10200',
+    doctorCode: '10200',
+    doctorSpecialization: 'Cardiology',
+    sex: '',
+    city: 'Makati',
+    province: 'Metro Manila',
+    providerCode: 'HSP-1001',
+    providerType: 'Hospital',
+    expiryDate: '2027-01-05T00:00:00',
+    userId: String(signedIn.userId),
+    prcNo: '',
+    chiefComplaintOrDiagnosis: 'Chest pain on exertion',
+    dateofAvailment: '2027-01-05T00:00:00',
+    is_manual: false,
+    ...change,
+  };
+}
