@@ -141,7 +141,7 @@ export const deferredAppSteps: readonly (() => unknown)[] = [
   () => require('./widgets/image_list_widget'),
   () => require('./screens/diagnostic_screen'),
   () => require('./platform/virtual_list'),
-  () => require('./screens/label_rows_card'),
+  () => require('./screens/search_result_card'),
   () => require('./screens/directory_widgets'),
   () => require('./screens/doctors_view'),
   () => require('./screens/eloa_list_screen'),

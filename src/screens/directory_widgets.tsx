@@ -47,7 +47,7 @@ export function SearchIconButton(props: { onPress: () => void }) {
   );
 }
 
-export { LabelRowsCard, type LabelRow } from './label_rows_card';
+export { SearchResultCard, type LabelRow } from './search_result_card';
 
 /**
  * A long list of results, virtualised: only the rows near the view are

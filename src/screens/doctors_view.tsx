@@ -10,13 +10,13 @@ import { CustomSearchableDropdown } from '../widgets/custom_searchable_dropdown'
 import { CustomTextField } from '../widgets/custom_texfield';
 import { GradientBackground } from '../widgets/gradient_background';
 import { PlaceDropDowns } from '../widgets/place_drop_downs';
-import { DirectoryTitleBar, LabelRowsCard, ResultList, WHITE70 } from './directory_widgets';
+import { DirectoryTitleBar, SearchResultCard, ResultList, WHITE70 } from './directory_widgets';
 
 export const DOCTORS_VIEW_TITLE = 'Search our Dentist and Doctors';
 
 function doctorCard(d: Doctor) {
   return (
-    <LabelRowsCard
+    <SearchResultCard
       labelShare={0.25}
       rowGap={5}
       minHeight={140}

@@ -1,21 +1,21 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { mapKindFor, NO_STREET_MAP_NOTICE } from './choice';
-import { planeMapsWith } from './plane_map';
+import { untiledMarkerMapsWith } from './untiled_marker_map';
 
 describe('the map a phone draws', () => {
   test.each([
     ['ios', '', 'platform'],
     ['ios', 'a-key', 'platform'],
     ['android', 'a-key', 'google'],
-    ['android', '', 'plane'],
-    ['android', '   ', 'plane'],
+    ['android', '', 'untiled'],
+    ['android', '   ', 'untiled'],
   ])('%s with maps key "%s": %s', (os, key, kind) => {
     expect(mapKindFor(os, key)).toBe(kind);
   });
 
-  it('without a key the plane says what it is, with the markers and the member position', () => {
-    const { MapView, hasTiles } = planeMapsWith(NO_STREET_MAP_NOTICE);
+  it('without a key the untiled map says what it is, with the markers and the member position', () => {
+    const { MapView, hasTiles } = untiledMarkerMapsWith(NO_STREET_MAP_NOTICE);
     render(
       <MapView
         initialCamera={{ center: { latitude: 14.6, longitude: 121 }, zoom: 14 }}

@@ -3,14 +3,14 @@
  * opt-in pod that a build adds only with a Google key, and without it the view
  * never draws). Android: Google's map, which needs the key in the manifest (the
  * Maps SDK stops the app when a map opens without one); without a key, the
- * plain plane the web build draws.
+ * plain untiled marker map the web build draws.
  */
-export type MapKind = 'platform' | 'google' | 'plane';
+export type MapKind = 'platform' | 'google' | 'untiled';
 
 export function mapKindFor(os: string, mapsKey: string): MapKind {
   if (os === 'ios') return 'platform';
-  return mapsKey.trim() === '' ? 'plane' : 'google';
+  return mapsKey.trim() === '' ? 'untiled' : 'google';
 }
 
-/** What the plane says about itself on a phone built without a maps key. */
+/** What the untiled map says about itself on a phone built without a maps key. */
 export const NO_STREET_MAP_NOTICE = 'Street map not available in this version of the app';

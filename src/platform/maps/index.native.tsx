@@ -3,7 +3,7 @@ import MapView, { Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native
 
 import { appConfig } from '../../config';
 import { mapKindFor, NO_STREET_MAP_NOTICE } from './choice';
-import { planeMapsWith } from './plane_map';
+import { untiledMarkerMapsWith } from './untiled_marker_map';
 import type { MapsPort, MapViewProps } from './types';
 
 const kind = mapKindFor(Platform.OS, appConfig().mapsKey);
@@ -60,4 +60,4 @@ function TiledMap(props: MapViewProps) {
 }
 
 export const mapsAdapter: MapsPort =
-  kind === 'plane' ? planeMapsWith(NO_STREET_MAP_NOTICE) : { hasTiles: true, MapView: TiledMap };
+  kind === 'untiled' ? untiledMarkerMapsWith(NO_STREET_MAP_NOTICE) : { hasTiles: true, MapView: TiledMap };

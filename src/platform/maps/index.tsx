@@ -1,2 +1,2 @@
-// react-native-maps has no web build: the web gets the plane map.
-export { planeMaps as mapsAdapter } from './plane_map';
+// react-native-maps has no web build: the web gets the untiled marker map.
+export { untiledMarkerMaps as mapsAdapter } from './untiled_marker_map';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { planeMaps as mapsAdapter } from './plane_map';
+import { untiledMarkerMaps as mapsAdapter } from './untiled_marker_map';
 import type { MapMarker } from './types';
 
 const { MapView } = mapsAdapter;

@@ -1,15 +1,15 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { LabelRow, LabelRowsCardProps } from './label_rows_card_types';
+import type { LabelRow, SearchResultCardProps } from './search_result_card_types';
 
-export type { LabelRow } from './label_rows_card_types';
+export type { LabelRow } from './search_result_card_types';
 
 /**
  * One result: a white card with its top-left and bottom-right corners
  * rounded, rows of a label in a fixed column, ":  " and a value that wraps.
  */
-export function LabelRowsCard(props: LabelRowsCardProps) {
+export function SearchResultCard(props: SearchResultCardProps) {
   const { width } = useWindowDimensions();
   const { labelShare, rowGap, minHeight } = props;
   const look = useMemo(

@@ -3,7 +3,7 @@ export interface LabelRow {
   value: string | null | undefined;
 }
 
-export interface LabelRowsCardProps {
+export interface SearchResultCardProps {
   rows: readonly LabelRow[];
   /** The label column's share of the screen width. */
   labelShare: number;

@@ -1,8 +1,8 @@
 import { useMemo, type CSSProperties } from 'react';
 
-import type { LabelRowsCardProps } from './label_rows_card_types';
+import type { SearchResultCardProps } from './search_result_card_types';
 
-export type { LabelRow } from './label_rows_card_types';
+export type { LabelRow } from './search_result_card_types';
 
 /**
  * In a browser the result card is drawn with the page's own elements and one
@@ -12,7 +12,7 @@ export type { LabelRow } from './label_rows_card_types';
  * with its top-left and bottom-right corners rounded, rows of a label in a
  * fixed column, ":  " and a value that wraps.
  */
-export function LabelRowsCard(props: LabelRowsCardProps) {
+export function SearchResultCard(props: SearchResultCardProps) {
   const { labelShare, rowGap, minHeight } = props;
   const look = useMemo(
     () => ({

@@ -20,7 +20,7 @@ const MAX_ZOOM = 20;
  */
 const NOT_LAID_OUT: MarkerLayout = { clusters: [], offscreen: 0 };
 
-function PlaneMap(props: MapViewProps & { notice: string }) {
+function UntiledMarkerMap(props: MapViewProps & { notice: string }) {
   const { initialCamera, markers, style } = props;
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [view, setView] = useState({ center: initialCamera.center, zoom: initialCamera.zoom });
@@ -221,11 +221,11 @@ const styles = StyleSheet.create({
 });
 
 /** The plane with its notice: the web build's, or a phone's built without a maps key. */
-export function planeMapsWith(notice: string): MapsPort {
-  function PlaneMapWithNotice(props: MapViewProps) {
-    return <PlaneMap {...props} notice={notice} />;
+export function untiledMarkerMapsWith(notice: string): MapsPort {
+  function UntiledMarkerMapWithNotice(props: MapViewProps) {
+    return <UntiledMarkerMap {...props} notice={notice} />;
   }
-  return { hasTiles: false, MapView: PlaneMapWithNotice };
+  return { hasTiles: false, MapView: UntiledMarkerMapWithNotice };
 }
 
-export const planeMaps = planeMapsWith('Street map not available in the web version');
+export const untiledMarkerMaps = untiledMarkerMapsWith('Street map not available in the web version');
