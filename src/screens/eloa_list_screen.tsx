@@ -103,15 +103,16 @@ function GeneratedValue({ eloa, controller }: { eloa: EloaData; controller: Eloa
   }
 }
 
-/** The expiry date, and under it how long the eLOA stays valid today. */
+/**
+ * The expiry date, and under it how long the eLOA stays valid today. An expired one's message
+ * is already the row's "Generated eLOA", in red: it is not shown twice.
+ */
 function ExpiryValue({ eloa }: { eloa: EloaData }) {
   const left = validity(eloa, clock().now());
   return (
     <View>
       <Text style={styles.valueText}>{eloa.expiryDate}</Text>
-      {left.kind === 'none' ? null : (
-        <Text style={[styles.validityText, left.kind === 'expired' && styles.expired]}>{left.text}</Text>
-      )}
+      {left.kind === 'valid' ? <Text style={styles.validityText}>{left.text}</Text> : null}
     </View>
   );
 }
