@@ -158,9 +158,7 @@ describe('the browser build, which shows them itself while the page is open', ()
     // A reload of the list replaces the timers: B is no longer there, nothing more is shown.
     await rescheduleReminders([]);
     expect(secure().data.has('eloaReminders')).toBe(false);
-    clock.advance(30 * 24 * 60 * 60 * 1000);
-    await Promise.resolve();
-    expect(fake.shown).toHaveLength(1);
+    expect(clock.pending()).toBe(0);
   });
 
   it('at a session’s start shows what came due while the page was closed, drops what expired, arms the rest', async () => {
@@ -235,8 +233,5 @@ describe('every way a session ends takes the reminders and the seen statuses wit
       () => clock.pending() === 0 && MEMBER_RECORDS.every((name) => !secure().data.has(name)),
       'no timer and no member record left',
     );
-    clock.advance(24 * 60 * 60 * 1000);
-    await Promise.resolve();
-    expect(notifications().shown).toEqual([]);
   });
 });
