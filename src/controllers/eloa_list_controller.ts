@@ -108,7 +108,7 @@ export class EloaListController extends Controller {
     ]);
   }
 
-  /** The member opened a request (its panel or its PDF): it is no longer marked. */
+  /** The member opened a request (its "Updated" mark or its PDF): it is no longer marked. */
   opened(eloa: EloaData): void {
     if (!eloa.transactionId || !this.updated.delete(eloa.transactionId)) return;
     this.update();
