@@ -101,6 +101,15 @@ async function submitted(page: Page): Promise<string> {
   return id;
 }
 
+/** What the list says of an eLOA that expires on `day` (yyyy-MM-dd), on today's Manila calendar. */
+function validityOn(day: string): string {
+  const dayMs = 24 * 60 * 60 * 1000;
+  const today = Math.floor((Date.now() + 8 * 60 * 60 * 1000) / dayMs);
+  const left = Date.parse(`${day}T00:00:00Z`) / dayMs - today;
+  if (left === 0) return 'Expires today';
+  return left === 1 ? 'Valid for 1 more day' : `Valid for ${left} more days`;
+}
+
 async function pendingCount(page: Page): Promise<number> {
   await page.getByLabel('Loading eLOA requests').waitFor({ state: 'hidden', timeout: WAIT_MS });
   return page.getByText('Pending', { exact: true }).count();
@@ -215,7 +224,7 @@ const PROGRESS_CONTRAST = `(() => {
 
 export const journeys: Journey[] = [
   {
-    name: 'eLOA list with every kind of row; a consultation with a listed doctor; approved, its PDF over the bridge',
+    name: 'eLOA list with every kind of row and how long each stays valid; a consultation with a listed doctor; approved, marked Updated, its PDF over the bridge',
     timeoutMs: 120_000,
     async run(page, ctx) {
       const doctor = await listedDoctor(ctx, '1');
@@ -237,6 +246,9 @@ export const journeys: Journey[] = [
         (await page.getByRole('button', { name: /^Open the eLOA PDF / }).count()) >= 1,
         'no PDF icon',
       );
+      // The seed's approved eLOA expires on Jan 9, 2027 (while that is ahead).
+      if (Date.now() < Date.parse('2027-01-09T16:00:00Z')) await visibleText(page, validityOn('2027-01-09'));
+      assert.equal(await page.getByText('Updated', { exact: true }).count(), 0, 'a first load marks nothing');
       const before = await pendingCount(page);
 
       await create(page, 'Consultation');
@@ -258,9 +270,14 @@ export const journeys: Journey[] = [
       await (await button(page, 'Back')).click();
       await heading(page, 'User Option');
       await openList(page);
+      // Approved since the last load: marked until opened, and only that one.
+      const updated = page.getByRole('button', { name: 'Updated: eLOA Consultation Approved', exact: true });
+      await updated.waitFor({ state: 'visible', timeout: WAIT_MS });
+      assert.equal(await page.getByText('Updated', { exact: true }).count(), 1, 'one request marked');
       const download = page.waitForEvent('download', { timeout: WAIT_MS });
       const popup = page.waitForEvent('popup', { timeout: WAIT_MS });
       await (await button(page, `Open the eLOA PDF ${id}`)).click();
+      await updated.waitFor({ state: 'hidden', timeout: WAIT_MS });
       await toast(page, 'Download started');
       const saved = await (await download).path();
       const bytes = await readFile(saved);

@@ -9,6 +9,8 @@ import { files, type LocalFile } from '../platform/files/types';
 import { buildUrl } from '../constants/app_url';
 import { CommonReq } from '../resources/network/common_req';
 import { httpErrorMessage } from '../resources/network/list_answer';
+import { allowReminders, rescheduleReminders, shouldOfferReminders } from '../services/eloa_reminders';
+import { markSeen, noteStatuses } from '../services/eloa_updates';
 import { ftpRetrieve } from '../services/ftp_client';
 import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
@@ -49,6 +51,11 @@ export class EloaListController extends Controller {
   /** Numbers each retrieval: only the latest one shows its progress. */
   private downloadRun = 0;
   prefs: Preferences | null = null;
+  /** The transaction ids of the requests whose status changed since the member last saw them. */
+  updated = new Set<string>();
+  /** Whether to offer "Remind me before eLOAs expire": reminders to give, notifications never asked for. */
+  offerReminders = false;
+  private cardNumber = '';
   /** Settles when the first load has ended. */
   loaded: Promise<void> = Promise.resolve();
 
@@ -76,6 +83,7 @@ export class EloaListController extends Controller {
       const { envelope } = result;
       if (envelope.statuscode === 200) {
         if (envelope.data !== null && envelope.data !== undefined) this.readList(envelope.data);
+        await this.trackList(cardNumber ?? '');
       } else {
         showToast(envelope.messageText);
       }
@@ -87,6 +95,30 @@ export class EloaListController extends Controller {
       showToast(result.error.message);
     }
     this.isLoading = false;
+    this.update();
+  }
+
+  /** After a load: the reminders of the list replace ours, and the changed requests are marked. */
+  private async trackList(cardNumber: string): Promise<void> {
+    this.cardNumber = cardNumber;
+    void rescheduleReminders(this.eloaList);
+    [this.updated, this.offerReminders] = await Promise.all([
+      noteStatuses(cardNumber, this.eloaList),
+      shouldOfferReminders(this.eloaList),
+    ]);
+  }
+
+  /** The member opened a request (its "Updated" mark or its PDF): it is no longer marked. */
+  opened(eloa: EloaData): void {
+    if (!eloa.transactionId || !this.updated.delete(eloa.transactionId)) return;
+    this.update();
+    void markSeen(this.cardNumber, eloa);
+  }
+
+  /** "Remind me before eLOAs expire": asks for the notification permission, from the member's tap only. */
+  async remindMeOnTap(): Promise<void> {
+    await allowReminders(this.eloaList);
+    this.offerReminders = false;
     this.update();
   }
 

@@ -14,6 +14,7 @@ import { debugPrint } from '../utility/debug';
 import { InactivityTimer } from '../utility/inactivity_timer';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
+import { resumeReminders } from '../services/eloa_reminders';
 import { notificationHandler } from '../services/push_handlers';
 import * as eventListener from '../services/event_listener';
 import type { Subscription } from '../services/event_listener';
@@ -101,6 +102,7 @@ export class HomeController extends Controller implements LifecycleObserver {
       if (action === 'pop' && route === HOME_ROUTE) this.onBackKey();
     });
     notificationHandler();
+    void resumeReminders();
     this.initDone = this.init().catch((error: unknown) => {
       debugPrint('Exception(init) ', error);
     });

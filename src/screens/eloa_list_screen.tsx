@@ -10,9 +10,12 @@ import {
 } from 'react-native';
 
 import { CREATE_DIALOG_TEXT, type EloaListController } from '../controllers/eloa_list_controller';
+import { clock } from '../framework/clock';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator, type OverlayHandle } from '../framework/navigator';
 import { generatedEloa, type EloaData } from '../models/eloa';
+import { validity } from '../models/eloa_validity';
+import { UPDATED_LABEL } from '../services/eloa_updates';
 import { AppTheme } from '../styles/theme';
 import { ScreenUtils } from '../utility/screen_utils';
 import { TarnvaleAppBar } from '../widgets/app_bar';
@@ -23,6 +26,7 @@ import { AppIcons } from '../widgets/icons';
 
 export const CREATE_ROW_TEXT = 'Create New eLOA  :';
 export const DOWNLOADING_LABEL = 'Downloading the eLOA';
+export const REMIND_ME_LABEL = 'Remind me before eLOAs expire';
 
 /**
  * The running download, centred over the list on a blue card with a white
@@ -86,7 +90,9 @@ function GeneratedValue({ eloa, controller }: { eloa: EloaData; controller: Eloa
           accessibilityState={{ disabled: !shown.tappable }}
           hitSlop={7}
           onPress={() => {
-            if (shown.tappable) void controller.openFTPPdf(shown.url);
+            if (!shown.tappable) return;
+            controller.opened(eloa);
+            void controller.openFTPPdf(shown.url);
           }}
         >
           <Image source={AppIcons.pdfLink} style={styles.pdfIcon} />
@@ -95,6 +101,34 @@ function GeneratedValue({ eloa, controller }: { eloa: EloaData; controller: Eloa
     case 'nothing':
       return null;
   }
+}
+
+/**
+ * The expiry date, and under it how long the eLOA stays valid today. An expired one's message
+ * is already the row's "Generated eLOA", in red: it is not shown twice.
+ */
+function ExpiryValue({ eloa }: { eloa: EloaData }) {
+  const left = validity(eloa, clock().now());
+  return (
+    <View>
+      <Text style={styles.valueText}>{eloa.expiryDate}</Text>
+      {left.kind === 'valid' ? <Text style={styles.validityText}>{left.text}</Text> : null}
+    </View>
+  );
+}
+
+/** The mark of a request whose status changed; tapping it (or the PDF) counts as opening the request. */
+function UpdatedMark({ eloa, controller }: { eloa: EloaData; controller: EloaListController }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${UPDATED_LABEL}: eLOA ${eloa.type} ${eloa.status}`}
+      onPress={() => controller.opened(eloa)}
+      style={styles.updatedTarget}
+    >
+      <Text style={styles.updatedText}>{UPDATED_LABEL}</Text>
+    </Pressable>
+  );
 }
 
 function EloaPanel({
@@ -108,6 +142,9 @@ function EloaPanel({
 }) {
   return (
     <View style={styles.panel} accessibilityLabel={`eLOA ${eloa.type} ${eloa.status}`}>
+      {eloa.transactionId && controller.updated.has(eloa.transactionId) ? (
+        <UpdatedMark eloa={eloa} controller={controller} />
+      ) : null}
       <Row label="Type" width={width}>
         {eloa.type}
       </Row>
@@ -121,7 +158,7 @@ function EloaPanel({
         <GeneratedValue eloa={eloa} controller={controller} />
       </Row>
       <Row label="Expiry Date" width={width}>
-        {eloa.expiryDate}
+        <ExpiryValue eloa={eloa} />
       </Row>
     </View>
   );
@@ -184,6 +221,16 @@ export function ELoaListScreen({ controller }: { controller: EloaListController 
           </View>
         ) : (
           <>
+            {controller.offerReminders ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={REMIND_ME_LABEL}
+                onPress={() => void controller.remindMeOnTap()}
+                style={styles.remindMe}
+              >
+                <Text style={styles.remindMeText}>{REMIND_ME_LABEL}</Text>
+              </Pressable>
+            ) : null}
             <ScrollView contentContainerStyle={styles.list}>
               {controller.eloaList.map((eloa, i) => (
                 <EloaPanel
@@ -228,6 +275,29 @@ const styles = StyleSheet.create({
   value: { flex: 1 },
   valueText: { color: '#000000', fontSize: 13 },
   expired: { color: '#d32f2f' },
+  validityText: { color: '#1b5e20', fontSize: 12, fontWeight: '600', marginTop: 2 },
+  updatedTarget: { alignSelf: 'flex-end', minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  updatedText: {
+    backgroundColor: AppTheme.blue,
+    color: AppTheme.white,
+    fontSize: 12,
+    fontWeight: '700',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  remindMe: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginBottom: 8,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: AppTheme.white,
+  },
+  remindMeText: { color: AppTheme.white, fontSize: 14, fontWeight: '600' },
   pdfIcon: { width: 30, height: 30 },
   progressCard: {
     backgroundColor: AppTheme.blue,

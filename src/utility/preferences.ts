@@ -1,6 +1,7 @@
 import { keyValue } from '../platform/key_value/types';
 import { secureStorage } from '../platform/secure_storage/types';
 import { debugPrint, registerSecret } from './debug';
+import { endSessionData } from './session_end';
 
 /** The keys that hold text; the first five are secrets. */
 export type TextKey =
@@ -130,12 +131,13 @@ export class Preferences {
     this.persist(() => (isSecret(key) ? secureStorage.get().remove(key) : keyValue.get().remove(key)));
   }
 
-  /** Clear session: every key of the store and every secret, gone. */
+  /** Clear session: every key of the store and every secret, gone, with the session's other member data. */
   clear(): void {
     this.values.clear();
     this.persist(async () => {
       await keyValue.get().clear();
       await Promise.all(SECRET_KEYS.map((key) => secureStorage.get().remove(key)));
+      await endSessionData();
     });
   }
 

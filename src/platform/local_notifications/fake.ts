@@ -1,5 +1,10 @@
 import { NotAvailableError } from '../slot';
-import type { AndroidChannel, LocalNotification, LocalNotificationsPort } from './types';
+import type {
+  AndroidChannel,
+  LocalNotification,
+  LocalNotificationsPort,
+  ScheduledNotification,
+} from './types';
 
 export class FakeLocalNotifications implements LocalNotificationsPort {
   isAndroid = true;
@@ -10,6 +15,10 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   permission: 'undetermined' | 'granted' | 'denied' = 'granted';
   answer: 'granted' | 'denied' = 'granted';
   prompts = 0;
+  /** False plays a browser: schedule() refuses, as the web adapter does. */
+  deliversWhenClosed = true;
+  /** What is scheduled now, by id. */
+  readonly scheduled = new Map<string, ScheduledNotification>();
 
   async createAndroidChannel(channel: AndroidChannel) {
     this.calls.push('createAndroidChannel');
@@ -30,5 +39,20 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
       this.permission = this.answer;
     }
     return this.permission === 'granted';
+  }
+  async permissionState() {
+    return this.permission;
+  }
+  async schedule(notification: ScheduledNotification) {
+    this.calls.push('schedule');
+    if (!this.deliversWhenClosed) throw new NotAvailableError('Scheduling a notification', 'here');
+    if (this.permission !== 'granted') {
+      throw new NotAvailableError('Scheduling a notification', 'without the notification permission');
+    }
+    this.scheduled.set(notification.id, notification);
+  }
+  async cancelScheduled(idPrefix: string) {
+    this.calls.push('cancelScheduled');
+    for (const id of [...this.scheduled.keys()]) if (id.startsWith(idPrefix)) this.scheduled.delete(id);
   }
 }

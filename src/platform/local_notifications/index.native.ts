@@ -3,7 +3,13 @@ import { Platform } from 'react-native';
 
 import { NotAvailableError } from '../slot';
 import { toExpoImportance } from './importance';
-import type { AndroidChannel, LocalNotification, LocalNotificationsPort } from './types';
+import type {
+  AndroidChannel,
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationPermission,
+  ScheduledNotification,
+} from './types';
 
 let handlerSet = false;
 
@@ -23,6 +29,8 @@ function presentInForeground() {
 }
 
 export const localNotificationsAdapter = {
+  deliversWhenClosed: true,
+
   async createAndroidChannel(channel: AndroidChannel) {
     if (Platform.OS !== 'android') return false;
     const input: Notifications.NotificationChannelInput = {
@@ -60,6 +68,47 @@ export const localNotificationsAdapter = {
       return (await Notifications.requestPermissionsAsync()).granted;
     } catch {
       return false;
+    }
+  },
+
+  async permissionState(): Promise<NotificationPermission> {
+    try {
+      const current = await Notifications.getPermissionsAsync();
+      if (current.granted) return 'granted';
+      return current.status === 'undetermined' ? 'undetermined' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  },
+
+  async schedule(notification: ScheduledNotification) {
+    const permission = await Notifications.getPermissionsAsync();
+    if (!permission.granted) {
+      throw new NotAvailableError('Scheduling a notification', 'without the notification permission');
+    }
+    presentInForeground();
+    const trigger: Notifications.DateTriggerInput = {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: notification.at,
+    };
+    if (Platform.OS === 'android') trigger.channelId = notification.channelId;
+    await Notifications.scheduleNotificationAsync({
+      identifier: notification.id,
+      content: { title: notification.title, body: notification.body, data: notification.data ?? {} },
+      trigger,
+    });
+  },
+
+  async cancelScheduled(idPrefix: string) {
+    try {
+      const all = await Notifications.getAllScheduledNotificationsAsync();
+      await Promise.all(
+        all
+          .filter((request) => request.identifier.startsWith(idPrefix))
+          .map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
+      );
+    } catch {
+      // Nothing scheduled can be read or cancelled: there is nothing more to do.
     }
   },
 } satisfies LocalNotificationsPort;

@@ -1,12 +1,16 @@
 import { NotAvailableError } from '../slot';
-import type { LocalNotification, LocalNotificationsPort } from './types';
+import type { LocalNotification, LocalNotificationsPort, NotificationPermission } from './types';
 
 /**
- * Browsers have no notification channels. A notification is shown through the
+ * Browsers have no notification channels, and a page cannot have the browser
+ * show a notification later without a push server: schedule() rejects, and
+ * the app keeps its own timers while the page is open. A notification is shown through the
  * browser's Notification API when the member has allowed it; otherwise show()
  * rejects with NotAvailableError rather than pretending it was shown.
  */
 export const localNotificationsAdapter = {
+  deliversWhenClosed: false,
+
   async createAndroidChannel() {
     return false;
   },
@@ -32,4 +36,16 @@ export const localNotificationsAdapter = {
       return false;
     }
   },
+
+  async permissionState(): Promise<NotificationPermission> {
+    const Api = (globalThis as { Notification?: typeof Notification }).Notification;
+    if (!Api) return 'denied';
+    return Api.permission === 'default' ? 'undetermined' : Api.permission;
+  },
+
+  async schedule() {
+    throw new NotAvailableError('Scheduling a notification', 'in the browser');
+  },
+
+  async cancelScheduled() {},
 } satisfies LocalNotificationsPort;

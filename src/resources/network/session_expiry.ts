@@ -1,6 +1,7 @@
 import { appNavigator } from '../../framework/navigator';
 import { routes } from '../../framework/route_registry';
 import { Preferences } from '../../utility/preferences';
+import { endSessionData } from '../../utility/session_end';
 import { showToast } from '../../utility/toast';
 
 export const SESSION_EXPIRED_MESSAGE = 'Session Expired.\n Please login again.';
@@ -13,6 +14,9 @@ export async function sessionExpired(variant: 'full' | 'status'): Promise<void> 
   showToast(SESSION_EXPIRED_MESSAGE);
   const prefs = await Preferences.open();
   if (variant === 'full') prefs.clear();
-  else prefs.setInt('loginStatus', 0);
+  else {
+    prefs.setInt('loginStatus', 0);
+    void endSessionData();
+  }
   appNavigator.replaceAll(routes.intro, 'intro');
 }

@@ -1,0 +1,31 @@
+import { localNotifications } from '../platform/local_notifications/types';
+import { secureStorage } from '../platform/secure_storage/types';
+import { debugPrint } from './debug';
+
+/** Member data kept in the encrypted store beside the preferences keys. */
+export const MEMBER_RECORDS = ['eloaSeen', 'eloaReminders'] as const;
+export type MemberRecord = (typeof MEMBER_RECORDS)[number];
+
+/** The ids of the app's own scheduled notifications begin with this. */
+export const ELOA_REMINDER_PREFIX = 'eloa-expiry-';
+
+const stops = new Set<() => void>();
+
+/** Registers what a loaded module holds in memory for the session (its timers), to be stopped at its end. */
+export function onSessionEnd(stop: () => void): void {
+  stops.add(stop);
+}
+
+/**
+ * The member data that outlives a screen but not the session: the records
+ * above, and the reminders scheduled with the system. Run by every way a
+ * session ends on the device (clear session, the status variant of session
+ * expiry); never rejects.
+ */
+export async function endSessionData(): Promise<void> {
+  for (const stop of stops) stop();
+  await Promise.all([
+    ...MEMBER_RECORDS.map((name) => secureStorage.get().remove(name)),
+    localNotifications.get().cancelScheduled(ELOA_REMINDER_PREFIX),
+  ]).catch((error: unknown) => debugPrint('Exception(endSessionData) ', error));
+}
