@@ -30,6 +30,7 @@ export { signInScreen } from './screens/auth/sign_in';
 export { FirstScreenContent, registerScreen } from './screens/later_screens';
 export { CommonReq } from './resources/network/common_req';
 export { AppUtility } from './utility/utilities';
+export { keepAppOffline } from './utility/app_update';
 
 /** The classes behind the keys that the app's bindings register at start-up. */
 export const controllerClasses = {

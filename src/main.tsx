@@ -107,6 +107,7 @@ export function setUpPlatform(): void {
   deferredApp.beforeUse((rest) => {
     rest.installPlatformRest();
     rest.installRoutes();
+    rest.keepAppOffline();
   });
 }
 
