@@ -81,6 +81,8 @@ function fileAt(full) {
 /**
  * Serves `root` on `host`:`port` (0 picks a free port). Resolves to
  * { url, port, server, close() } once it listens.
+ *
+ * @param {{ root: string, port?: number, host?: string, log?: (line: string) => void }} options
  */
 export function serveStatic({ root, port = 0, host = '127.0.0.1', log } = {}) {
   const absRoot = path.resolve(root);
