@@ -107,7 +107,6 @@ export function setUpPlatform(): void {
   deferredApp.beforeUse((rest) => {
     rest.installPlatformRest();
     rest.installRoutes();
-    rest.keepAppOffline();
   });
 }
 
