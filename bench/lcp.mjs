@@ -33,13 +33,13 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * when the last script that arrived before that paint had arrived and how
  * many bytes (as sent, so gzipped) those scripts took.
  */
-/** A cold cache, the mobile network and the CPU slowdown of the profile, for one page. */
+/** A cold cache, the mobile network (or none, with `offline`) and the CPU slowdown of the profile, for one page. */
 export async function emulatePhone(context, page, profile = MOBILE_PROFILE) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+    offline: profile.offline ?? false,
     latency: profile.latencyMs,
     downloadThroughput: profile.downloadBitsPerSecond / 8,
     uploadThroughput: profile.uploadBitsPerSecond / 8,
@@ -52,10 +52,12 @@ export async function emulatePhone(context, page, profile = MOBILE_PROFILE) {
 export async function coldLoadLcp(
   browser,
   url,
-  { profile = MOBILE_PROFILE, settleMs = 2000, timeoutMs = 90_000 } = {},
+  { profile = MOBILE_PROFILE, settleMs = 2000, timeoutMs = 90_000, prepare } = {},
 ) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
+    // What the context should hold before the measured load (a service worker, say); in a page of its own.
+    await prepare?.(context);
     const page = await context.newPage();
     await emulatePhone(context, page, profile);
     await page.addInitScript(OBSERVE_LCP);

@@ -4,6 +4,8 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 export interface JourneyContext {
   /** Where the web build is served, e.g. http://127.0.0.1:41234 (no trailing slash). */
   readonly baseUrl: string;
+  /** The folder `baseUrl` serves: this run's copy of the web build. */
+  readonly webDir?: string;
   /** The local app server the build talks to, when one runs. */
   readonly appServerUrl?: string;
   /** The broker over WebSocket, when the local app server runs. */

@@ -417,6 +417,7 @@ async function main(args) {
     );
     const ctx = {
       baseUrl: web.url,
+      webDir: app.outDir,
       appServerUrl: app.devserver?.httpUrl,
       mqttWsUrl: app.devserver?.mqttWsUrl,
       artifactsDir: ARTIFACTS,

@@ -15,6 +15,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { SERVICE_WORKER_FILE, writeServiceWorker } from './service-worker.mjs';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const STAMP = '.export-stamp.json';
@@ -198,8 +200,10 @@ function run(command, args, options) {
  * (`markFirstBundleEager`); another project, such as the benchmarks' blank
  * floor, is left as Expo wrote it unless `eagerFirstBundle` says otherwise.
  * `platform` 'android' or 'ios' exports the phone's release bundle instead
- * (Hermes bytecode), which is never marked. Resolves to { outDir, exported,
- * cleared }; rejects with Expo's output when the export fails.
+ * (Hermes bytecode), which is never marked. The app's web build also gets
+ * its service worker (`sw.js`, scripts/service-worker.mjs), written after the
+ * marking so that it precaches the files as served. Resolves to { outDir,
+ * exported, cleared }; rejects with Expo's output when the export fails.
  */
 export async function exportWeb({
   projectRoot = repoRoot,
@@ -210,6 +214,7 @@ export async function exportWeb({
   copyTo,
   platform = 'web',
   eagerFirstBundle = platform === 'web' && path.resolve(projectRoot) === repoRoot,
+  serviceWorker = platform === 'web' && path.resolve(projectRoot) === repoRoot,
   log = (line) => console.error(line),
 } = {}) {
   const absOut = path.resolve(projectRoot, outDir);
@@ -217,6 +222,11 @@ export async function exportWeb({
   return withLock(absOut, async () => {
     const result = await exportLocked({ projectRoot, absOut, wanted, force, echo, log, platform });
     if (eagerFirstBundle) markFirstBundleEager(absOut);
+    if (serviceWorker) {
+      const { count, size, warnings } = await writeServiceWorker(absOut);
+      for (const warning of warnings) log(`service worker: ${warning}`);
+      log(`${SERVICE_WORKER_FILE}: ${count} files precached, ${(size / 1024).toFixed(0)} KiB`);
+    }
     // A copy taken under the lock stays whole while another run exports
     // into the folder again.
     if (copyTo) fs.cpSync(absOut, copyTo, { recursive: true });

@@ -183,6 +183,8 @@ describe('static server', () => {
     fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'index-1.js'), script);
     fs.writeFileSync(path.join(root, 'assets', 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     fs.writeFileSync(path.join(root, 'metadata.json'), '{}');
+    fs.writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(root, 'manifest.webmanifest'), '{"name":"x"}');
     fs.writeFileSync(path.join(outside, 'secret.txt'), 'outside the root');
     served = await serveStatic({ root });
   });
@@ -205,6 +207,21 @@ describe('static server', () => {
       assert.equal(res.status, 200, target);
       assert.equal(res.headers['content-type'], type, target);
       assert.ok(res.body.toString('latin1').startsWith(start), target);
+    }
+  });
+
+  test('has the browser check the page, the service worker and the manifest again at every use', async () => {
+    const cases = [
+      ['/', 'text/html; charset=utf-8', 'no-cache'],
+      ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+      ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+      ['/_expo/static/js/web/index-1.js', 'text/javascript; charset=utf-8', 'public, max-age=3600'],
+      ['/assets/icon.png', 'image/png', 'public, max-age=3600'],
+    ];
+    for (const [target, type, cache] of cases) {
+      const res = await request(`${served.url}${target}`);
+      assert.equal(res.status, 200, target);
+      assert.deepEqual([res.headers['content-type'], res.headers['cache-control']], [type, cache], target);
     }
   });
 

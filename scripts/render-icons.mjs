@@ -1,8 +1,8 @@
 // Renders every SVG drawing in assets/icons/svg to a PNG next to the folder (assets/icons/<name>.png),
-// and the app icon to the web build's public/favicon.ico.
+// and the app icon to the web build's public/favicon.ico and its installed-app icons (public/icons/).
 // The outputs are committed, so a build never needs this script; run `npm run icons` after editing a drawing.
 import { Buffer } from 'node:buffer';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -76,3 +76,15 @@ const favicon = icoOfPngs(
 );
 writeFileSync(join(root, 'public', 'favicon.ico'), favicon);
 console.log(`favicon.ico  ${FAVICON_SIZES.join(', ')} px`);
+
+// The icons of the web app manifest (public/manifest.webmanifest). The drawing fills its square and keeps
+// the shield well inside the middle 80 % circle, so the 512 px one also serves as the maskable icon.
+const WEB_APP_ICON_SIZES = [192, 512];
+mkdirSync(join(root, 'public', 'icons'), { recursive: true });
+for (const size of WEB_APP_ICON_SIZES) {
+  const png = new Resvg(appIcon, { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng();
+  writeFileSync(join(root, 'public', 'icons', `app_icon_${size}.png`), png);
+  console.log(`icons/app_icon_${size}.png  ${size}px`);
+}

@@ -38,6 +38,18 @@ const TYPES = {
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg\+xml)/;
 
+// Files whose names carry no content hash and which the browser must check
+// again on every use: the page, the service worker (a browser that held an
+// old one would not see a new build) and the web app manifest.
+const ALWAYS_REVALIDATED = new Set(['sw.js', 'manifest.webmanifest']);
+
+/** The Cache-Control header for `file`, served as `type`. */
+export function cacheControl(file, type) {
+  if (type.startsWith('text/html') || ALWAYS_REVALIDATED.has(path.basename(file))) return 'no-cache';
+  // Hashed bundles may be kept.
+  return 'public, max-age=3600';
+}
+
 export function contentType(file) {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -69,6 +81,8 @@ function fileAt(full) {
 /**
  * Serves `root` on `host`:`port` (0 picks a free port). Resolves to
  * { url, port, server, close() } once it listens.
+ *
+ * @param {{ root: string, port?: number, host?: string, log?: (line: string) => void }} options
  */
 export function serveStatic({ root, port = 0, host = '127.0.0.1', log } = {}) {
   const absRoot = path.resolve(root);
@@ -98,8 +112,7 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', log } = {}) {
     const type = contentType(found.full);
     const headers = {
       'Content-Type': type,
-      // Hashed bundles may be kept; the page itself is always checked again.
-      'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600',
+      'Cache-Control': cacheControl(found.full, type),
       'X-Content-Type-Options': 'nosniff',
       Vary: 'Accept-Encoding',
     };

@@ -23,13 +23,24 @@ import { PinLoginController } from './controllers/pin_login_controller';
 import { ProfileController } from './controllers/profile_controller';
 import { RegisterController } from './controllers/register_controller';
 import { SignInController } from './controllers/sign_in_controller';
+import { installPlatformRest as installAdapters } from './platform/install_rest';
+import { keepAppOffline } from './utility/app_update';
 
-export { installPlatformRest } from './platform/install_rest';
 export { installRoutes } from './screens/install_routes';
 export { signInScreen } from './screens/auth/sign_in';
 export { FirstScreenContent, registerScreen } from './screens/later_screens';
 export { CommonReq } from './resources/network/common_req';
 export { AppUtility } from './utility/utilities';
+
+/**
+ * The adapters of everything past the first screen, and, now that the first
+ * screen is drawn, the web build's service worker (done here rather than by
+ * the entry, so that the first bundle does not carry it).
+ */
+export function installPlatformRest(): void {
+  installAdapters();
+  keepAppOffline();
+}
 
 /** The classes behind the keys that the app's bindings register at start-up. */
 export const controllerClasses = {

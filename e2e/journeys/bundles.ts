@@ -90,6 +90,8 @@ const fetchFails: Journey = {
 
 const signedInMember: Journey = {
   name: 'a member with a PIN waits on the spinner while the PIN screen is fetched; "Try Again" recovers a failed fetch',
+  // With its service worker the reload would take the bundle from the precache, past the failing route.
+  contextOptions: { serviceWorkers: 'block' },
   async run(page, ctx) {
     await signInMemberWithPin(page, ctx);
     const rest = await failRestBundle(page);

@@ -41,6 +41,8 @@ import { FakePdfView } from './pdf_view/fake';
 import { pdfView } from './pdf_view/types';
 import { nodeTcpSocket } from './tcp_socket/node';
 import { tcpSocket } from './tcp_socket/types';
+import { FakeServiceWorker } from './service_worker/fake';
+import { serviceWorker } from './service_worker/types';
 import { FakeUrlLauncher } from './url_launcher/fake';
 import { urlLauncher } from './url_launcher/types';
 import { FakeWebView } from './web_view/fake';
@@ -69,6 +71,7 @@ export function installFakes() {
     fileOpener: new FakeFileOpener(),
     // In memory: the app server's host is not a loopback broker. Broker tests set nodeMqttTransport.
     mqtt: new FakeMqttTransport(),
+    serviceWorker: new FakeServiceWorker(),
   };
   keyValue.set(fakes.keyValue);
   secureStorage.set(fakes.secureStorage);
@@ -95,6 +98,7 @@ export function installFakes() {
   // Like HTTP: FTP and other socket tests talk to real loopback servers.
   tcpSocket.set(nodeTcpSocket);
   mqttTransport.set(fakes.mqtt);
+  serviceWorker.set(fakes.serviceWorker);
   return fakes;
 }
 

@@ -28,6 +28,8 @@ import { pdfViewAdapter } from './pdf_view';
 import { pdfView } from './pdf_view/types';
 import { tcpSocketAdapter } from './tcp_socket';
 import { tcpSocket } from './tcp_socket/types';
+import { serviceWorkerAdapter } from './service_worker';
+import { serviceWorker } from './service_worker/types';
 import { urlLauncherAdapter } from './url_launcher';
 import { urlLauncher } from './url_launcher/types';
 import { webViewAdapter } from './web_view';
@@ -49,4 +51,5 @@ export function installPlatformRest(): void {
   fileOpener.set(fileOpenerAdapter);
   tcpSocket.set(tcpSocketAdapter);
   mqttTransport.set(mqttTransportAdapter);
+  serviceWorker.set(serviceWorkerAdapter);
 }
