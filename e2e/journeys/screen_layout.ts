@@ -5,7 +5,18 @@ import type { Locator, Page } from 'playwright-core';
 import { adminCall, clearFaults } from '../admin';
 import { signInMemberWithPin } from '../signed_in';
 import type { Journey } from '../types';
-import { JUAN, WAIT_MS, button, heading, openIntro, signInToCards, signInToHome, toast } from '../ui';
+import {
+  JUAN,
+  WAIT_MS,
+  atRest,
+  button,
+  eventually,
+  heading,
+  openIntro,
+  signInToCards,
+  signInToHome,
+  toast,
+} from '../ui';
 
 /** The smallest hit area of a control a member taps, in CSS pixels (points). */
 const MIN_HIT = 44;
@@ -131,7 +142,7 @@ const hitAreas: Journey = {
     await page.mouse.click(word.x + word.width / 2, word.y + word.height + 8);
     await heading(page, 'Sign In');
     // The pushed screen fades and slides in; the old one takes no taps once it is covered.
-    await page.waitForTimeout(400);
+    await atRest(page.getByRole('heading', { name: 'Sign In', exact: true }).first(), 'the sign-in screen');
     await assertHitArea(page.getByRole('button', { name: 'Show password', exact: true }), 'the eye');
     await assertHitArea(
       page.getByRole('link', { name: 'Forgot your password?', exact: true }),
@@ -150,11 +161,11 @@ const nextKey: Journey = {
     await email.fill(JUAN);
     await email.press('Enter');
     const password = page.getByLabel('Password*', { exact: true });
-    const until = Date.now() + WAIT_MS;
-    while (!(await password.evaluate((el) => el === document.activeElement))) {
-      assert.ok(Date.now() < until, 'the password field did not take the focus');
-      await page.waitForTimeout(50);
-    }
+    await eventually(
+      () => password.evaluate((el) => el === document.activeElement),
+      (focused) => focused,
+      'the password field taking the focus',
+    );
   },
 };
 
@@ -250,13 +261,12 @@ const pinFromKeyboard: Journey = {
     await heading(page, 'Login');
     await page.getByText(/^Hello, \S/).waitFor({ state: 'visible', timeout: WAIT_MS });
     const field = page.getByLabel('Login PIN', { exact: true });
-    const holds = async (expected: string) => {
-      const until = Date.now() + WAIT_MS;
-      while ((await field.inputValue()) !== expected) {
-        assert.ok(Date.now() < until, `the cells hold "${await field.inputValue()}", not "${expected}"`);
-        await page.waitForTimeout(50);
-      }
-    };
+    const holds = (expected: string) =>
+      eventually(
+        () => field.inputValue(),
+        (value) => value === expected,
+        `the cells holding "${expected}"`,
+      );
     await page.keyboard.type('129');
     await page.keyboard.press('Backspace');
     await holds('12');
