@@ -70,12 +70,14 @@ export const journeys: Journey[] = [
         await dot(page, 'connected');
         const mobile = await stored(page, 'mobileNumber');
         assert.equal(typeof mobile, 'string', 'the stored mobile number');
+        const keysBefore = await storedKeys(page);
+        assert.ok(keysBefore.length > 1, `the store of a signed-in member: ${keysBefore.join()}`);
         // Near misses first: the member stays. A logout ends within the frames after its message.
         await publish(ctx, topic(mobile as string), '{"type":"logout"}');
         await publish(ctx, topic(mobile as string), 'LOGOUT');
         await messagesHandled(page, ['{"type":"logout"}', 'LOGOUT']);
         await heading(page, 'User Option');
-        assert.equal(typeof (await stored(page, 'token')), 'string', 'the token after the near misses');
+        assert.deepEqual(await storedKeys(page), keysBefore, 'the store after the near misses');
 
         await publish(ctx, topic(mobile as string), '{"type":"LOGOUT"}');
         await heading(page, 'TARNVALE');
