@@ -260,6 +260,8 @@ describe('the event channel against mosquitto', () => {
       await until(() => pings() === 1, 'the first ping');
       // Each ping has a deadline: time moves on only once the broker's answer is in.
       await until(() => answers() === 1, 'the answer to the first ping');
+      // The client has read it: the first ping's deadline is cleared, so moving time cannot pass it.
+      await until(() => clock.armed(MQTT_PING_TIMEOUT_MS) === 0, 'the first ping answered at the client');
       clock.advance(60_000);
       await until(() => pings() === 2, 'the second ping');
       await until(() => answers() === 2, 'the answer to the second ping');
