@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { PIN_ATTEMPTS_KEY } from '../../controllers/pin_login_controller';
+import { ManualClock, setClock } from '../../framework/clock';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { registerRoutes } from '../../framework/route_registry';
@@ -20,6 +21,8 @@ let toasts: string[];
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, messageText: 'PIN set successfully.' }));
   toasts = captureToasts();
+  // The cells mask a digit after a while on this clock; these tests never move it.
+  setClock(new ManualClock());
   const prefs = await Preferences.open();
   prefs.setString('token', 'tok-1');
   prefs.setInt('loginStatus', 1);
