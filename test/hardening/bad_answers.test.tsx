@@ -273,7 +273,7 @@ const DRIVERS: Driver[] = [
   },
   {
     endpoint: 'deleteUser',
-    readsNoText: 'the app reads only the status code and shows no message of the answer',
+    readsNoText: 'on success the app reads only the status code; it shows no text of the answer',
     caller: 'HomeController.deleteAccount',
     member: 'lara.cruz@example.com',
     destructive: true,
@@ -592,7 +592,7 @@ DRIVERS.push(
     ...requestDriver('forgetPin', 'AuthMethods.resetPIN (PinLoginController.resetPIN)', async () =>
       AuthMethods.resetPIN(await bearerHeaders(), new AppUrl().forgetPin),
     ),
-    readsNoText: 'the app shows its own message and reads only the status code',
+    readsNoText: 'the app shows its own message; of the answer it keeps only the temporary PIN, four digits',
   },
   {
     ...requestDriver(
