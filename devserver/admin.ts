@@ -51,8 +51,8 @@ function isJsonType(type: string | undefined): boolean {
 
 /**
  * Calls for tests and developers, answered only to this machine:
- * POST logout, POST publish, POST expire-token, GET otp, GET mail, POST fault, POST fault/clear,
- * POST approve-eloa.
+ * POST logout, POST publish, POST expire-token, GET otp, GET mail, POST fault, POST message,
+ * POST fault/clear (which also clears the messages), POST approve-eloa.
  *
  * The caller must be on loopback and name this machine in its Host header (a page of a rebound
  * domain names its own), and a POST must carry a JSON body (a form or text/plain POST from any page
@@ -128,6 +128,11 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       const armed = deps.faults.arm(body.path, body.kind, body.ms, body.count, body.bytes);
       if ('error' in armed) return reply(res, 400, armed);
       return reply(res, 200, { ok: true, path: armed.path, kind: body.kind });
+    }
+    case 'POST message': {
+      const set = deps.faults.retell(body.path, body.text);
+      if ('error' in set) return reply(res, 400, set);
+      return reply(res, 200, { ok: true, path: set.path });
     }
     case 'POST fault/clear':
       deps.faults.clear();

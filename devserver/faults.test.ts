@@ -1,4 +1,5 @@
 import { endpointNames, endpoints } from '../src/constants/endpoints';
+import { eventually } from '../test/kit';
 import { admin, call, signIn, startTestServer, type TestServer } from './test_support';
 
 let s: TestServer;
@@ -86,10 +87,38 @@ describe('fault injection', () => {
     const slow = call(s.httpUrl, 'getAllProvinceDetails').then((r) =>
       order.push(`slow ${r.json.statuscode}`),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    // The slow answer is held at the server before the other request is sent.
+    await eventually(() => s.logs.some((l) => l.includes('/Common/GetAllProvinceDetails held back 400 ms')));
     await call(s.httpUrl, 'getDivisionDetails').then((r) => order.push(`fast ${r.json.statuscode}`));
     await slow;
     expect(order).toEqual(['fast 200', 'slow 200']);
+  });
+
+  test('a message set for an endpoint is told by its good and its faulted answers, until cleared', async () => {
+    expect(
+      (
+        await admin(s.httpUrl, 'POST', 'message', {
+          path: 'Common/GetDivisionDetails',
+          text: 'Salamat, Señor Osmeña',
+        })
+      ).http,
+    ).toBe(200);
+    await fault('Common/GetDivisionDetails', 'latin1');
+    const faulted = await call(s.httpUrl, 'getDivisionDetails');
+    expect(faulted.bytes.includes(Buffer.from('Se\u00f1or', 'latin1'))).toBe(true);
+    const good = await call(s.httpUrl, 'getDivisionDetails');
+    expect([good.json.messageText, good.json.data.length]).toEqual(['Salamat, Señor Osmeña', 3]);
+    await admin(s.httpUrl, 'POST', 'fault/clear', {});
+    expect((await call(s.httpUrl, 'getDivisionDetails')).json.messageText).not.toBe('Salamat, Señor Osmeña');
+  });
+
+  test.each([
+    [{ text: 'x' }, '"path" must be the endpoint path'],
+    [{ path: 'Common/Nope', text: 'x' }, 'no endpoint has the path "Common/Nope"'],
+    [{ path: 'Common/GetDivisionDetails', text: 7 }, '"text" must be a text of up to 1000 characters'],
+  ])('a message call %j is refused: %s', async (body, error) => {
+    const r = await admin(s.httpUrl, 'POST', 'message', body);
+    expect([r.http, r.json.error]).toEqual([400, error]);
   });
 
   test('count makes several answers in a row fail', async () => {

@@ -28,6 +28,8 @@ export interface Fault {
 /** Failures armed by the admin call, consumed by the next answers of an endpoint. */
 export class FaultBook {
   private readonly armed = new Map<string, Fault>();
+  /** Message texts told in place of an endpoint's own, in good answers and faulted ones alike. */
+  private readonly messages = new Map<string, string>();
 
   /** Returns the catalogue path the fault was armed for, or an error text. */
   arm(
@@ -58,6 +60,22 @@ export class FaultBook {
     return { path: found[1].path };
   }
 
+  /** Returns the catalogue path the message was set for, or an error text. */
+  retell(path: unknown, text: unknown): { path: string } | { error: string } {
+    if (typeof path !== 'string') return { error: '"path" must be the endpoint path' };
+    const found = endpointByPath(path.replace(/^\/+/, ''));
+    if (!found) return { error: `no endpoint has the path "${path}"` };
+    if (typeof text !== 'string' || text.length > 1000)
+      return { error: '"text" must be a text of up to 1000 characters' };
+    this.messages.set(found[1].path, text);
+    return { path: found[1].path };
+  }
+
+  /** The message an endpoint's answers tell instead of their own, if one is set. */
+  messageFor(path: string): string | undefined {
+    return this.messages.get(path);
+  }
+
   take(path: string): Fault | undefined {
     const fault = this.armed.get(path);
     if (!fault) return undefined;
@@ -67,5 +85,6 @@ export class FaultBook {
 
   clear(): void {
     this.armed.clear();
+    this.messages.clear();
   }
 }

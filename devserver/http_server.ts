@@ -154,7 +154,10 @@ async function serveEndpoint(
   }
 
   const fault = deps.faults.take(endpoint.path);
-  if (fault?.kind === 'slow') await delay(fault.ms, deps.timers);
+  if (fault?.kind === 'slow') {
+    services.log(`${req.method} ${url.pathname} held back ${fault.ms} ms`);
+    await delay(fault.ms, deps.timers);
+  }
   if (fault?.kind === 'http500') {
     send(
       res,
@@ -231,6 +234,9 @@ async function serveEndpoint(
       return { ...sendAnswer(res, httpError(400, `Bad request: ${err.message}.`), cors), note: err.message };
     throw err;
   }
+  const told = deps.faults.messageFor(endpoint.path);
+  if (told !== undefined && 'messageText' in answer.body)
+    answer = { ...answer, body: { ...answer.body, messageText: told } };
   return sendAnswer(res, answer, cors, fault);
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** How long a journey waits for anything the member would see. */
 export const WAIT_MS = 20_000;
@@ -87,5 +87,32 @@ export async function eventually<T>(
 export async function framesDrawn(page: Page): Promise<void> {
   await page.evaluate(
     'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
+  );
+}
+
+/**
+ * Waits until `target` is drawn at full opacity and no transform moves it or a parent: the screen's
+ * fade and slide (or the bar's) have ended.
+ */
+export async function atRest(target: Locator, what: string): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout: WAIT_MS });
+  await eventually(
+    // Inline and without named inner functions, so the compiled code needs no helpers in the page.
+    () =>
+      target.evaluate((el) => {
+        let opacity = 1;
+        let moved = false;
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          opacity *= Number(style.opacity);
+          if (style.transform && style.transform !== 'none') {
+            const m = new DOMMatrixReadOnly(style.transform);
+            if (Math.abs(m.m41) > 0.5 || Math.abs(m.m42) > 0.5) moved = true;
+          }
+        }
+        return { opacity, moved };
+      }),
+    (last) => last.opacity > 0.99 && !last.moved,
+    `${what} at rest`,
   );
 }

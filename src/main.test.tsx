@@ -219,9 +219,10 @@ describe('the first route', () => {
     await screen.findByText('Hello, Juan');
     fireEvent.press(screen.getByRole('link', { name: 'Register' }));
     expect(await screen.findByText('Register Account')).toBeOnTheScreen();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    // What the tap set going has ended: the cleared state is in the store, and the first route read it.
+    await act(async () => (await Preferences.open()).flush());
+    expect((keyValue.get() as MemoryKeyValue).data.has('loginStatus')).toBe(false);
+    expect(registry.lookup(IntroController)).toMatchObject({ isCheckingStatus: false, loginStatus: 0 });
     expect(screen.getByText('Register Account')).toBeOnTheScreen();
     expect(appNavigator.depth).toBe(1);
     expect(appNavigator.topRouteName).toBe('intro');

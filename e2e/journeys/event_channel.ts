@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { adminCall } from '../admin';
 import { stored } from '../prefs';
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, WAIT_MS, heading, signInToHome } from '../ui';
+import { JUAN, WAIT_MS, eventually, framesDrawn, heading, signInToHome } from '../ui';
 
 async function dot(page: Page, state: string): Promise<void> {
   await page
@@ -18,6 +18,37 @@ async function storedKeys(page: Page): Promise<string[]> {
     `Object.keys(window.localStorage).filter((k) => k.startsWith('prefs.')).sort()`,
   )) as string[];
   return keys;
+}
+
+/**
+ * Keeps, in the page, the bytes of every WebSocket message as it arrives, read before the app's own
+ * listener of the same message runs (in the same task). Must be set before the page loads.
+ */
+async function keepArrivingMessages(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    const arrived = [];
+    window.__arrivedMessages = arrived;
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          if (event.data instanceof ArrayBuffer) arrived.push(String.fromCharCode(...new Uint8Array(event.data)));
+          else if (typeof event.data === 'string') arrived.push(event.data);
+        });
+      }
+    };
+  })()`);
+}
+
+/** Waits until the page has received a message holding each of `payloads`, and two frames have been drawn since. */
+async function messagesHandled(page: Page, payloads: string[]): Promise<void> {
+  await eventually(
+    async () => (await page.evaluate('window.__arrivedMessages')) as string[],
+    (arrived) => payloads.every((p) => arrived.some((bytes) => bytes.includes(p))),
+    `the page receiving ${payloads.join(' and ')}`,
+  );
+  await framesDrawn(page);
 }
 
 async function publish(ctx: JourneyContext, topic: string, payload: string): Promise<void> {
@@ -34,24 +65,28 @@ export const journeys: Journey[] = [
     ({ label, topic }): Journey => ({
       name: `event channel: a LOGOUT on ${label} returns to the intro with the store cleared`,
       async run(page, ctx) {
+        await keepArrivingMessages(page);
         await signInToHome(page, ctx);
         await dot(page, 'connected');
         const mobile = await stored(page, 'mobileNumber');
         assert.equal(typeof mobile, 'string', 'the stored mobile number');
-        // Near misses first: the member stays.
+        const keysBefore = await storedKeys(page);
+        assert.ok(keysBefore.length > 1, `the store of a signed-in member: ${keysBefore.join()}`);
+        // Near misses first: the member stays. A logout ends within the frames after its message.
         await publish(ctx, topic(mobile as string), '{"type":"logout"}');
         await publish(ctx, topic(mobile as string), 'LOGOUT');
-        await page.waitForTimeout(300);
+        await messagesHandled(page, ['{"type":"logout"}', 'LOGOUT']);
         await heading(page, 'User Option');
+        assert.deepEqual(await storedKeys(page), keysBefore, 'the store after the near misses');
 
         await publish(ctx, topic(mobile as string), '{"type":"LOGOUT"}');
         await heading(page, 'TARNVALE');
         // Writes reach the device storage shortly after they are made.
-        const until = Date.now() + WAIT_MS;
-        while ((await storedKeys(page)).join() !== 'prefs.loginStatus' && Date.now() < until) {
-          await page.waitForTimeout(100);
-        }
-        assert.deepEqual(await storedKeys(page), ['prefs.loginStatus'], 'what is left in the store');
+        await eventually(
+          () => storedKeys(page),
+          (keys) => keys.join() === 'prefs.loginStatus',
+          'what is left in the store',
+        );
         assert.equal(await stored(page, 'loginStatus'), 0);
       },
     }),

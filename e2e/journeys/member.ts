@@ -146,7 +146,11 @@ async function fakeCameraFrame(page: Page): Promise<string> {
     video.muted = true;
     video.srcObject = stream;
     await video.play();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The video holds a frame of the camera, so the canvas gets a picture.
+    for (let i = 0; video.readyState < 2 || video.videoWidth === 0; i++) {
+      if (i > 1200) throw new Error('the fake camera gave no frame');
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { mailsTo } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, button, heading, signInFromIntro, toast } from '../ui';
+import { JUAN, PASSWORD, WAIT_MS, button, eventually, heading, signInFromIntro, toast } from '../ui';
 import { storedEventually } from '../prefs';
 
 const MARIA = 'maria.santos@example.com';
@@ -64,11 +64,11 @@ const pastedConfirmation: Journey = {
     // A paste: the whole text arrives in one edit.
     await page.keyboard.insertText(' 1357');
     const field = page.getByLabel('Confirm Login PIN', { exact: true });
-    const until = Date.now() + WAIT_MS;
-    while ((await field.inputValue()) !== '1357') {
-      assert.ok(Date.now() < until, `the confirmation holds "${await field.inputValue()}"`);
-      await page.waitForTimeout(50);
-    }
+    await eventually(
+      () => field.inputValue(),
+      (value) => value === '1357',
+      'the confirmation holding "1357"',
+    );
   },
 };
 

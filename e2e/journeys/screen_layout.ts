@@ -3,58 +3,19 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { adminCall, clearFaults } from '../admin';
-import { signInMemberWithPin } from '../signed_in';
+import { assertHitArea, box, type Box } from '../layout_kit';
 import type { Journey } from '../types';
-import { JUAN, WAIT_MS, button, heading, openIntro, signInToCards, signInToHome, toast } from '../ui';
-
-/** The smallest hit area of a control a member taps, in CSS pixels (points). */
-const MIN_HIT = 44;
-
-type Box = { x: number; y: number; width: number; height: number };
-
-/** The element's box once it has stopped moving (a screen slides in when pushed). */
-async function box(locator: Locator): Promise<Box> {
-  await locator.waitFor({ state: 'visible', timeout: WAIT_MS });
-  const until = Date.now() + WAIT_MS;
-  let last: Box | null = null;
-  for (;;) {
-    const found = await locator.boundingBox();
-    assert.ok(found, 'the element has no box');
-    if (last && JSON.stringify(last) === JSON.stringify(found)) return found;
-    assert.ok(Date.now() < until, 'the element keeps moving');
-    last = found;
-    await locator.page().waitForTimeout(150);
-  }
-}
-
-/** The element that takes a tap at a point: the control itself or something inside it. */
-async function takesTapAt(control: Locator, x: number, y: number): Promise<boolean> {
-  return control.evaluate(
-    (el, [px, py]) => {
-      const hit = document.elementFromPoint(px!, py!);
-      return hit !== null && (hit === el || el.contains(hit));
-    },
-    [x, y],
-  );
-}
-
-/** The control takes taps over at least 44 × 44 around the middle of its drawing. */
-async function assertHitArea(control: Locator, label: string): Promise<void> {
-  const b = await box(control);
-  const cx = b.x + b.width / 2;
-  const cy = b.y + b.height / 2;
-  for (const [dx, dy] of [
-    [0, -MIN_HIT / 2 + 1],
-    [0, MIN_HIT / 2 - 1],
-    [-MIN_HIT / 2 + 1, 0],
-    [MIN_HIT / 2 - 1, 0],
-  ] as const) {
-    assert.ok(
-      await takesTapAt(control, cx + dx, cy + dy),
-      `${label}: a tap ${dx}, ${dy} from its middle misses`,
-    );
-  }
-}
+import {
+  JUAN,
+  WAIT_MS,
+  atRest,
+  button,
+  eventually,
+  heading,
+  openIntro,
+  signInToCards,
+  signInToHome,
+} from '../ui';
 
 const faqDoesNotBlock: Journey = {
   name: 'intro: while the FAQ loads, "GuideBook" still opens its document and the FAQ link is inert',
@@ -131,7 +92,7 @@ const hitAreas: Journey = {
     await page.mouse.click(word.x + word.width / 2, word.y + word.height + 8);
     await heading(page, 'Sign In');
     // The pushed screen fades and slides in; the old one takes no taps once it is covered.
-    await page.waitForTimeout(400);
+    await atRest(page.getByRole('heading', { name: 'Sign In', exact: true }).first(), 'the sign-in screen');
     await assertHitArea(page.getByRole('button', { name: 'Show password', exact: true }), 'the eye');
     await assertHitArea(
       page.getByRole('link', { name: 'Forgot your password?', exact: true }),
@@ -150,123 +111,11 @@ const nextKey: Journey = {
     await email.fill(JUAN);
     await email.press('Enter');
     const password = page.getByLabel('Password*', { exact: true });
-    const until = Date.now() + WAIT_MS;
-    while (!(await password.evaluate((el) => el === document.activeElement))) {
-      assert.ok(Date.now() < until, 'the password field did not take the focus');
-      await page.waitForTimeout(50);
-    }
-  },
-};
-
-/** The phone sizes the PIN login must fit, and a desktop window. */
-const PIN_LOGIN_SIZES = [
-  { width: 360, height: 690 },
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-  { width: 412, height: 915 },
-  { width: 1280, height: 800 },
-];
-
-/** The underlines of the PIN cells, left to right. */
-async function pinCells(page: Page): Promise<Box[]> {
-  return page.getByLabel('Login PIN', { exact: true }).evaluate((input) =>
-    Array.from(input.parentElement!.children)
-      .filter((el) => el !== input)
-      .map((el) => {
-        const r = el.getBoundingClientRect();
-        return { x: r.x, y: r.y, width: r.width, height: r.height };
-      }),
-  );
-}
-
-const pinLoginFits: Journey = {
-  name: 'PIN login: greeting, four separate cells and "Sign In" above the pad without scrolling, at every size',
-  timeoutMs: 120_000,
-  async run(page, ctx) {
-    await signInMemberWithPin(page, ctx);
-    for (const size of PIN_LOGIN_SIZES) {
-      const at = `${size.width} × ${size.height}`;
-      await page.setViewportSize(size);
-      await page.reload();
-      await heading(page, 'Login');
-      const greeting = page.getByText(/^Hello, \S/);
-      const g = await box(greeting);
-      const signIn = await box(page.getByRole('button', { name: 'Sign In', exact: true }));
-      const pad = await box(page.getByLabel('Dial pad', { exact: true }));
-      const title = await box(page.getByRole('heading', { name: 'Login', exact: true }));
-      const cells = await pinCells(page);
-      assert.equal(cells.length, 4, `${at}: four cells`);
-      for (const [name, b] of [
-        ['the greeting', g],
-        ['"Sign In"', signIn],
-        ...cells.map((c, i) => [`cell ${i + 1}`, c] as const),
-      ] as const) {
-        assert.ok(b.y >= title.y + title.height - 0.5, `${at}: ${name} is under the title bar`);
-        assert.ok(
-          b.y + b.height <= pad.y + 0.5,
-          `${at}: ${name} (bottom ${b.y + b.height}) is under the pad (top ${pad.y})`,
-        );
-      }
-      // Nothing scrolled to get there, and the middle of "Sign In" takes the tap.
-      const signInButton = page.getByRole('button', { name: 'Sign In', exact: true });
-      assert.ok(
-        await takesTapAt(signInButton, signIn.x + signIn.width / 2, signIn.y + signIn.height / 2),
-        `${at}: "Sign In" is covered`,
-      );
-      const scrolled = await greeting.evaluate((el) => {
-        let node: Element | null = el;
-        let total = 0;
-        while (node) {
-          total += node.scrollTop;
-          node = node.parentElement;
-        }
-        return total;
-      });
-      assert.equal(scrolled, 0, `${at}: the area above the pad was scrolled`);
-      // The pad fills the screen's foot, its keys big enough to tap, and as big as the room allows.
-      assert.ok(Math.abs(pad.y + pad.height - size.height) <= 1, `${at}: the pad does not reach the foot`);
-      const key = await box(page.getByRole('button', { name: '5', exact: true }));
-      assert.ok(key.height >= 44 - 0.5, `${at}: keys ${key.height} high`);
-      const fullKey = (100 * Math.max(size.height, 700)) / 690;
-      assert.ok(
-        key.height >= fullKey - 1 || pad.y - (signIn.y + signIn.height) <= 40,
-        `${at}: the pad (keys ${key.height}) leaves ${pad.y - (signIn.y + signIn.height)} unused above it`,
-      );
-      // Each cell's underline stands apart from the next one.
-      for (let i = 1; i < cells.length; i++) {
-        const space = cells[i]!.x - (cells[i - 1]!.x + cells[i - 1]!.width);
-        assert.ok(space >= 6, `${at}: cells ${i} and ${i + 1} are ${space} apart`);
-      }
-    }
-  },
-};
-
-const pinFromKeyboard: Journey = {
-  name: 'PIN login on a desktop: digits, backspace and Enter from the keyboard work as the pad and "Sign In"',
-  async run(page, ctx) {
-    await signInMemberWithPin(page, ctx);
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.reload();
-    await heading(page, 'Login');
-    await page.getByText(/^Hello, \S/).waitFor({ state: 'visible', timeout: WAIT_MS });
-    const field = page.getByLabel('Login PIN', { exact: true });
-    const holds = async (expected: string) => {
-      const until = Date.now() + WAIT_MS;
-      while ((await field.inputValue()) !== expected) {
-        assert.ok(Date.now() < until, `the cells hold "${await field.inputValue()}", not "${expected}"`);
-        await page.waitForTimeout(50);
-      }
-    };
-    await page.keyboard.type('129');
-    await page.keyboard.press('Backspace');
-    await holds('12');
-    // A fifth digit changes nothing, as on the pad.
-    await page.keyboard.type('005');
-    await holds('1200');
-    // Enter checks the PIN as "Sign In" does (the demo PIN is not 1200): refused, the cells emptied.
-    await page.keyboard.press('Enter');
-    await toast(page, 'Invalid PIN');
-    await holds('');
+    await eventually(
+      () => password.evaluate((el) => el === document.activeElement),
+      (focused) => focused,
+      'the password field taking the focus',
+    );
   },
 };
 
@@ -500,8 +349,6 @@ export const journeys: Journey[] = [
   cardArtwork,
   hitAreas,
   nextKey,
-  pinLoginFits,
-  pinFromKeyboard,
   eloaSubmitInColumn,
   cardTextReadable,
   attachmentThumbnails,

@@ -13,6 +13,7 @@ import { nodeMqttTransport } from '../platform/mqtt_transport/node';
 import { mqttTransport, type MqttTransportPort } from '../platform/mqtt_transport/types';
 import { setDebugSink } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
+import { AppUtility } from '../utility/utilities';
 import { WatchedClock, captureToasts, eventually } from '../../test/kit';
 import { eventChannelSlot } from './event_channel';
 import { isMqttConnected, MQTT_PING_INTERVAL_MS, MQTT_PING_TIMEOUT_MS, startMQTT } from './mqtt_service';
@@ -259,6 +260,8 @@ describe('the event channel against mosquitto', () => {
       await until(() => pings() === 1, 'the first ping');
       // Each ping has a deadline: time moves on only once the broker's answer is in.
       await until(() => answers() === 1, 'the answer to the first ping');
+      // The client has read it: the first ping's deadline is cleared, so moving time cannot pass it.
+      await until(() => clock.armed(MQTT_PING_TIMEOUT_MS) === 0, 'the first ping answered at the client');
       clock.advance(60_000);
       await until(() => pings() === 2, 'the second ping');
       await until(() => answers() === 2, 'the answer to the second ping');
@@ -321,12 +324,20 @@ describe('the event channel against mosquitto', () => {
   ])('%s is ignored: the member stays signed in and nothing is thrown', async (_label, payload) => {
     pointAt(broker.port);
     await startHome();
-    await publish(broker.port, EMAIL, payload);
-    await until(
-      () => lines.some((line) => line.includes('MethodName : mqttEventHandler')),
-      'the payload line',
-    );
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const logout = jest.spyOn(AppUtility, 'logout');
+    try {
+      await publish(broker.port, EMAIL, payload);
+      // The message after it is handled, so the ignored one has been handled in full.
+      await publish(broker.port, EMAIL, '{"type":"HELLO"}');
+      await until(
+        () => lines.some((line) => line.includes('Payload {"type":"HELLO"}')),
+        'the line of the message after it',
+      );
+      expect(lines.filter((line) => line.includes('MethodName : mqttEventHandler'))).toHaveLength(2);
+      expect(logout).not.toHaveBeenCalled();
+    } finally {
+      logout.mockRestore();
+    }
     expect(appNavigator.topRouteName).toBe('home');
     expect((await Preferences.open()).getString('token')).toBe('jwt-1');
     expect(isMqttConnected()).toBe(true);

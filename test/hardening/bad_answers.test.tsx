@@ -24,9 +24,9 @@ import { IntroController } from '../../src/controllers/intro_controller';
 import { RegisterController } from '../../src/controllers/register_controller';
 import type { Controller, ControllerType } from '../../src/framework/controller';
 import { MembershipListController } from '../../src/controllers/membership_list_controller';
-import { SignInController } from '../../src/controllers/sign_in_controller';
+import { SIGN_IN_WAIT_MS, SignInController } from '../../src/controllers/sign_in_controller';
 import { endpointNames, endpoints, type EndpointName } from '../../src/constants/endpoints';
-import { ManualClock, setClock } from '../../src/framework/clock';
+import { setClock } from '../../src/framework/clock';
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
 import type { FakeImagePicker } from '../../src/platform/image_picker/fake';
@@ -40,10 +40,12 @@ import { MemberHttpReq } from '../../src/resources/network/member_req';
 import { SESSION_EXPIRED_MESSAGE } from '../../src/resources/network/session_expiry';
 import { Preferences, type TextKey } from '../../src/utility/preferences';
 import { admin, startTestServer, type TestServer } from '../../devserver/test_support';
+import { eventually, WatchedClock } from '../kit';
 import { Figure } from './figures';
 import { PLANTED } from './planted';
 import { captured, endCase, prepareCase, storeSignedIn } from './session_kit';
 import { deferredApp } from '../../src/deferred_app_loader';
+import { accentSeed, TOLD } from './accented_seed';
 
 const cases = new Figure('Bad answers, every endpoint', 'fault cases');
 
@@ -84,10 +86,12 @@ interface Driver {
   destructive?: boolean;
   run(ctx: DriveContext): Promise<Observation>;
   expected: Record<Kind, Expected>;
+  /** Why nothing of the good answer's text reaches what the app shows or stores (a charset cannot show). */
+  readsNoText?: string;
 }
 
 interface DriveContext {
-  clock: ManualClock;
+  clock: WatchedClock;
   server: TestServer;
   kind: Kind | null;
   /** The request is in flight: move the app's clock past the endpoint's time-out when the fault is slow. */
@@ -97,7 +101,7 @@ interface DriveContext {
 const JPEG_B64 =
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAAA//EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AN//Z';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const prefsText = async (key: TextKey) => (await Preferences.open()).getString(key);
 
 async function signedIn(): Promise<boolean> {
   return (await Preferences.open()).getString('token') !== null;
@@ -158,18 +162,19 @@ async function withViewer(action: Promise<void>): Promise<string> {
   const finished = action.finally(() => {
     done = true;
   });
-  const deadline = Date.now() + 20_000;
-  while (!done && Date.now() < deadline) {
-    const top = appNavigator.topRouteName;
-    if (top === 'pdfViewer' || top === 'webView') {
-      opened = `${top} opened`;
+  const viewerOnTop = () => ['pdfViewer', 'webView'].includes(appNavigator.topRouteName ?? '');
+  while (!done) {
+    await eventually(() => done || viewerOnTop(), 'the document action ended or opened a viewer', 20_000);
+    if (viewerOnTop()) {
+      opened = `${appNavigator.topRouteName} opened`;
       appNavigator.back();
     }
-    await sleep(10);
   }
   await finished;
   return opened;
 }
+
+const DOCUMENT_URL_ONLY = "the answer is the document's URL, which the server writes in ASCII";
 
 const documentFailure = (status: number): Expected => ({
   toasts: [`getting some error \n error Code : ${status}`],
@@ -190,12 +195,15 @@ const DRIVERS: Driver[] = [
       c.emailField.text = 'juan.delacruz@example.com';
       c.passwordField.text = PLANTED.password;
       const signing = c.signIn();
-      await sleep(20);
-      clock.advance(2000);
+      await clock.untilArmed(SIGN_IN_WAIT_MS);
+      clock.advance(SIGN_IN_WAIT_MS);
       await inFlight();
       await signing;
       // Once the sign-in screen has given way, its controller is closed and its flags no longer show.
-      return observe(c.passwordField.text === '' ? 'form reset' : 'form kept', c.isLoading && !c.isClosed);
+      return observe(
+        withLetters(c.passwordField.text === '' ? 'form reset' : 'form kept', await prefsText('name')),
+        c.isLoading && !c.isClosed,
+      );
     },
     expected: {
       notJson: { toasts: [], route: 'signIn', signedIn: false, result: 'form reset' },
@@ -221,7 +229,7 @@ const DRIVERS: Driver[] = [
       const { list } = openCards();
       await inFlight();
       await list.loaded;
-      return observe(`${list.members.length} cards`, list.isLoading);
+      return observe(withLetters(`${list.members.length} cards`, list.members), list.isLoading);
     },
     expected: {
       notJson: { toasts: [], result: '0 cards', signedIn: true, route: 'cardSelection' },
@@ -265,6 +273,7 @@ const DRIVERS: Driver[] = [
   },
   {
     endpoint: 'deleteUser',
+    readsNoText: 'on success the app reads only the status code; it shows no text of the answer',
     caller: 'HomeController.deleteAccount',
     member: 'lara.cruz@example.com',
     destructive: true,
@@ -297,6 +306,7 @@ const DRIVERS: Driver[] = [
   },
   {
     endpoint: 'getFaq',
+    readsNoText: DOCUMENT_URL_ONLY,
     caller: 'HomeController.faqTap through CommonReq.getFaqPdf',
     member: 'juan.delacruz@example.com',
     run: ({ inFlight }) => homeDocumentTap((home) => home.faqTap(), inFlight),
@@ -313,6 +323,7 @@ const DRIVERS: Driver[] = [
   },
   {
     endpoint: 'getHospitalClinic',
+    readsNoText: DOCUMENT_URL_ONLY,
     caller: 'IntroController.openDocument("providers") through CommonReq.getDoctorsPdf',
     run: ({ inFlight }) => introDocument('providers', (intro) => intro.isProvidersLoading, inFlight),
     expected: {
@@ -328,6 +339,7 @@ const DRIVERS: Driver[] = [
   },
   {
     endpoint: 'getGuideBookLogin',
+    readsNoText: DOCUMENT_URL_ONLY,
     caller: 'IntroController.openDocument("guideBook") through CommonReq.guideBookBeforeLogin',
     run: ({ inFlight }) => introDocument('guideBook', (intro) => intro.isGuideBookLoading, inFlight),
     expected: {
@@ -343,6 +355,7 @@ const DRIVERS: Driver[] = [
   },
   {
     endpoint: 'getGuideBookLogin',
+    readsNoText: DOCUMENT_URL_ONLY,
     caller: 'HomeController.guideBookCardTap through CommonReq.guideBookAfterLogin',
     member: 'juan.delacruz@example.com',
     run: ({ inFlight }) => homeDocumentTap((home) => home.guideBookCardTap(), inFlight),
@@ -383,8 +396,13 @@ function summary(value: unknown): string {
       : typeof value === 'object'
         ? `object with ${Object.keys(value).sort().join(',')}`
         : `${typeof value} ${String(value).slice(0, 40)}`;
-  const letters = nonAsciiTexts(value);
-  return letters.length ? `${shape}; ${letters.join(' | ')}` : shape;
+  return withLetters(shape, value);
+}
+
+/** A result with the texts past ASCII that `values` hold appended. */
+function withLetters(result: string, ...values: unknown[]): string {
+  const letters = nonAsciiTexts(values);
+  return letters.length ? `${result}; ${letters.join(' | ')}` : result;
 }
 
 /**
@@ -440,8 +458,6 @@ function requestDriver(
     expected: catalogueRules(endpoint),
   };
 }
-
-const prefsText = async (key: TextKey) => (await Preferences.open()).getString(key);
 
 DRIVERS.push(
   requestDriver('getDivisionDetails', 'AddressHttpMethods.getDivisionDetails', async () =>
@@ -521,7 +537,7 @@ DRIVERS.push(
       const c = pushed(EloaListController, 'eloaList');
       await inFlight();
       await c.loaded;
-      return observe(`${c.eloaList.length} eLOAs`, c.isLoading);
+      return observe(withLetters(`${c.eloaList.length} eLOAs`, c.eloaList), c.isLoading);
     },
     expected: catalogueRules('getExistingEloaList'),
   },
@@ -533,9 +549,10 @@ DRIVERS.push(
       const { home } = openCards();
       await inFlight();
       await home.markersDone;
-      const letters = nonAsciiTexts([...home.markers.values()]).join(' | ');
       return observe(
-        `${home.markersLoaded ? 'loaded' : 'not loaded'} ${home.markers.size} markers${letters ? `; ${letters}` : ''}`,
+        withLetters(`${home.markersLoaded ? 'loaded' : 'not loaded'} ${home.markers.size} markers`, [
+          ...home.markers.values(),
+        ]),
         false,
       );
     },
@@ -571,9 +588,12 @@ DRIVERS.push(
   requestDriver('changePin', 'AuthMethods.apiPIN (ChangePinController.changePin)', async () =>
     AuthMethods.apiPIN({ pinCode: '5173' }, await bearerHeaders(), new AppUrl().changePin),
   ),
-  requestDriver('forgetPin', 'AuthMethods.resetPIN (PinLoginController.resetPIN)', async () =>
-    AuthMethods.resetPIN(await bearerHeaders(), new AppUrl().forgetPin),
-  ),
+  {
+    ...requestDriver('forgetPin', 'AuthMethods.resetPIN (PinLoginController.resetPIN)', async () =>
+      AuthMethods.resetPIN(await bearerHeaders(), new AppUrl().forgetPin),
+    ),
+    readsNoText: 'the app shows its own message; of the answer it keeps only the temporary PIN, four digits',
+  },
   {
     ...requestDriver(
       'forgetPassword',
@@ -587,6 +607,7 @@ DRIVERS.push(
     ),
     // A temporary password replaces the account's: each case gets a server of its own.
     destructive: true,
+    readsNoText: 'the app shows its own message and reads only the status code',
   },
   {
     endpoint: 'changePassword',
@@ -860,7 +881,10 @@ let shared: TestServer | undefined;
 let undo: (() => void) | undefined;
 
 // As the app does once the rest of it arrives: its screens fill the routes (the documents open in the PDF view).
-beforeAll(async () => (await deferredApp.load()).installRoutes());
+beforeAll(async () => {
+  accentSeed();
+  (await deferredApp.load()).installRoutes();
+});
 afterAll(async () => {
   await shared?.close();
 });
@@ -884,10 +908,18 @@ async function drive(driver: Driver, kind: Kind | null): Promise<Observation> {
   try {
     undo = prepareCase({ ...server, mqttPort: 1 } as TestServer);
     registry.put(IntroController, () => new IntroController());
-    const clock = new ManualClock(Date.now());
+    const clock = new WatchedClock(Date.now());
     setClock(clock);
     if (driver.member) await storeSignedIn(server, driver.member);
     const timeout = endpoints[driver.endpoint].timeoutMs;
+    // The endpoint's answers tell a message with letters past ASCII, which the app may show.
+    const told = await admin(server.httpUrl, 'POST', 'message', {
+      path: endpoints[driver.endpoint].path,
+      text: TOLD,
+    });
+    if (told.http !== 200) throw new Error(`message not set: ${JSON.stringify(told.json)}`);
+    const path = endpoints[driver.endpoint].path;
+    const logsBefore = server.logs.length;
     if (kind) {
       const extra =
         kind === 'slow'
@@ -910,7 +942,13 @@ async function drive(driver: Driver, kind: Kind | null): Promise<Observation> {
       inFlight: async () => {
         if (kind !== 'slow' || timeout === null) return;
         // The request reaches the server, which holds it; then the app's clock passes the time-out.
-        await sleep(150);
+        await eventually(
+          () =>
+            server.logs
+              .slice(logsBefore)
+              .some((line) => line.toLowerCase().includes(`/${path.toLowerCase()} held back`)),
+          `the server holding /${path}`,
+        );
         clock.advance(driver.endpoint === 'authenticate' ? 50_000 : timeout);
       },
     });
@@ -932,6 +970,8 @@ describe.each(DRIVERS.map((d) => [`${d.endpoint} (${d.caller})`, d] as const))('
     await cases.check(`${driver.endpoint} ${kind} (${driver.caller})`, async () => {
       // Without a good answer to compare with, a fault case proves nothing.
       expect(good).toBeDefined();
+      // A charset read wrongly changes only letters past ASCII: the good answer must show some.
+      if (kind === 'latin1' && !driver.readsNoText) expect(nonAsciiTexts(good)).not.toEqual([]);
       const seen = await drive(driver, kind);
       expect(seen.busy).toBe(false);
       const expected = driver.expected[kind];

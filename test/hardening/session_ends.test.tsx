@@ -162,9 +162,18 @@ describe('every way a session ends', () => {
       if (c.disconnects) await until(() => client?.state !== 'connected', 'the event channel closed');
       else expect(client?.state).toBe('connected');
       // A return to the foreground no longer reaches the old home controller, and 30 idle minutes lock nothing.
-      notifyLifecycle('resumed');
-      clock.advance(INACTIVITY_MS + 60_000);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Both would start at once: the foreground check with a ping or a new connection, the lock with its route.
+      const renewals = jest.spyOn(AppUtility, 'startMQTT');
+      const pings = client ? jest.spyOn(client, 'ping') : null;
+      try {
+        notifyLifecycle('resumed');
+        clock.advance(INACTIVITY_MS + 60_000);
+        expect(renewals).not.toHaveBeenCalled();
+        if (pings) expect(pings).not.toHaveBeenCalled();
+      } finally {
+        renewals.mockRestore();
+        pings?.mockRestore();
+      }
       expect(eventChannelSlot.get()).toBe(client);
       expect(appNavigator.topRouteName).toBe('intro');
     });

@@ -282,11 +282,13 @@ describe('cancelling', () => {
 
   it('a request cancelled while it waits ends at once, and its late answer (even a 401) is not acted on', async () => {
     const prefs = await signedIn();
-    let answer: (() => void) | undefined;
+    let answer: (() => Promise<void>) | undefined;
     server.setHandler((_req, res) => {
       answer = () => {
+        const gone = new Promise<void>((resolve) => res.once('close', () => resolve()));
         res.writeHead(401, { 'content-type': 'application/json' });
         res.end('{"statuscode":401}');
+        return gone;
       };
     });
     void appNavigator.push(() => <></>);
@@ -297,8 +299,10 @@ describe('cancelling', () => {
     expect(server.received).toHaveLength(1);
     aborter.abort();
     expect(await pending).toEqual({ kind: 'aborted' });
-    answer?.();
-    await new Promise((r) => setTimeout(r, 20));
+    await answer?.();
+    // A later request answered in full: the late answer had its turn before it.
+    server.setHandler(json(200, { statuscode: 200, data: [] }));
+    expect(await request('getAllMembers')).toMatchObject({ kind: 'ok', httpStatus: 200 });
     expect(toasts).toEqual([]);
     expect(prefs.getString('token')).toBe('tok-1');
     expect(appNavigator.depth).toBe(depth);

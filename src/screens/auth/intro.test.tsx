@@ -117,8 +117,6 @@ describe('the intro content', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
     expect(await screen.findByLabelText('Email Address*')).toBeOnTheScreen();
     expect(appNavigator.topRouteName).toBe('signIn');
-    // The permission request after its first frame rebuilds it once more.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
   });
 });
 
@@ -238,7 +236,11 @@ describe('before the rest of the app has arrived', () => {
       loaded.mockRestore();
       load.mockRestore();
     }
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    // The registration asks for its divisions when it opens; that request ends inside the test.
+    if (route === 'register') {
+      await act(() => registry.lookup(RegisterController).started);
+      expect(server.received.map((r) => r.path)).toContain('/Common/GetDivisionDetails');
+    }
   });
 
   it('a tap that cannot fetch it says to connect, and a document is not requested', async () => {

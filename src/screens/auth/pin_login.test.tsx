@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { buildConfig, setAppConfig } from '../../config';
 import {
@@ -35,8 +35,6 @@ import { mqttTransport } from '../../platform/mqtt_transport/types';
 import { TEMP_PIN_FAILED_MESSAGE } from '../../resources/network/auth_methods';
 import { eventChannelSlot } from '../../services/event_channel';
 import { pinLoginScreen } from '../later_screens';
-import { designUnits } from '../../utility/screen_utils';
-import { padSize } from './pin_login';
 import { storePreferences, type StoredValues } from '../../../test/preferences_kit';
 
 let server: TestServer;
@@ -179,22 +177,78 @@ describe('the dial pad', () => {
 });
 
 describe('the size of the dial pad', () => {
-  // At the design size one unit is 1 across and 700 / 690 down; the pad's keys are at most 101.4 high.
-  const u = designUnits({ width: 360, height: 690 });
-  const fullKey = Math.min(u.h(100), (u.h(500) - u.r(8)) / 4 - u.r(8));
-  it.each([
-    ['before anything is measured: the full pad', undefined, fullKey],
-    ['room to spare: the full pad, no bigger', { bodyHeight: 1200, neededAbove: 350 }, fullKey],
-    [
-      'the room under "Sign In" decides',
-      { bodyHeight: 630, neededAbove: 370 },
-      (630 - 370 - u.h(10) - u.r(8)) / 4 - u.r(8),
-    ],
-    ['too little room: keys stay 44 high', { bodyHeight: 500, neededAbove: 420 }, 44],
-  ])('%s', (_case, room, keyHeight) => {
-    const pad = padSize(u, true, room);
-    expect(pad.keyHeight).toBeCloseTo(keyHeight, 6);
-    expect(pad.height).toBeCloseTo(4 * (keyHeight + pad.gap) + pad.gap, 6);
+  type ReactTestInstance = ReturnType<typeof screen.getByText>;
+  type Room = { bodyHeight: number; topPart: { y: number; height: number } };
+
+  /** The nearest node at or above `node` that is told its layout. */
+  function measured(node: ReactTestInstance): ReactTestInstance {
+    for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+      if (typeof at.props.onLayout === 'function') return at;
+    }
+    throw new Error('nothing above it is told its layout');
+  }
+
+  const layout = (node: ReactTestInstance, box: { y: number; height: number }) =>
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, width: 360, ...box } } });
+
+  /** The PIN login drawn, then told the height of its body and where the part down to "Sign In" lies. */
+  async function drawn(room?: Room) {
+    await storeSession('1234');
+    await startApp();
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    if (room) {
+      layout(measured(scroll), { y: 0, height: room.bodyHeight });
+      const part = measured(screen.getByText('Hello, Juan Dela Cruz'));
+      // The measured part runs from the greeting down to "Sign In".
+      expect(measured(screen.getByRole('button', { name: 'Sign In' }))).toBe(part);
+      layout(part, room.topPart);
+    }
+    const pad = StyleSheet.flatten(screen.getByLabelText('Dial pad').props.style);
+    const key = StyleSheet.flatten(screen.getByRole('button', { name: '5' }).props.style);
+    const contentTop = StyleSheet.flatten(scroll.props.contentContainerStyle).paddingTop as number;
+    return {
+      keyHeight: key.height as number,
+      padHeight: pad.height as number,
+      // What the body leaves above the pad, where the card scrolls.
+      scrollRoom: room ? room.bodyHeight - (pad.marginTop as number) - (pad.height as number) : Infinity,
+      signInBottom: room ? contentTop + room.topPart.y + room.topPart.height : 0,
+    };
+  }
+
+  const roomy: Room = { bodyHeight: 1400, topPart: { y: 60, height: 300 } };
+  const tight: Room = { bodyHeight: 1000, topPart: { y: 60, height: 300 } };
+
+  it('with room to spare the keys have their full size, and more room makes them no bigger', async () => {
+    const unmeasured = await drawn();
+    screen.unmount();
+    const spare = await drawn(roomy);
+    screen.unmount();
+    const more = await drawn({ ...roomy, bodyHeight: 2800 });
+    expect([spare.keyHeight, more.keyHeight]).toEqual([unmeasured.keyHeight, unmeasured.keyHeight]);
+    expect(spare.scrollRoom).toBeGreaterThan(spare.signInBottom);
+    expect(unmeasured.padHeight).toBeGreaterThan(4 * unmeasured.keyHeight);
+  });
+
+  it('when the room under "Sign In" decides, the pad takes what is left and "Sign In" stays above it', async () => {
+    const full = await drawn(roomy);
+    screen.unmount();
+    const fitted = await drawn(tight);
+    screen.unmount();
+    const taller = await drawn({ ...tight, bodyHeight: tight.bodyHeight + 40 });
+    expect(fitted.keyHeight).toBeLessThan(full.keyHeight);
+    expect(fitted.keyHeight).toBeGreaterThan(44);
+    expect(fitted.scrollRoom).toBeGreaterThanOrEqual(fitted.signInBottom);
+    // Every bit of room goes to the keys: a taller body gives taller keys, "Sign In" still clear.
+    expect(taller.keyHeight).toBeGreaterThan(fitted.keyHeight);
+    expect(taller.scrollRoom).toBeGreaterThanOrEqual(taller.signInBottom);
+    expect(taller.scrollRoom - taller.signInBottom).toBeCloseTo(fitted.scrollRoom - fitted.signInBottom, 6);
+  });
+
+  it('on a body too low for both, the keys stay 44 high and the card scrolls above the pad', async () => {
+    const low = await drawn({ bodyHeight: 500, topPart: { y: 60, height: 340 } });
+    expect(low.keyHeight).toBe(44);
+    expect(low.padHeight).toBeGreaterThan(4 * 44);
+    expect(low.scrollRoom).toBeLessThan(low.signInBottom);
   });
 });
 

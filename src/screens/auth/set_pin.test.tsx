@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { PIN_ATTEMPTS_KEY } from '../../controllers/pin_login_controller';
+import { ManualClock, setClock } from '../../framework/clock';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { registerRoutes } from '../../framework/route_registry';
@@ -10,7 +11,7 @@ import type { FakeConnectivity } from '../../platform/connectivity/fake';
 import { snackBar } from '../../utility/connectivity';
 import { Preferences } from '../../utility/preferences';
 import { captureToasts } from '../../../test/kit';
-import { json, raw, silent, startTestServer, type TestServer } from '../../../test/http_server';
+import { json, raw, startTestServer, type TestServer } from '../../../test/http_server';
 import { setPinScreen } from '../session_routes';
 import { acceptPinEdit } from '../../widgets/pin_code_field';
 
@@ -20,6 +21,8 @@ let toasts: string[];
 beforeEach(async () => {
   server = await startTestServer(json(200, { statuscode: 200, messageText: 'PIN set successfully.' }));
   toasts = captureToasts();
+  // The cells mask a digit after a while on this clock; these tests never move it.
+  setClock(new ManualClock());
   const prefs = await Preferences.open();
   prefs.setString('token', 'tok-1');
   prefs.setInt('loginStatus', 1);
@@ -46,11 +49,14 @@ function enter(first: string, second: string) {
   for (const digit of second) fireEvent.changeText(confirmPin(), confirmPin().props.value + digit);
 }
 
-async function confirm() {
+const sending = () => screen.queryByLabelText('Sending the PIN') !== null;
+
+/** Taps "Confirm" and waits until `settled` holds and the button no longer shows that it is sending. */
+async function confirm(settled: () => boolean) {
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  await waitFor(() =>
+    expect({ settled: settled(), sending: sending() }).toEqual({ settled: true, sending: false }),
+  );
 }
 
 describe('the checks', () => {
@@ -61,7 +67,7 @@ describe('the checks', () => {
     ['three digits twice', '123', '123', 'Invalid new PIN'],
   ])('%s: its message, nothing sent, the fields usable again', async (_label, first, second, message) => {
     enter(first, second);
-    await confirm();
+    await confirm(() => toasts.length > 0);
     expect(toasts).toEqual([message]);
     expect(server.received).toEqual([]);
     expect(newPin().props.value).toBe(first);
@@ -72,7 +78,7 @@ describe('the checks', () => {
   it('without a connection: the snack bar and nothing sent', async () => {
     (connectivity.get() as FakeConnectivity).kind = 'none';
     enter('1234', '1234');
-    await confirm();
+    await confirm(() => snackBar.current() !== null);
     expect(snackBar.current()?.message).toBe('Please connect to WiFi or turn on mobile data');
     expect(server.received).toEqual([]);
   });
@@ -81,7 +87,7 @@ describe('the checks', () => {
 describe('the request', () => {
   it('sends the PIN with the bearer, stores it, starts the PIN count again and opens the card selection', async () => {
     enter('2468', '2468');
-    await confirm();
+    await confirm(() => server.received.length > 0);
     await screen.findByText('card selection');
     const [req] = server.received;
     expect(req!.path).toBe('/MemberShip/SetPin');
@@ -105,8 +111,7 @@ describe('the request', () => {
   ])('%s: the screen stays with both entries, nothing stored', async (_label, handler, shown) => {
     server.setHandler(handler);
     enter('2468', '2468');
-    await confirm();
-    await waitFor(() => expect(newPin().props.editable).toBe(true));
+    await confirm(() => server.received.length > 0 && newPin().props.editable === true);
     expect(toasts).toEqual(shown);
     expect(newPin().props.value).toBe('2468');
     expect(confirmPin().props.value).toBe('2468');
@@ -117,24 +122,34 @@ describe('the request', () => {
   it('HTTP 401 clears the store and shows the intro', async () => {
     server.setHandler(json(401, {}));
     enter('2468', '2468');
-    await confirm();
+    await confirm(() => server.received.length > 0);
     await screen.findByText('intro screen');
     expect(toasts).toEqual(['Session Expired.\n Please login again.']);
     expect((await Preferences.open()).keys()).toEqual([]);
   });
 
   it('while it runs the fields take no touches, the button shows a spinner, and a second press sends nothing', async () => {
-    server.setHandler(silent);
+    let answer!: () => void;
+    server.setHandler((_req, res) => {
+      answer = () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ statuscode: 400, messageText: 'The PIN must have 4 digits.' }));
+      };
+    });
     enter('2468', '2468');
-    expect(screen.queryByLabelText('Sending the PIN')).toBeNull();
+    expect(sending()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(server.received).toHaveLength(1));
-    await confirm();
-    expect(server.received).toHaveLength(1);
+    await waitFor(() => expect(sending()).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(newPin().props.editable).toBe(false);
     expect(confirmPin().props.editable).toBe(false);
-    expect(screen.getByLabelText('Sending the PIN')).toBeOnTheScreen();
+    // Once the first request's answer has been acted on, a press that sent would have sent by then.
+    answer();
+    await waitFor(() => expect(toasts).toEqual(['The PIN must have 4 digits.']));
+    await waitFor(() => expect(sending()).toBe(false));
+    expect(server.received).toHaveLength(1);
   });
 });
 

@@ -19,7 +19,7 @@ import type { FakePush } from '../../platform/push/fake';
 import { secureStorage } from '../../platform/secure_storage/types';
 import { snackBar } from '../../utility/connectivity';
 import { Preferences } from '../../utility/preferences';
-import { captureToasts } from '../../../test/kit';
+import { EVENTUALLY_MS, captureToasts } from '../../../test/kit';
 import { drawnSize, expectHitArea } from '../../../test/hit_area';
 import { json, raw, startTestServer, type TestServer } from '../../../test/http_server';
 import {
@@ -93,8 +93,7 @@ function type(email: string, password: string) {
 
 /** Taps "Sign In" and lets the 2-second wait and the request run to their end. */
 async function tapSignIn() {
-  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-  await settle();
+  await settle(pressSignIn());
 }
 
 /** Taps "Sign In" and returns what the tap does, as the screen runs it. */
@@ -109,15 +108,23 @@ function pressSignIn(): Promise<void> {
   }
 }
 
-async function settle() {
-  for (let i = 0; i < 200; i++) {
+/**
+ * Moves the app's clock on through the 2-second wait and the button's animation (never as far as the
+ * request's time-out) until `tap`, or else the sign-in that runs, is over; the request itself takes real time.
+ */
+async function settle(tap?: Promise<void>) {
+  let tapOver = false;
+  void tap?.finally(() => (tapOver = true));
+  const over = () => (tap ? tapOver : !registry.isAlive(SignInController) || !controller().isLoading);
+  const started = clock.now();
+  const deadline = Date.now() + EVENTUALLY_MS;
+  do {
+    if (Date.now() > deadline) throw new Error('the sign-in did not end');
     await act(async () => {
-      clock.advance(100);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (clock.now() - started < 20_000) clock.advance(100);
+      await new Promise((resolve) => setImmediate(resolve));
     });
-    if (!registry.isAlive(SignInController) || !controller().isLoading) return;
-  }
-  throw new Error('the sign-in did not end');
+  } while (!over());
 }
 
 function expectFormReset(email: string) {
@@ -425,8 +432,9 @@ describe('the screen', () => {
 
   it('asks for no permission when it opens, also after the first frame', async () => {
     const asked = (permissions.get() as FakePermissions).requested;
+    // A frame goes by, then the app's clock: what the screen would do after its first frame has been set.
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
       clock.advance(60_000);
     });
     expect(asked).toEqual([]);
