@@ -47,6 +47,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
+      // The fingerprint / face unlock (expo-local-authentication's plugin adds it too).
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
     ],
     // Asked for by the template or the libraries' manifests, used by nothing in the app: the
     // camera is mute, files stay in the app's own folders, nothing draws over other apps.
@@ -64,7 +67,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/phone_build.js', { mapsKey }],
     // The Firebase pods install only as dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // The one Face ID usage string is the unlock's; the secure store's protected item reads under it.
     ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Face ID unlocks Tarnvale Riveziruve in place of your PIN.' },
+    ],
     ['expo-camera', { microphonePermission: false, recordAudioAndroid: false }],
     ['expo-image-picker', { photosPermission: false, microphonePermission: false }],
     [

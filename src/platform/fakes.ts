@@ -1,4 +1,6 @@
 /** In-memory adapters for every platform service, installed by the test setup. */
+import { FakeBiometrics } from './biometrics/fake';
+import { biometrics } from './biometrics/types';
 import { FakeConnectivity } from './connectivity/fake';
 import { connectivity } from './connectivity/types';
 import { FakeDatePickerPanel } from './date_picker/fake';
@@ -69,6 +71,7 @@ export function installFakes() {
     fileOpener: new FakeFileOpener(),
     // In memory: the app server's host is not a loopback broker. Broker tests set nodeMqttTransport.
     mqtt: new FakeMqttTransport(),
+    biometrics: new FakeBiometrics(),
   };
   keyValue.set(fakes.keyValue);
   secureStorage.set(fakes.secureStorage);
@@ -95,6 +98,7 @@ export function installFakes() {
   // Like HTTP: FTP and other socket tests talk to real loopback servers.
   tcpSocket.set(nodeTcpSocket);
   mqttTransport.set(fakes.mqtt);
+  biometrics.set(fakes.biometrics);
   return fakes;
 }
 
