@@ -66,11 +66,7 @@ const OLD = {
     'WRITE_EXTERNAL_STORAGE',
   ].map((p) => uses(p)),
   meta: [],
-  usage: [
-    ...GOOD.usage,
-    'NSMicrophoneUsageDescription',
-    'NSMotionUsageDescription',
-  ],
+  usage: [...GOOD.usage, 'NSMicrophoneUsageDescription', 'NSMotionUsageDescription'],
   style: 'Automatic',
   frameworks: undefined,
   firebase: {},
