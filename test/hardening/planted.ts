@@ -62,3 +62,8 @@ export function leaksIn(text: string, needles: string[], where: string): string[
   }
   return found;
 }
+
+/** The fingerprint / face unlock's secrets in the browser: the authenticator's PRF secret and its output's salt. */
+export const PLANTED_UNLOCK = {
+  prfSecret: 'planted-prf-credential-secret-0042',
+};
