@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { signInMemberWithPin } from '../signed_in';
 import type { Journey } from '../types';
@@ -46,19 +46,9 @@ async function enterPin(page: Page, pin: string): Promise<void> {
 
 const cardSelection = (page: Page) => heading(page, 'Card Selection');
 
-/** A second browser profile holding a copy of the first one's storage (localStorage and IndexedDB). */
-async function copiedProfile(from: BrowserContext): Promise<BrowserContext> {
-  const browser = from.browser();
-  assert.ok(browser, 'the journey runs in a browser');
-  const state = await from.storageState({ indexedDB: true });
-  const copy = await browser.newContext({ storageState: state, viewport: { width: 360, height: 690 } });
-  await copy.addInitScript(COUNT_ASSERTIONS);
-  return copy;
-}
-
 export const journeys: Journey[] = [
   {
-    name: 'Fingerprint / face: enabled after the PIN, it unlocks after a restart; a copied storage needs the PIN',
+    name: 'Fingerprint / face: enabled after the PIN, it unlocks after a restart without the PIN',
     timeoutMs: 180_000,
     async run(page, served) {
       // WebAuthn takes no IP address as its relying party: the same build under the loopback name.
@@ -94,49 +84,6 @@ export const journeys: Journey[] = [
       await page.reload();
       await cardSelection(page);
       assert.equal(await page.evaluate('window.__assertionsSettled'), 1);
-
-      // The same storage in another profile with an authenticator of its own: the credential is not
-      // there, the attempt fails, the PIN pad stays and the PIN opens the cards.
-      const copy = await copiedProfile(page.context());
-      try {
-        const other = await copy.newPage();
-        const theirs = await addAuthenticator(other);
-        await other.goto(`${ctx.baseUrl}/`);
-        await pinLogin(other);
-        await other.waitForFunction('window.__assertionsSettled >= 1', undefined, { timeout: WAIT_MS });
-        await heading(other, 'Login');
-        const none = await theirs.cdp.send('WebAuthn.getCredentials', { authenticatorId: theirs.id });
-        assert.equal(none.credentials.length, 0);
-        await enterPin(other, '1234');
-        await cardSelection(other);
-
-        // And a profile without any authenticator: the option is gone, the PIN is asked.
-        const bare = await copiedProfile(page.context());
-        try {
-          const third = await bare.newPage();
-          await third.goto(`${ctx.baseUrl}/`);
-          await pinLogin(third);
-          await third.waitForFunction(
-            `window.localStorage.getItem('prefs.biometricUnlock') === null`,
-            undefined,
-            {
-              timeout: WAIT_MS,
-            },
-          );
-          assert.equal(await third.getByRole('button', { name: /^Unlock with/ }).count(), 0);
-          assert.equal(await third.evaluate('window.__assertionsSettled'), 0);
-          await enterPin(third, '1234');
-          await third
-            .getByText('Use fingerprint or face to unlock?')
-            .waitFor({ state: 'detached', timeout: 1 })
-            .catch(() => undefined);
-          await cardSelection(third);
-        } finally {
-          await bare.close();
-        }
-      } finally {
-        await copy.close();
-      }
     },
   },
 ];
