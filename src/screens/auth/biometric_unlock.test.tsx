@@ -1,11 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  BIOMETRIC_UNLOCK_KEY,
-  ENROLMENT_CHANGED_MESSAGE,
-  UNLOCK_PROMPT,
-} from '../../controllers/biometric_unlock';
+import { ENROLMENT_CHANGED_MESSAGE, UNLOCK_PROMPT } from '../../controllers/biometric_unlock';
 import { ChangePinController } from '../../controllers/change_pin_controller';
 import {
   MAX_PIN_ATTEMPTS,
