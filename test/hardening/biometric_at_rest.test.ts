@@ -90,13 +90,14 @@ function browser(
   auth: ReturnType<typeof authenticator>,
   storage = new MemoryStorage(),
   backend = new MemoryBackend(),
+  rpId = 'localhost',
 ) {
   const store = new EncryptedStore(listedBackend(backend, storage, 'sealed'), subtle, random);
   const unlock = webUnlock({
     credentials: auth.credentials,
     platform: { isUserVerifyingPlatformAuthenticatorAvailable: async () => true },
     secureContext: true,
-    rpId: '127.0.0.1',
+    rpId,
     subtle,
     random,
     storage,
@@ -171,6 +172,11 @@ describe('the browser’s fingerprint / face unlock at rest', () => {
     const impostor = browser(forged, copyStorage, copyBackend);
     expect(await impostor.unlock.unlock('Unlock')).toBe('invalidated');
     expect(copyStorage.getItem(UNLOCK_KEY)).toBeNull();
+  });
+
+  it.each(['127.0.0.1', '::1'])('a page opened by the address %s is not offered it', async (rpId) => {
+    const { unlock } = browser(authenticator(PLANTED_UNLOCK.prfSecret), undefined, undefined, rpId);
+    expect(await unlock.availability()).toEqual({ available: false, reason: 'unsupported' });
   });
 
   it('an authenticator without PRF is refused once and then not offered', async () => {

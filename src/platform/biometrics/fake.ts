@@ -6,12 +6,14 @@ import type {
 } from './types';
 
 /**
- * An in-memory device. `enrolmentChanged()` acts as adding a fingerprint
+ * An in-memory device; it starts as a platform without the unlock, so that
+ * suites about other things see the PIN path alone. A test gives it a reader
+ * with `state = { available: true, kind: … }`. `enrolmentChanged()` acts as adding a fingerprint
  * would: the stored unlock stops opening. `nextPrompt` decides how the
  * member answers the next prompt.
  */
 export class FakeBiometrics implements BiometricsPort {
-  state: BiometricAvailability = { available: true, kind: 'fingerprint' };
+  state: BiometricAvailability = { available: false, reason: 'unsupported' };
   nextPrompt: 'pass' | 'cancel' | 'fail' = 'pass';
   /** Whether an unlock is set up and still valid. */
   stored = false;

@@ -118,6 +118,8 @@ export function webUnlock(deps: WebUnlockDeps): BiometricsPort {
     const unsupported = { available: false, reason: 'unsupported' } as const;
     try {
       if (!deps.secureContext || !deps.platform || deps.storage.getItem(NO_PRF_KEY)) return unsupported;
+      // WebAuthn takes no IP address as a relying party: a page opened by address cannot have it.
+      if (/^[\d.]+$/.test(deps.rpId) || deps.rpId.includes(':')) return unsupported;
       if (!(await deps.platform.isUserVerifyingPlatformAuthenticatorAvailable())) return unsupported;
       const capabilities = await deps.platform.getClientCapabilities?.();
       if (capabilities && capabilities['extension:prf'] === false) return unsupported;

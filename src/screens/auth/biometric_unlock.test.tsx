@@ -101,6 +101,7 @@ beforeEach(() => {
   setDebugSink((l) => lines.push(l));
   clock = new WatchedClock(Date.UTC(2026, 0, 1));
   setClock(clock);
+  device().state = { available: true, kind: 'fingerprint' };
 });
 
 describe('the one offer after a correct PIN', () => {
