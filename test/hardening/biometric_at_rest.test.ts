@@ -7,7 +7,7 @@ import {
   type SealedBackend,
 } from '../../src/platform/secure_storage/encrypted_store';
 import { NO_PRF_KEY, UNLOCK_KEY, webUnlock } from '../../src/platform/biometrics/web_unlock';
-import { leaksIn, PLANTED, PLANTED_UNLOCK, plantedNeedles } from './planted';
+import { leaksIn, PLANTED, plantedNeedles } from './planted';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 const random = (b: Uint8Array) => webcrypto.getRandomValues(b);
@@ -120,7 +120,7 @@ describe('the browser’s fingerprint / face unlock at rest', () => {
     ['PRF output at creation', { prfAtCreate: true }],
     ['PRF output only on use', { prfAtCreate: false }],
   ])('%s: it unlocks, the store still reads, and no PRF output or raw key is kept', async (_l, options) => {
-    const auth = authenticator(PLANTED_UNLOCK.prfSecret, options);
+    const auth = authenticator(PLANTED.prfSecret, options);
     const exported: Uint8Array[] = [];
     // The one moment the store's new key is extractable: capture its raw bytes as a planted secret.
     const wrapKey = subtle.wrapKey.bind(subtle);
@@ -140,17 +140,11 @@ describe('the browser’s fingerprint / face unlock at rest', () => {
     expect(exported).toHaveLength(1);
     const secrets = [...auth.outputs, ...exported].flatMap((b) => [hex(b), b64(b)]);
     const text = atRest(storage, backend);
-    expect(
-      leaksIn(
-        text,
-        [...plantedNeedles(), ...plantedNeedles([PLANTED_UNLOCK.prfSecret]), ...secrets],
-        'at rest',
-      ),
-    ).toEqual([]);
+    expect(leaksIn(text, [...plantedNeedles(), ...secrets], 'at rest')).toEqual([]);
   });
 
   it('a copy of the storage does not unlock with another authenticator, nor with a different PRF', async () => {
-    const mine = browser(authenticator(PLANTED_UNLOCK.prfSecret));
+    const mine = browser(authenticator(PLANTED.prfSecret));
     await mine.store.write('pin', PLANTED.pin);
     expect(await mine.unlock.enable('Unlock')).toBe('enabled');
 
@@ -175,12 +169,12 @@ describe('the browser’s fingerprint / face unlock at rest', () => {
   });
 
   it.each(['127.0.0.1', '::1'])('a page opened by the address %s is not offered it', async (rpId) => {
-    const { unlock } = browser(authenticator(PLANTED_UNLOCK.prfSecret), undefined, undefined, rpId);
+    const { unlock } = browser(authenticator(PLANTED.prfSecret), undefined, undefined, rpId);
     expect(await unlock.availability()).toEqual({ available: false, reason: 'unsupported' });
   });
 
   it('an authenticator without PRF is refused once and then not offered', async () => {
-    const { store, unlock, storage } = browser(authenticator(PLANTED_UNLOCK.prfSecret, { prf: false }));
+    const { store, unlock, storage } = browser(authenticator(PLANTED.prfSecret, { prf: false }));
     await store.write('pin', PLANTED.pin);
     expect(await unlock.availability()).toEqual({ available: true, kind: 'both' });
     expect(await unlock.enable('Unlock')).toBe('failed');
