@@ -333,6 +333,8 @@ export class PinLoginController extends Controller {
       await AuthMethods.resetPIN(headers, new AppUrl().forgetPin, this.signal);
     } finally {
       this.isResetting = false;
+      // A temporary PIN turns the fingerprint / face unlock off with it.
+      if (this.prefs && !isUnlockOn(this.prefs)) this.unlockKind = null;
       this.update();
     }
   }

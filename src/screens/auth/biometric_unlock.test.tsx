@@ -21,6 +21,7 @@ import { sessionExpired } from '../../resources/network/session_expiry';
 import { setDebugSink } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
 import { AppUtility } from '../../utility/utilities';
+import { json, startTestServer } from '../../../test/http_server';
 import { captureToasts, eventually, WatchedClock } from '../../../test/kit';
 import { expectHitArea } from '../../../test/hit_area';
 import { storePreferences, type StoredValues } from '../../../test/preferences_kit';
@@ -231,6 +232,25 @@ describe('the PIN login with the unlock on', () => {
 });
 
 describe('every way it is turned off', () => {
+  it('the forgotten-PIN request: the temporary PIN arrives, the unlock is off, its button gone', async () => {
+    const server = await startTestServer(json(200, { statuscode: 200, messageText: 'ok', data: '8642' }));
+    try {
+      const prefs = await storeUnlockedSession();
+      device().nextPrompt = 'cancel';
+      await startApp();
+      expect(screen.getByRole('button', { name: 'Unlock with fingerprint' })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('link', { name: 'Forgot your PIN ?' }));
+      await waitFor(() => expect(toasts).toEqual(['Temp PIN send on Registered Email ID']));
+      await screen.findByRole('link', { name: 'Forgot your PIN ?' });
+      expect(screen.queryByRole('button', { name: 'Unlock with fingerprint' })).toBeNull();
+      await act(async () => prefs.flush());
+      expect(prefs.containsKey('biometricUnlock')).toBe(false);
+      expect(device().stored).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each<[string, (prefs: Preferences) => Promise<void> | void]>([
     ['logout', () => AppUtility.logout()],
     ['the status variant of session expiry', () => sessionExpired('status')],
