@@ -194,8 +194,10 @@ export class PinLoginController extends Controller {
       await turnUnlockOff(prefs);
       return;
     }
-    // A cancelled or failed set-up leaves the offer due: the PIN still opens the session.
+    // Offered once: a set-up cancelled at the device's prompt leaves it off (the switch on the
+    // Change PIN screen can still turn it on); the PIN opens the session either way.
     if (await turnUnlockOn(prefs)) this.unlockKind = state.kind;
+    else await turnUnlockOff(prefs);
   }
 
   /** The stored count of wrong PINs, as the warning the screen shows. */

@@ -152,14 +152,18 @@ describe('the one offer after a correct PIN', () => {
     expect(prefs.containsKey('biometricUnlock')).toBe(false);
   });
 
-  it('a cancelled set-up opens the cards all the same and leaves it off, offered again next time', async () => {
+  it('a set-up cancelled at the prompt opens the cards all the same, leaves it off and asks no more', async () => {
     const prefs = await storeSession();
     await startApp();
     device().nextPrompt = 'cancel';
     await answerOffer('Use fingerprint', await typePin('1234'));
     expect(onCardSelection()).toBe(true);
-    expect(prefs.containsKey('biometricUnlock')).toBe(false);
+    expect(prefs.getInt('biometricUnlock')).toBe(0);
     expect(device().stored).toBe(false);
+    await act(async () => void appNavigator.replaceAll(pinLoginScreen, 'pinLogin'));
+    await answerOffer(null, await typePin('1234'));
+    expect(onCardSelection()).toBe(true);
+    expect(device().prompts).toEqual([UNLOCK_PROMPT]);
   });
 });
 
