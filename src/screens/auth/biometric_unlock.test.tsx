@@ -118,6 +118,7 @@ describe('the one offer after a correct PIN', () => {
     await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
     expect(screen.getByText('Your PIN keeps working as well.')).toBeOnTheScreen();
     const yes = text.replace(' to unlock?', '');
+    for (const name of ['Not now', yes]) expectHitArea(screen.getByRole('button', { name }), { height: 17 });
     await answerOffer(yes, tap);
     expect(onCardSelection()).toBe(true);
     expect(device().prompts).toEqual([UNLOCK_PROMPT]);
