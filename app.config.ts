@@ -14,6 +14,8 @@ const mapsKey = process.env.EXPO_PUBLIC_MAPS_KEY ?? '';
 // The app's blue: the notification icon's tint.
 const BRAND_BLUE = '#0063AE';
 const NOTIFICATION_CHANNEL = 'high_importance_channel';
+// Face ID unlocks the app in place of the PIN (the secure store's protected item reads under it too).
+const FACE_ID_USAGE = 'Face ID unlocks Tarnvale Riveziruve in place of your PIN.';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -47,6 +49,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
+      // The fingerprint / face unlock (expo-local-authentication's plugin adds it too).
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
     ],
     // Asked for by the template or the libraries' manifests, used by nothing in the app: the
     // camera is mute, files stay in the app's own folders, nothing draws over other apps.
@@ -64,7 +69,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/phone_build.js', { mapsKey }],
     // The Firebase pods install only as dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-    ['expo-secure-store', { faceIDPermission: false }],
+    // The one Face ID usage string, given to both: a plugin told `false` removes the key.
+    ['expo-secure-store', { faceIDPermission: FACE_ID_USAGE }],
+    ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE }],
     ['expo-camera', { microphonePermission: false, recordAudioAndroid: false }],
     ['expo-image-picker', { photosPermission: false, microphonePermission: false }],
     [

@@ -169,6 +169,9 @@ export const APP_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.USE_BIOMETRIC',
+  // BiometricPrompt's path on Android 7 to 8.1.
+  'android.permission.USE_FINGERPRINT',
   'android.permission.VIBRATE',
 ];
 /** Asked for by the template or a library's own manifest and removed at the manifest merge. */
@@ -178,7 +181,11 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-export const APP_USAGE_STRINGS = ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription'];
+export const APP_USAGE_STRINGS = [
+  'NSCameraUsageDescription',
+  'NSFaceIDUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+];
 export const NOTIFICATION_CHANNEL = 'high_importance_channel';
 export const MAPS_KEY_NOTICE = 'NO MAPS KEY';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];

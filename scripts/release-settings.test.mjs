@@ -26,6 +26,8 @@ const GOOD = {
       'CAMERA',
       'INTERNET',
       'POST_NOTIFICATIONS',
+      'USE_BIOMETRIC',
+      'USE_FINGERPRINT',
       'VIBRATE',
     ].map((p) => uses(p)),
     ...['READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'].map((p) =>
@@ -39,7 +41,7 @@ const GOOD = {
     meta('expo.modules.notifications.default_notification_color', '@color/notification_icon_color'),
     meta('expo.modules.notifications.default_notification_icon', '@drawable/logo_icon'),
   ],
-  usage: ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription'],
+  usage: ['NSCameraUsageDescription', 'NSFaceIDUsageDescription', 'NSLocationWhenInUseUsageDescription'],
   style: 'Light',
   frameworks: 'dynamic',
   firebase: {
@@ -64,12 +66,7 @@ const OLD = {
     'WRITE_EXTERNAL_STORAGE',
   ].map((p) => uses(p)),
   meta: [],
-  usage: [
-    ...GOOD.usage,
-    'NSFaceIDUsageDescription',
-    'NSMicrophoneUsageDescription',
-    'NSMotionUsageDescription',
-  ],
+  usage: [...GOOD.usage, 'NSMicrophoneUsageDescription', 'NSMotionUsageDescription'],
   style: 'Automatic',
   frameworks: undefined,
   firebase: {},

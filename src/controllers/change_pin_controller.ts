@@ -1,11 +1,19 @@
 import { AppUrl } from '../constants/app_url';
 import { appNavigator } from '../framework/navigator';
+import { biometrics, type BiometricKind } from '../platform/biometrics/types';
 import { AuthMethods } from '../resources/network/auth_methods';
 import { bearerHeaders } from '../resources/network/http_req';
 import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { showToast } from '../utility/toast';
 import { TextEditingController } from '../widgets/text_field_controller';
+import {
+  ENABLE_FAILED_MESSAGE,
+  isUnlockOn,
+  turnUnlockOff,
+  turnUnlockOn,
+  unavailableText,
+} from './biometric_unlock';
 import { CredentialController } from './credential_controller';
 import { PIN_LENGTH, resetPinAttempts } from './pin_login_controller';
 
@@ -19,12 +27,52 @@ export class ChangePinController extends CredentialController {
   readonly currentPinField = new TextEditingController();
   readonly newPinField = new TextEditingController();
   prefs: Preferences | null = null;
+  /**
+   * The fingerprint / face switch: null where the platform has no such unlock (it is not shown);
+   * `why` says why it is off and cannot be turned on.
+   */
+  unlockSwitch: { kind: BiometricKind | null; on: boolean; why: string | null } | null = null;
+  /** The device's prompt is up behind the switch. */
+  unlockSwitchBusy = false;
 
   override onInit(): void {
     super.onInit();
-    void Preferences.open().then((prefs) => {
+    void Preferences.open().then(async (prefs) => {
       this.prefs = prefs;
+      await this.readUnlockSwitch(prefs);
     });
+  }
+
+  private async readUnlockSwitch(prefs: Preferences): Promise<void> {
+    const state = await biometrics.get().availability();
+    if (!state.available && state.reason === 'unsupported') {
+      this.unlockSwitch = null;
+    } else {
+      this.unlockSwitch = {
+        kind: state.available ? state.kind : null,
+        on: state.available && isUnlockOn(prefs),
+        why: unavailableText(state),
+      };
+    }
+    this.update();
+  }
+
+  async unlockSwitchOnChange(on: boolean): Promise<void> {
+    const current = this.unlockSwitch;
+    if (!current || current.kind === null || this.unlockSwitchBusy || this.isBusy) return;
+    const prefs = this.prefs ?? (await Preferences.open());
+    this.unlockSwitchBusy = true;
+    this.update();
+    try {
+      if (on) {
+        if (!(await turnUnlockOn(prefs))) showToast(ENABLE_FAILED_MESSAGE);
+      } else {
+        await turnUnlockOff(prefs);
+      }
+    } finally {
+      this.unlockSwitchBusy = false;
+    }
+    await this.readUnlockSwitch(prefs);
   }
 
   override onClose(): void {

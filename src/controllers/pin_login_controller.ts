@@ -3,6 +3,7 @@ import { clock } from '../framework/clock';
 import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/route_registry';
+import { biometrics, type BiometricKind } from '../platform/biometrics/types';
 import { AuthMethods } from '../resources/network/auth_methods';
 import { bearerHeaders } from '../resources/network/http_req';
 import { debugPrint, MASK } from '../utility/debug';
@@ -12,6 +13,15 @@ import { showToast } from '../utility/toast';
 import { AppUtility } from '../utility/utilities';
 import { ButtonAnimation } from '../widgets/button_animation';
 import { TextEditingController } from '../widgets/text_field_controller';
+import {
+  dropUnlock,
+  ENROLMENT_CHANGED_MESSAGE,
+  isOfferDue,
+  isUnlockOn,
+  turnUnlockOff,
+  turnUnlockOn,
+  UNLOCK_PROMPT,
+} from './biometric_unlock';
 
 export const PIN_LENGTH = 4;
 export const INVALID_PIN_MESSAGE = 'Invalid PIN';
@@ -59,6 +69,23 @@ export class PinLoginController extends Controller {
   prefs: Preferences | null = null;
   /** From a correct PIN to the card selection: further taps change nothing. */
   isOpening = false;
+  /** The fingerprint / face unlock is on and the device can do it: the screen offers it beside the pad. */
+  unlockKind: BiometricKind | null = null;
+  /** The device's prompt is up: a second one is not asked for. */
+  private unlockPending = false;
+  /**
+   * Asks the member, once, whether the fingerprint or face may unlock from now on; the screen
+   * provides it. Without it (nothing drawn) the offer waits for a later PIN.
+   */
+  private askUnlockOffer: ((kind: BiometricKind) => Promise<boolean>) | null = null;
+
+  /** The screen lends the offer while it is drawn; the returned call takes it back. */
+  lendUnlockOffer(ask: (kind: BiometricKind) => Promise<boolean>): () => void {
+    this.askUnlockOffer = ask;
+    return () => {
+      if (this.askUnlockOffer === ask) this.askUnlockOffer = null;
+    };
+  }
   /** Covers the connectivity check, so that a second tap during it sends nothing. */
   private resetTapPending = false;
   private unsubscribeAnimation: (() => void) | null = null;
@@ -101,6 +128,76 @@ export class PinLoginController extends Controller {
     this.readTriesLeft(prefs);
     this.isReady = true;
     this.update();
+    await this.startUnlock(prefs);
+  }
+
+  /** With the unlock on, the device is asked at once; a device that can no longer do it turns it off. */
+  private async startUnlock(prefs: Preferences): Promise<void> {
+    if (!isUnlockOn(prefs)) {
+      this.setUnlockKind(null);
+      return;
+    }
+    const state = await biometrics.get().availability();
+    if (!state.available) {
+      await dropUnlock(prefs);
+      this.setUnlockKind(null);
+      return;
+    }
+    this.setUnlockKind(state.kind);
+    await this.unlockOnTap();
+  }
+
+  private setUnlockKind(kind: BiometricKind | null): void {
+    if (kind === this.unlockKind) return;
+    this.unlockKind = kind;
+    this.update();
+  }
+
+  /**
+   * The device's prompt. A pass opens the session exactly as a correct PIN does; a cancel or a
+   * failure leaves the pad as it is; an unlock the device no longer vouches for is turned off.
+   */
+  async unlockOnTap(): Promise<void> {
+    if (this.keysLocked || this.unlockPending || this.unlockKind === null) return;
+    if (!isUnlockOn(this.prefs ?? (await Preferences.open()))) {
+      // Turned off meanwhile (a forgotten PIN's temporary one, a session end).
+      this.setUnlockKind(null);
+      return;
+    }
+    this.unlockPending = true;
+    let result;
+    try {
+      result = await biometrics.get().unlock(UNLOCK_PROMPT);
+    } finally {
+      this.unlockPending = false;
+    }
+    const prefs = this.prefs ?? (await Preferences.open());
+    // The PIN may have won the race, or the session ended while the prompt was up.
+    if (this.keysLocked || !isUnlockOn(prefs)) return;
+    if (result === 'unlocked') {
+      await this.openSession(prefs);
+    } else if (result === 'invalidated') {
+      debugPrint('unlockOnTap: the stored unlock no longer opens, the PIN is asked');
+      await dropUnlock(prefs);
+      this.setUnlockKind(null);
+      showToast(ENROLMENT_CHANGED_MESSAGE);
+    }
+  }
+
+  /** After a correct PIN: the one offer, where the device can do it and the member has not answered. */
+  private async offerUnlock(prefs: Preferences): Promise<void> {
+    const ask = this.askUnlockOffer;
+    if (!ask || !isOfferDue(prefs)) return;
+    const state = await biometrics.get().availability();
+    if (!state.available) return;
+    if (!(await ask(state.kind))) {
+      await turnUnlockOff(prefs);
+      return;
+    }
+    // Offered once: a set-up cancelled at the device's prompt leaves it off (the switch on the
+    // Change PIN screen can still turn it on); the PIN opens the session either way.
+    if (await turnUnlockOn(prefs)) this.unlockKind = state.kind;
+    else await turnUnlockOff(prefs);
   }
 
   /** The stored count of wrong PINs, as the warning the screen shows. */
@@ -120,7 +217,7 @@ export class PinLoginController extends Controller {
    */
   screenShown(): void {
     if (!this.isReady) return;
-    void Preferences.open().then((prefs) => {
+    void Preferences.open().then(async (prefs) => {
       const pin = prefs.getString('pin');
       if (pin === null || pin.length < PIN_LENGTH) {
         appNavigator.replaceAll(routes.home, 'home');
@@ -128,9 +225,11 @@ export class PinLoginController extends Controller {
       }
       const name = prefs.getString('name') ?? '';
       const triesChanged = this.readTriesLeft(prefs);
-      if (name === this.displayName && !triesChanged) return;
-      this.displayName = name;
-      this.update();
+      if (name !== this.displayName || triesChanged) {
+        this.displayName = name;
+        this.update();
+      }
+      await this.startUnlock(prefs);
     });
   }
 
@@ -167,15 +266,7 @@ export class PinLoginController extends Controller {
     debugPrint('ENTPIN ', MASK, ' , loginPIN ', MASK);
 
     if (typed.length >= PIN_LENGTH && typed === loginPin) {
-      this.isOpening = true;
-      resetPinAttempts(prefs);
-      this.triesLeft = null;
-      this.buttonAnimation.forward();
-      await new Promise<void>((resolve) => clock().setTimeout(resolve, PIN_LOGIN_WAIT_MS));
-      this.buttonAnimation.reset();
-      this.pinField.clear();
-      this.isOpening = false;
-      appNavigator.replaceAll(routes.cardSelection, 'cardSelection');
+      await this.openSession(prefs);
       return;
     }
 
@@ -196,8 +287,27 @@ export class PinLoginController extends Controller {
     // also ends the event channel, which the idle lock left connected.
     debugPrint('verifyPin: ', MAX_PIN_ATTEMPTS, ' wrong PINs in a row, the session ends');
     this.triesLeft = null;
+    this.unlockKind = null;
     showToast(TOO_MANY_ATTEMPTS_MESSAGE);
     await AppUtility.logout();
+  }
+
+  /** A correct PIN, or the fingerprint / face standing in for it: the session opens. */
+  private async openSession(prefs: Preferences): Promise<void> {
+    this.isOpening = true;
+    resetPinAttempts(prefs);
+    this.triesLeft = null;
+    this.buttonAnimation.forward();
+    await new Promise<void>((resolve) => clock().setTimeout(resolve, PIN_LOGIN_WAIT_MS));
+    this.buttonAnimation.reset();
+    this.pinField.clear();
+    try {
+      await this.offerUnlock(prefs);
+    } catch (error) {
+      debugPrint('Exception(offerUnlock) ', error);
+    }
+    this.isOpening = false;
+    appNavigator.replaceAll(routes.cardSelection, 'cardSelection');
   }
 
   /** "Forgot your PIN ?": the snack bar without a connection; nothing while a request runs. */
@@ -225,6 +335,8 @@ export class PinLoginController extends Controller {
       await AuthMethods.resetPIN(headers, new AppUrl().forgetPin, this.signal);
     } finally {
       this.isResetting = false;
+      // A temporary PIN turns the fingerprint / face unlock off with it.
+      if (this.prefs && !isUnlockOn(this.prefs)) this.unlockKind = null;
       this.update();
     }
   }

@@ -1,4 +1,6 @@
 /** In-memory adapters for every platform service, installed by the test setup. */
+import { FakeBiometrics } from './biometrics/fake';
+import { biometrics } from './biometrics/types';
 import { FakeConnectivity } from './connectivity/fake';
 import { connectivity } from './connectivity/types';
 import { FakeDatePickerPanel } from './date_picker/fake';
@@ -72,6 +74,7 @@ export function installFakes() {
     // In memory: the app server's host is not a loopback broker. Broker tests set nodeMqttTransport.
     mqtt: new FakeMqttTransport(),
     serviceWorker: new FakeServiceWorker(),
+    biometrics: new FakeBiometrics(),
   };
   keyValue.set(fakes.keyValue);
   secureStorage.set(fakes.secureStorage);
@@ -99,6 +102,7 @@ export function installFakes() {
   tcpSocket.set(nodeTcpSocket);
   mqttTransport.set(fakes.mqtt);
   serviceWorker.set(fakes.serviceWorker);
+  biometrics.set(fakes.biometrics);
   return fakes;
 }
 

@@ -2,6 +2,8 @@
  * Chooses the adapters of everything past the first screen, once, when that
  * part of the app has arrived and before any of it runs (see install.ts).
  */
+import { biometricsAdapter } from './biometrics';
+import { biometrics } from './biometrics/types';
 import { datePickerPanelAdapter } from './date_picker';
 import { datePickerPanel } from './date_picker/types';
 import { deviceAdapter } from './device';
@@ -52,4 +54,5 @@ export function installPlatformRest(): void {
   tcpSocket.set(tcpSocketAdapter);
   mqttTransport.set(mqttTransportAdapter);
   serviceWorker.set(serviceWorkerAdapter);
+  biometrics.set(biometricsAdapter);
 }

@@ -1,3 +1,4 @@
+import { biometrics } from '../platform/biometrics/types';
 import { keyValue } from '../platform/key_value/types';
 import { secureStorage } from '../platform/secure_storage/types';
 import { debugPrint, registerSecret } from './debug';
@@ -26,8 +27,11 @@ export type TextKey =
   | 'middleName'
   | 'lastName';
 
-/** The keys that hold integers: the stored login state and the count of wrong PINs in a row. */
-const INT_KEYS = ['loginStatus', 'failedPinAttempts'] as const;
+/**
+ * The keys that hold integers: the stored login state, the count of wrong PINs in a row, and the
+ * fingerprint / face unlock (1 on, 0 declined; absent: not offered since the PIN was last set).
+ */
+const INT_KEYS = ['loginStatus', 'failedPinAttempts', 'biometricUnlock'] as const;
 export type IntKey = (typeof INT_KEYS)[number];
 
 /** Every key the store holds: a key not listed here is a spelling mistake the compiler catches. */
@@ -111,6 +115,9 @@ export class Preferences {
 
   setString(key: TextKey, value: string): void {
     this.values.set(key, value);
+    // A new PIN (set, changed, forgotten, or a new sign-in) is asked again before the
+    // fingerprint or face may stand in for it.
+    if (key === 'pin') this.dropBiometricUnlock();
     if (isSecret(key)) {
       registerSecret(value);
       this.persist(() => secureStorage.get().write(key, value));
@@ -122,6 +129,7 @@ export class Preferences {
   setInt(key: IntKey, value: number): void {
     if (!Number.isInteger(value)) throw new TypeError(`${key} takes an integer`);
     if (isSecret(key)) throw new TypeError(`${key} holds text`);
+    if (key === 'loginStatus' && value === 0) this.dropBiometricUnlock();
     this.values.set(key, value);
     this.persist(() => keyValue.get().write(key, JSON.stringify(value)));
   }
@@ -133,12 +141,24 @@ export class Preferences {
 
   /** Clear session: every key of the store and every secret, gone, with the session's other member data. */
   clear(): void {
+    this.dropBiometricUnlock();
     this.values.clear();
     this.persist(async () => {
       await keyValue.get().clear();
       await Promise.all(SECRET_KEYS.map((key) => secureStorage.get().remove(key)));
       await endSessionData();
     });
+  }
+
+  /**
+   * Every end of a session and every new PIN turns the fingerprint / face unlock off, and what
+   * the device keeps for it (the protected secret, the wrapped key) is removed with it.
+   */
+  private dropBiometricUnlock(): void {
+    if (this.values.delete('biometricUnlock')) {
+      this.persist(() => keyValue.get().remove('biometricUnlock'));
+    }
+    if (biometrics.isSet()) this.persist(() => biometrics.get().forget());
   }
 
   /** Resolves when the device storage holds every write made so far. */

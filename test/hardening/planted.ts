@@ -13,6 +13,10 @@ export const PLANTED = {
   pushToken: 'fcm-planted:APA91bHqZ7',
   ftpUser: 'ftp-planted-user',
   ftpPassword: 'Ftp/Pl@nted+pw="x"',
+  // The fingerprint / face unlock: the phone's stored unlock secret (hex of its random bytes), and
+  // the secret behind a test authenticator's PRF output.
+  unlockSecret: 'a1'.repeat(32),
+  prfSecret: 'planted-prf-credential-secret-0042',
 };
 PLANTED.passwordBase64 = base64(PLANTED.password);
 PLANTED.newPasswordBase64 = base64('N3w planted pässword');

@@ -7,6 +7,8 @@ export interface SealedBackend {
   get(name: string): Promise<Sealed | undefined>;
   put(name: string, value: Sealed): Promise<void>;
   delete(name: string): Promise<void>;
+  /** The names that may have a record; without it, `rekey` cannot re-seal. */
+  names?(): string[];
 }
 
 /** The part of the Web Storage interface that the list of record names needs. */
@@ -52,6 +54,7 @@ export function listedBackend(
       mark(name, true);
       await backend.put(name, value);
     },
+    names: () => [...names()],
     async delete(name) {
       if (!names().has(name)) return;
       await backend.delete(name);
@@ -123,5 +126,55 @@ export class EncryptedStore implements SecureStoragePort {
 
   async remove(name: string): Promise<void> {
     await this.backend.delete(name);
+  }
+
+  /**
+   * Moves every record to a new key and returns that key wrapped (AES-KW)
+   * under `wrappingKey`. The new key is extractable only long enough to be
+   * wrapped: the store keeps a non-extractable copy, as it keeps its key
+   * otherwise. Whoever holds `wrappingKey` can later prove that a wrapped
+   * copy is this store's key (`opensWith`).
+   */
+  async rekey(wrappingKey: CryptoKey): Promise<ArrayBuffer> {
+    const names = this.backend.names?.() ?? [];
+    const values = new Map<string, string>();
+    for (const name of names) {
+      const value = await this.read(name);
+      if (value !== null) values.set(name, value);
+    }
+    const fresh = (await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, [
+      'encrypt',
+      'decrypt',
+    ])) as CryptoKey;
+    const wrapped = await this.subtle.wrapKey('raw', fresh, wrappingKey, 'AES-KW');
+    const kept = await this.unwrap(wrapped, wrappingKey);
+    await this.backend.saveKey(kept);
+    this.key = Promise.resolve(kept);
+    for (const [name, value] of values) await this.write(name, value);
+    return wrapped;
+  }
+
+  /** Whether `wrapped`, unwrapped with `unwrappingKey`, opens this store's records. */
+  async opensWith(wrapped: ArrayBuffer, unwrappingKey: CryptoKey, probe: string): Promise<boolean> {
+    const sealed = await this.backend.get(probe);
+    if (!sealed) return false;
+    try {
+      const key = await this.unwrap(wrapped, unwrappingKey);
+      await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(probe) },
+        key,
+        sealed.data,
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async unwrap(wrapped: ArrayBuffer, key: CryptoKey): Promise<CryptoKey> {
+    return (await this.subtle.unwrapKey('raw', wrapped, key, 'AES-KW', { name: 'AES-GCM' }, false, [
+      'encrypt',
+      'decrypt',
+    ])) as CryptoKey;
   }
 }

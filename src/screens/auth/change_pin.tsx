@@ -9,6 +9,7 @@ import { AnimatedActionButton } from '../../widgets/animated_button';
 import { TarnvaleAppBar } from '../../widgets/app_bar';
 import { PinCodeField } from '../../widgets/pin_code_field';
 import type { TextEditingController } from '../../widgets/text_field_controller';
+import { UnlockSwitchRow } from './biometric_unlock_parts';
 import { CredentialCard } from './credential_card';
 
 /** The current PIN and the new one, each masked at once. */
@@ -41,6 +42,13 @@ export function ChangePinPage({ controller }: { controller: ChangePinController 
             onPressed={() => void controller.buttonOnTap()}
           />
         </View>
+        {controller.unlockSwitch && (
+          <UnlockSwitchRow
+            state={controller.unlockSwitch}
+            busy={controller.unlockSwitchBusy}
+            onChange={(on) => void controller.unlockSwitchOnChange(on)}
+          />
+        )}
       </CredentialCard>
     </View>
   );

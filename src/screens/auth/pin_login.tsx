@@ -24,6 +24,7 @@ import { AppIcons } from '../../widgets/icons';
 import { PinCodeField } from '../../widgets/pin_code_field';
 import { TarnvaleCircleLogo } from '../../widgets/tarnvale_circle_logo';
 import { ToastClearance } from '../../widgets/toast_clearance';
+import { UnlockButton, useUnlockOffer } from './biometric_unlock_parts';
 
 const LOGO_DIAMETER = 64;
 /** The smallest key the pad shrinks to, in points: still a comfortable tap. */
@@ -83,6 +84,7 @@ export const DIAL_PAD: readonly (readonly Key[])[] = [
 /** The PIN login: a greeting, four PIN cells filled from the dial pad below, and "Sign In". */
 export function PinLoginPage({ controller }: { controller: PinLoginController }) {
   useControllerState(controller);
+  useUnlockOffer(controller);
   const screen = useWindowDimensions();
   const u = designUnits(screen);
   const tall = isTallScreen(screen);
@@ -193,6 +195,7 @@ export function PinLoginPage({ controller }: { controller: PinLoginController })
                     onPressed={() => void controller.signInOnTap()}
                   />
                 </View>
+                <UnlockButton controller={controller} />
               </View>
               <View style={{ height: u.h(tall ? 40 : 20) }} />
               {controller.isResetting ? (
