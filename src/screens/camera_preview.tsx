@@ -36,7 +36,13 @@ function TopBar({ height, floating }: { height: number; floating: boolean }) {
   return (
     <View style={[styles.topBar, floating && styles.floating, { height }]}>
       <Image source={AppIcons.logoIcon} style={styles.logo} resizeMode="contain" />
-      <Text style={[styles.brand, { fontSize: ScreenUtils.getXXLargeTextSize(screen) }]}>TARNVALE</Text>
+      {/* The bar has a fixed height and the brand word one line: it keeps its size under large system text. */}
+      <Text
+        maxFontSizeMultiplier={1}
+        style={[styles.brand, { fontSize: ScreenUtils.getXXLargeTextSize(screen) }]}
+      >
+        TARNVALE
+      </Text>
     </View>
   );
 }
