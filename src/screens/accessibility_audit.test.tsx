@@ -124,13 +124,21 @@ async function fromHome(builder?: () => React.ReactElement, name?: string) {
   }
 }
 
-/** The top screen's element in the native stack, with the overlays over it. */
-function topScreen() {
-  const top = appNavigator.getState().routes.at(-1)!;
-  return screen.UNSAFE_getByProps({ screenId: top.id, stackPresentation: 'push' });
-}
+/**
+ * Everything drawn: the screens under the top one are hidden from screen readers by the native
+ * stack, and the stack itself while a dialog or sheet is open, so the walk meets only what a
+ * member on the top screen meets.
+ */
+const drawn = () => screen.root;
 
-const SCREENS: [string, () => Promise<unknown>, string][] = [
+/** A press on the control named `name` of a screen that `open` reached. */
+const thenPress = (open: () => Promise<unknown>, name: string) => async () => {
+  await open();
+  await act(async () => fireEvent.press(screen.getByLabelText(name)));
+  await settled();
+};
+
+const SCREENS: [string, () => Promise<unknown>, string | null][] = [
   [
     'the intro',
     async () => {
@@ -170,21 +178,30 @@ const SCREENS: [string, () => Promise<unknown>, string][] = [
     () => fromHome(session.changePasswordScreen, 'changePassword'),
     'Change Password',
   ],
+  [
+    "the eLOA list's create dialog",
+    thenPress(() => fromHome(session.eloaListScreen, 'eloaList'), 'Create'),
+    null,
+  ],
+  [
+    "the hospital search's province menu",
+    thenPress(() => fromHome(session.hospitalSearchScreen, 'hospitalSearch'), 'Province'),
+    'Our hospital and clinic',
+  ],
   ['changing the PIN', () => fromHome(session.changePinScreen, 'changePin'), 'Change PIN'],
 ];
 
 describe.each(SCREENS)('%s', (_name, open, title) => {
-  it('every control has a role and a name, every picture a name or none, and the title is a header', async () => {
+  it('every control has a role and a name, every picture a name or none, and a screen its title as a header', async () => {
     await open();
-    const root = topScreen();
-    expect(screenReaderProblems(root)).toEqual([]);
-    expect(headers(root)).toContain(title);
+    expect(screenReaderProblems(drawn())).toEqual([]);
+    if (title !== null) expect(headers(drawn())).toContain(title);
   });
 
   it('no text outgrows its fixed-height box at 1.5× system text', async () => {
     await open();
     expect(PixelRatio.getFontScale()).toBe(1.5);
-    expect(textsOverflowingAt(topScreen(), PixelRatio.getFontScale(), 360)).toEqual([]);
+    expect(textsOverflowingAt(drawn(), PixelRatio.getFontScale(), 360)).toEqual([]);
   });
 });
 
