@@ -1,55 +1,41 @@
 import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo } from 'react-native';
 
 /**
- * The system's reduce-motion setting: the phone's accessibility setting, or
- * `prefers-reduced-motion: reduce` in the browser (react-native-web reads it
- * through matchMedia). Read once when first asked, then kept up to date by the
- * change event. Until the first answer arrives motion counts as allowed.
+ * The browser's `prefers-reduced-motion: reduce`, read from the media query
+ * itself: it answers at once, so the first frame is already drawn as the
+ * member asked, and it keeps the toolkit's accessibility module out of the
+ * first bundle. No window (Node): motion counts as allowed.
  */
-let reduced = false;
-let watching = false;
-let subscription: { remove(): void } | undefined;
-const listeners = new Set<() => void>();
+const QUERY = '(prefers-reduced-motion: reduce)';
+let media: MediaQueryList | null | undefined;
 
-function set(next: boolean) {
-  if (next === reduced) return;
-  reduced = next;
-  for (const listener of [...listeners]) listener();
+function mediaList(): MediaQueryList | null {
+  if (media === undefined) {
+    media =
+      typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+        ? window.matchMedia(QUERY)
+        : null;
+  }
+  return media;
 }
 
-function watch() {
-  if (watching) return;
-  watching = true;
-  subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (on: boolean) => set(on === true));
-  AccessibilityInfo.isReduceMotionEnabled().then(
-    (on) => set(on === true),
-    () => {},
-  );
-}
-
-/** Whether the member asked the system for less motion, as last heard. */
+/** Whether the member asked the system for less motion. */
 export function motionReduced(): boolean {
-  watch();
-  return reduced;
+  return mediaList()?.matches ?? false;
 }
 
 function subscribe(listener: () => void): () => void {
-  watch();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  const list = mediaList();
+  list?.addEventListener('change', listener);
+  return () => list?.removeEventListener('change', listener);
 }
 
 /** The setting, re-rendering the component when it changes. */
 export function useMotionReduced(): boolean {
-  return useSyncExternalStore(subscribe, motionReduced, motionReduced);
+  return useSyncExternalStore(subscribe, motionReduced, () => false);
 }
 
-/** Forgets the setting and stops listening, so that the next read asks the system again. */
+/** Forgets the media query, so that the next read asks the browser again. */
 export function resetMotionSettingForTests(): void {
-  subscription?.remove();
-  subscription = undefined;
-  watching = false;
-  reduced = false;
-  listeners.clear();
+  media = undefined;
 }
