@@ -157,6 +157,16 @@ const SCREENS: [string, () => Promise<unknown>, string | null][] = [
   ['the card selection', cardList, 'Card Selection'],
   ['the home screen', () => fromHome(), 'User Option'],
   ['the member details', () => fromHome(session.memberDetailsScreen, 'memberDetails'), 'Member Details'],
+  [
+    'the member information',
+    thenPress(() => fromHome(session.memberDetailsScreen, 'memberDetails'), 'Members Profile'),
+    'Member Information',
+  ],
+  [
+    'the benefit details',
+    thenPress(() => fromHome(session.memberDetailsScreen, 'memberDetails'), 'Benefit Details'),
+    'Member Benefit Details',
+  ],
   ['adding a card', () => fromHome(session.addNewCardScreen, 'addNewCard'), 'Add New Member'],
   ['the profile', () => fromHome(session.profileScreen, 'profile'), 'Profile'],
   [
