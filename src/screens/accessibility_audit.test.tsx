@@ -14,7 +14,7 @@ import { MembershipListController } from '../controllers/membership_list_control
 import { appNavigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/navigator_host';
 import { registry } from '../framework/registry';
-import { registerRoutes } from '../framework/route_registry';
+import { registerRoutes, routes } from '../framework/route_registry';
 import { eventually } from '../../test/kit';
 import { headers, screenReaderProblems, textsOverflowingAt } from '../../test/a11y_tree';
 import { storePreferences } from '../../test/preferences_kit';
@@ -31,6 +31,8 @@ import {
 } from './later_screens';
 import { CARD_ARTWORK_ID } from './membership_list';
 import * as session from './session_routes';
+import { AppCameraPreview } from './camera_preview';
+import { FACING_CAMERAS } from '../platform/camera/cameras';
 
 let dev: TestServer;
 const usual = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
@@ -155,6 +157,9 @@ const SCREENS: [string, () => Promise<unknown>, string | null][] = [
   ['the mobile verification', () => alone(verifyMobileScreen), 'Verify Account'],
   ['the PIN set-up', () => alone(session.setPinScreen), 'Set PIN'],
   ['the card selection', cardList, 'Card Selection'],
+  ['the selfie camera', () => alone(() => <AppCameraPreview camera={FACING_CAMERAS[1]!} />), 'TARNVALE'],
+  ['the PDF viewer', () => alone(routes.pdfViewer(`${dev.httpUrl}/guide.pdf`, 'GuideBook')), 'GuideBook'],
+  ['the web view', () => alone(routes.webView(`${dev.httpUrl}/faq.html`, 'FAQ')), 'FAQ'],
   ['the home screen', () => fromHome(), 'User Option'],
   ['the member details', () => fromHome(session.memberDetailsScreen, 'memberDetails'), 'Member Details'],
   [
