@@ -11,6 +11,7 @@ import { buildConfig, setAppConfig } from '../config';
 import { installHomeServices, resetHomeServices } from '../controllers/home_services';
 import { HomeController } from '../controllers/home_controller';
 import { MembershipListController } from '../controllers/membership_list_controller';
+import { RegisterController } from '../controllers/register_controller';
 import { appNavigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/navigator_host';
 import { registry } from '../framework/registry';
@@ -150,7 +151,15 @@ const SCREENS: [string, () => Promise<unknown>, string | null][] = [
     'TARNVALE',
   ],
   ['sign-in', () => alone(signInScreen), 'Sign In'],
-  ['the registration form', () => alone(registerScreen), 'Register'],
+  [
+    'the registration form',
+    async () => {
+      await alone(registerScreen);
+      // The divisions arrive after the first drawing, with no spinner to wait on.
+      await act(() => registry.lookup(RegisterController).started);
+    },
+    'Register',
+  ],
   ['the forgotten password', () => alone(forgotPasswordScreen), 'Forgot Password'],
   ['the PIN login', () => alone(pinLoginScreen), 'Login'],
   ['the e-mail verification', () => alone(verifyEmailScreen), 'Verify Account'],
