@@ -4,6 +4,7 @@ import path from 'node:path';
 import { setClock, realClock } from '../src/framework/clock';
 import { installFakes } from '../src/platform/fakes';
 import { appNavigator } from '../src/framework/navigator';
+import { resetMotionSettingForTests } from '../src/framework/reduced_motion';
 import { registry } from '../src/framework/registry';
 import { forgetSecrets, setDebugSink } from '../src/utility/debug';
 import { Preferences } from '../src/utility/preferences';
@@ -53,6 +54,7 @@ beforeEach(() => {
   forgetSecrets();
   setToastPresenter(() => {});
   appNavigator.resetForTests();
+  resetMotionSettingForTests();
   registry.clear();
   Preferences.resetForTests();
 });

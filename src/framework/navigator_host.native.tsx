@@ -5,6 +5,7 @@ import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 import { useNavigatorState } from './hooks';
 import { appNavigator } from './navigator';
 import { OverlayLayer, type OverlayChrome } from './overlay_layer';
+import { useMotionReduced } from './reduced_motion';
 import { RouteActiveContext } from './route_context';
 import { AppFadeTransition } from './transitions';
 
@@ -18,6 +19,8 @@ const HIDDEN_HEADER = { hidden: true } as const;
  */
 export function NavigatorHost({ SheetFooter }: OverlayChrome = {}) {
   const { routes, overlays } = useNavigatorState();
+  // The system's reduce-motion setting: screens cross-fade instead of sliding.
+  const still = useMotionReduced();
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => appNavigator.handleBackKey());
@@ -46,7 +49,7 @@ export function NavigatorHost({ SheetFooter }: OverlayChrome = {}) {
               contentStyle={styles.content}
               headerConfig={HIDDEN_HEADER}
               stackPresentation="push"
-              stackAnimation="default"
+              stackAnimation={still ? 'fade' : 'default'}
               replaceAnimation="push"
               // The system back on Android is the navigator's, as the back key; iOS swipes back natively.
               gestureEnabled={Platform.OS === 'ios' && index > 0 && !covered}

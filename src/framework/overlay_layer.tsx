@@ -19,6 +19,7 @@ function Overlay({ overlay, SheetFooter }: { overlay: OverlayEntry } & OverlayCh
       <Tappable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dismiss}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         accessible={overlay.dismissible}
       />

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { motionReduced } from './reduced_motion';
 import { DEFAULT_ROUTE_MS } from './transitions_timing';
 
 export { DEFAULT_ROUTE_MS };
@@ -11,7 +12,8 @@ export { DEFAULT_ROUTE_MS };
  * left to a CSS transition: the browser runs an opacity transition off the
  * main thread, and then does not count what was drawn at opacity 0 as shown
  * until something else repaints, so its paint timings would report the app's
- * first screen far later than the member sees it.
+ * first screen far later than the member sees it. With the system's
+ * reduce-motion setting the page is at full opacity from the first frame.
  */
 export function AppFadeTransition({ children }: { children: ReactNode }) {
   const ref = useRef<View>(null);
@@ -24,7 +26,7 @@ export function AppFadeTransition({ children }: { children: ReactNode }) {
     const startedAt = performance.now();
     let frame = 0;
     const step = () => {
-      const progress = Math.min(1, (performance.now() - startedAt) / DEFAULT_ROUTE_MS);
+      const progress = motionReduced() ? 1 : Math.min(1, (performance.now() - startedAt) / DEFAULT_ROUTE_MS);
       node.style.opacity = String(progress);
       if (progress < 1) frame = requestAnimationFrame(step);
     };

@@ -35,8 +35,21 @@ function TopBar({ height, floating }: { height: number; floating: boolean }) {
   const screen = useWindowDimensions();
   return (
     <View style={[styles.topBar, floating && styles.floating, { height }]}>
-      <Image source={AppIcons.logoIcon} style={styles.logo} resizeMode="contain" />
-      <Text style={[styles.brand, { fontSize: ScreenUtils.getXXLargeTextSize(screen) }]}>TARNVALE</Text>
+      <Image
+        source={AppIcons.logoIcon}
+        style={styles.logo}
+        resizeMode="contain"
+        accessible={false}
+        importantForAccessibility="no"
+      />
+      {/* The bar has a fixed height and the brand word one line: it keeps its size under large system text. */}
+      <Text
+        accessibilityRole="header"
+        maxFontSizeMultiplier={1}
+        style={[styles.brand, { fontSize: ScreenUtils.getXXLargeTextSize(screen) }]}
+      >
+        TARNVALE
+      </Text>
     </View>
   );
 }

@@ -24,7 +24,8 @@ export function DirectoryTitleBar(props: { title: string; height: number; traili
       >
         <Image source={AppIcons.back} style={styles.barIcon} tintColor="#ffffff" />
       </Pressable>
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.barTitle}>
+      {/* Two lines fit the bar's height: large system text wraps the title rather than cutting it. */}
+      <Text accessibilityRole="header" numberOfLines={2} style={styles.barTitle}>
         {props.title}
       </Text>
       {props.trailing ?? null}

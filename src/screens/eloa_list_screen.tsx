@@ -208,6 +208,8 @@ export function ELoaListScreen({ controller }: { controller: EloaListController 
           height={40}
           backgroundColor={AppTheme.green}
           child="Create"
+          // A button of fixed size: past 1.4× system text its label would not fit it.
+          maxFontSizeMultiplier={1.4}
         />
       </View>
       <View style={styles.fill}>

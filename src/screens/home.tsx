@@ -19,6 +19,7 @@ import {
 import { clock } from '../framework/clock';
 import { useControllerState } from '../framework/hooks';
 import { appNavigator } from '../framework/navigator';
+import { useMotionReduced } from '../framework/reduced_motion';
 import { routes } from '../framework/route_registry';
 import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
@@ -51,8 +52,12 @@ const MENU_SLOP = hitSlopFor({ width: MENU_ICON, height: MENU_ICON });
 // The FAQ line: its 20-point text and 10 above and below.
 const FAQ_SLOP = hitSlopFor({ height: 20 + 2 * 10 });
 
-/** Three dots in a row, pulsing one after the other: the home screen's busy indicator. */
-function PulsingDots({ width, height }: { width: number; height: number }) {
+/**
+ * Three dots in a row, pulsing one after the other: the home screen's busy indicator. With the
+ * system's reduce-motion setting they keep their size and only their shade moves along the row.
+ */
+export function PulsingDots({ width, height }: { width: number; height: number }) {
+  const still = useMotionReduced();
   const [phase, setPhase] = useState(0);
   useEffect(() => {
     const timer = clock().setTimeout(() => setPhase((p) => (p + 1) % 3), PULSE_MS);
@@ -70,7 +75,7 @@ function PulsingDots({ width, height }: { width: number; height: number }) {
             borderRadius: size / 2,
             backgroundColor: AppTheme.blue,
             opacity: i === phase ? 1 : 0.35,
-            transform: [{ scale: i === phase ? 1 : 0.7 }],
+            transform: [{ scale: i === phase || still ? 1 : 0.7 }],
           }}
         />
       ))}

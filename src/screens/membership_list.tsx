@@ -59,6 +59,9 @@ function CardReplacedDialog({ overlay }: { overlay: OverlayHandle }) {
   );
 }
 
+/** Finds a card's artwork in tests. */
+export const CARD_ARTWORK_ID = 'card-artwork';
+
 /** One virtual card: its status, today's date and the member's data over the card artwork. */
 function MembershipItem(props: { member: Member; smallText: number; isTablet: boolean; onTap: () => void }) {
   const { member, smallText, isTablet } = props;
@@ -75,7 +78,10 @@ function MembershipItem(props: { member: Member; smallText: number; isTablet: bo
       <Text style={styles.date}>{today()}</Text>
       <View style={styles.artwork}>
         <Image
-          accessibilityLabel="Card artwork"
+          testID={CARD_ARTWORK_ID}
+          // Named for the card it draws, as a screen reader that reaches it on its own reads it.
+          accessibilityLabel={member.policyName || 'Membership card'}
+          accessibilityRole="image"
           source={AppIcons.cardArtwork}
           resizeMode="contain"
           style={styles.artworkImage}

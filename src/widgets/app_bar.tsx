@@ -36,9 +36,10 @@ export function TarnvaleAppBar(props: {
           <Image source={AppIcons.back} style={styles.backIcon} tintColor={AppTheme.white} />
         </Pressable>
       )}
+      {/* Large system text wraps a long title onto a second line, and the bar grows to hold it. */}
       <Text
         accessibilityRole="header"
-        numberOfLines={1}
+        numberOfLines={2}
         style={[styles.title, { fontSize: ScreenUtils.getLargeTextSize(screen) }]}
       >
         {props.title}
@@ -49,7 +50,7 @@ export function TarnvaleAppBar(props: {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.blue },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: AppTheme.blue },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 22, height: 22 },
   title: { flex: 1, color: AppTheme.white, fontWeight: '600' },

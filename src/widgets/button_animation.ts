@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { clock, type TimerHandle } from '../framework/clock';
+import { motionReduced } from '../framework/reduced_motion';
 
 /** The standard ease-in curve (0.42, 0, 1, 1). */
 export const easeIn = Easing.bezier(0.42, 0, 1, 1);
@@ -76,6 +77,7 @@ export class ButtonAnimation {
       this.timers.push(
         clock().setTimeout(() => {
           const widthFactor = widthFactorAt(spinnerAt, this.durationMs);
+          if (motionReduced()) this.widthFactor.setValue(WIDTH_FACTOR_END);
           this.set({ widthFactor, showSpinner: true, running: true });
         }, spinnerAt),
       );
@@ -119,9 +121,17 @@ export class ButtonAnimation {
 
   getSnapshot = (): ButtonAnimationState => this.state;
 
-  /** Runs the rest of the curve from the present moment of the run. */
+  /**
+   * Runs the rest of the curve from the present moment of the run. With the system's reduce-motion
+   * setting the width does not move: the button keeps its full width with its label, and takes its
+   * narrow width at once when the spinner takes the label's place.
+   */
   private startTiming() {
     this.stopTiming();
+    if (motionReduced()) {
+      this.widthFactor.setValue(this.state.showSpinner ? WIDTH_FACTOR_END : WIDTH_FACTOR_START);
+      return;
+    }
     const elapsed = Math.max(0, clock().now() - this.startedAt);
     const from = elapsed >= this.durationMs ? 1 : elapsed / this.durationMs;
     const eased = easeIn(from);

@@ -17,6 +17,8 @@ export interface CustomElevatedButtonProps {
   /** Defaults to the text content. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
+  /** For a text child in a button of fixed size: the largest system text scale it follows. */
+  maxFontSizeMultiplier?: number;
 }
 
 /** A raised button with the top-left and bottom-right corners rounded (15) and the others square. */
@@ -47,7 +49,9 @@ export function CustomElevatedButton(props: CustomElevatedButtonProps) {
     >
       <ToastClearance />
       {typeof props.child === 'string' ? (
-        <Text style={AppTheme.buttonTextStyle()}>{props.child}</Text>
+        <Text style={AppTheme.buttonTextStyle()} maxFontSizeMultiplier={props.maxFontSizeMultiplier}>
+          {props.child}
+        </Text>
       ) : (
         props.child
       )}

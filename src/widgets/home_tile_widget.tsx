@@ -4,6 +4,9 @@ import { AppTheme } from '../styles/theme';
 import { ScreenUtils } from '../utility/screen_utils';
 import { ItemCard } from './item_card';
 
+/** The largest system text scale a tile's title follows. */
+export const TILE_TITLE_MAX_FONT_SCALE = 1.3;
+
 export interface HomeTileWidgetProps {
   title: string;
   icon: ImageSourcePropType;
@@ -28,7 +31,9 @@ export function HomeTileWidget(props: HomeTileWidgetProps) {
         resizeMode="contain"
       />
       <View style={{ height: 5 }} />
+      {/* The card is a square of fixed size: past 1.3× system text a long title would run out of it. */}
       <Text
+        maxFontSizeMultiplier={TILE_TITLE_MAX_FONT_SCALE}
         style={{
           fontSize: ScreenUtils.getSmallTextSize(screen),
           color: AppTheme.blue,

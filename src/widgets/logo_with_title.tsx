@@ -38,8 +38,10 @@ export function LogoWithTitle() {
       >
         <PlainImage source={AppIcons.logoIcon} width={u.w(45)} height={u.h(45)} resizeMode="contain" />
         <View style={{ width: u.w(5) }} />
+        {/* The box has a fixed width that the brand word already fills: it keeps its size under large system text. */}
         <Text
           accessibilityRole="header"
+          maxFontSizeMultiplier={1}
           style={{
             color: AppTheme.blue,
             fontSize: ScreenUtils.getXXLargeTextSize(screen),

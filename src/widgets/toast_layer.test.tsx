@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ManualClock, setClock } from '../framework/clock';
 import { CONNECTIVITY_MESSAGE, showConnectivitySnackBar, snackBar } from '../utility/connectivity';
@@ -80,5 +81,28 @@ describe('ToastLayer', () => {
     const next = render(<ToastLayer />);
     act(() => showToast('Still shown'));
     expect(next.getByText('Still shown')).toBeOnTheScreen();
+  });
+});
+
+describe('what a screen reader hears', () => {
+  const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+  beforeEach(() => announce.mockClear());
+
+  it('each toast and each snack bar is announced once, a repeated message again', () => {
+    render(<ToastLayer />);
+    act(() => showToast('Member added'));
+    act(() => showToast('Member added'));
+    act(() => showConnectivitySnackBar());
+    act(() => manual.advance(1000));
+    expect(announce.mock.calls).toEqual([['Member added'], ['Member added'], [CONNECTIVITY_MESSAGE]]);
+  });
+
+  it('the shown texts are no live region on phones, so that they are not read a second time', () => {
+    render(<ToastLayer />);
+    act(() => showToast('Member added'));
+    act(() => showConnectivitySnackBar());
+    for (const text of ['Member added', CONNECTIVITY_MESSAGE]) {
+      expect(screen.getByText(text).props.accessibilityLiveRegion).toBe('none');
+    }
   });
 });

@@ -9,6 +9,7 @@ import { datePickerRequests } from '../utility/date_picker';
 import { setToastPresenter } from '../utility/toast';
 import { breakLongWords } from './break_words';
 import { SlideFromBottom } from './slide_from_bottom';
+import { announceStatus, STATUS_LIVE_REGION } from './status_announcement';
 import { Tappable } from '../framework/tappable';
 import { measureClearAreas, toastTop, type WindowRect } from './toast_clearance';
 import { AppTheme } from '../styles/theme';
@@ -59,6 +60,7 @@ function ToastHost() {
       clock().clearTimeout(timer);
       const shown = { id: nextToastId++, message };
       setToast(shown);
+      announceStatus(message);
       timer = clock().setTimeout(() => setToast((now) => (now?.id === shown.id ? null : now)), durationMs);
     });
     return () => {
@@ -85,7 +87,7 @@ function ToastHost() {
       >
         <Text
           accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
+          accessibilityLiveRegion={STATUS_LIVE_REGION}
           style={[styles.toastText, breakLongWords]}
         >
           {shown.message}
@@ -106,6 +108,13 @@ export function SnackBarHost() {
 
   if (state && state.id !== shown?.id) setShown(state);
 
+  // Said once per bar shown: a new bar comes with a new id.
+  const shownId = state?.id;
+  const message = state?.message;
+  useEffect(() => {
+    if (message !== undefined) announceStatus(message);
+  }, [shownId, message]);
+
   useEffect(() => {
     // Removed on the app clock, so what is on screen does not depend on the animation finishing.
     const timer = state ? null : clock().setTimeout(() => setShown(null), SNACK_BAR_SLIDE_MS);
@@ -120,7 +129,11 @@ export function SnackBarHost() {
       durationMs={SNACK_BAR_SLIDE_MS}
       style={[styles.snackBar, { paddingBottom: SNACK_BAR_PADDING + bottom }]}
     >
-      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.snackBarText}>
+      <Text
+        accessibilityRole="alert"
+        accessibilityLiveRegion={STATUS_LIVE_REGION}
+        style={styles.snackBarText}
+      >
         {shown.message}
       </Text>
     </SlideFromBottom>
