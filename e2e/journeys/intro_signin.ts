@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { armFault, clearFaults } from '../admin';
+import { storedEventually } from '../prefs';
 import type { Journey, JourneyContext } from '../types';
 import { PASSWORD, WAIT_MS, heading, openIntro, signInFromIntro } from '../ui';
 
@@ -107,10 +108,9 @@ const signIns: Journey[] = byAccount.map(({ email, header, text, status }) => ({
     await heading(page, header);
     if (text) await visible(page, text);
     assert.equal(await page.getByLabel('Email Address*', { exact: true }).count(), 0, 'still on sign-in');
-    const stored = await page.evaluate(`window.localStorage.getItem('prefs.loginStatus')`);
-    assert.equal(stored, status, 'the stored loginStatus');
-    const emailId = await page.evaluate(`window.localStorage.getItem('prefs.emailId')`);
-    assert.equal(emailId, JSON.stringify(email));
+    // The store reaches the device a moment after the screen is drawn.
+    await storedEventually(page, 'loginStatus', Number(status));
+    await storedEventually(page, 'emailId', email);
   },
 }));
 
