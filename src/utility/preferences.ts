@@ -1,4 +1,5 @@
 import { keyValue } from '../platform/key_value/types';
+import { sealedStore } from '../platform/sealed_store/types';
 import { secureStorage } from '../platform/secure_storage/types';
 import { debugPrint, registerSecret } from './debug';
 
@@ -130,13 +131,19 @@ export class Preferences {
     this.persist(() => (isSecret(key) ? secureStorage.get().remove(key) : keyValue.get().remove(key)));
   }
 
-  /** Clear session: every key of the store and every secret, gone. */
+  /** Clear session: every key of the store, every secret and the stored copies of the member's answers, gone. */
   clear(): void {
     this.values.clear();
     this.persist(async () => {
       await keyValue.get().clear();
       await Promise.all(SECRET_KEYS.map((key) => secureStorage.get().remove(key)));
+      await sealedStore.get().removeAll();
     });
+  }
+
+  /** The stored copies of the member's answers and files gone; the keys stay. */
+  clearCopies(): void {
+    this.persist(() => sealedStore.get().removeAll());
   }
 
   /** Resolves when the device storage holds every write made so far. */
