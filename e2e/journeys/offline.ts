@@ -35,13 +35,24 @@ async function visible(page: Page, text: string | RegExp): Promise<void> {
 }
 
 async function banner(page: Page): Promise<string> {
-  const shown = page.getByText(/^Offline — as of /).first();
+  // The screens under the top one stay in the page, not displayed: only the top one's banner counts.
+  const shown = page
+    .getByText(/^Offline — as of /)
+    .filter({ visible: true })
+    .first();
   await shown.waitFor({ state: 'visible', timeout: WAIT_MS });
   return (await shown.innerText()).trim();
 }
 
 async function noBanner(page: Page): Promise<void> {
-  assert.equal(await page.getByText(/^Offline — as of /).count(), 0, 'a banner beside a fresh answer');
+  assert.equal(
+    await page
+      .getByText(/^Offline — as of /)
+      .filter({ visible: true })
+      .count(),
+    0,
+    'a banner beside a fresh answer',
+  );
 }
 
 async function back(page: Page, to: string): Promise<void> {
