@@ -93,8 +93,7 @@ export class EloaListController extends Controller {
       if (result.unreachable) copy.unreachable();
       showToast(result.error.message);
     }
-    const stored = await copy.fallback();
-    if (this.signal.aborted) return;
+    const stored = await copy.fallback(this.signal);
     if (stored) {
       this.eloaList = [];
       this.readList(stored.value);

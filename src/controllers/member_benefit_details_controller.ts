@@ -37,8 +37,7 @@ export class MemberBenefitDetailsController extends Controller {
     };
     const copy = new OfflineCopy('benefits', JSON.stringify(keys));
     this.memberData = await MemberHttpReq.getBenefitDetails(keys, this.signal, copy);
-    const stored = await copy.fallback();
-    if (this.signal.aborted) return;
+    const stored = await copy.fallback(this.signal);
     if (stored) {
       try {
         this.memberData = MemberData.fromJson(stored.value);

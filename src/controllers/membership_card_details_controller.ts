@@ -100,8 +100,7 @@ export class MembershipCardDetailsController extends Controller {
       read = await MemberHttpReq.getDependentList(member.id, this.signal, copy);
       if (read === null) return;
     }
-    const stored = await copy.fallback();
-    if (this.signal.aborted) return;
+    const stored = await copy.fallback(this.signal);
     if (stored && Array.isArray(stored.value)) {
       try {
         read = stored.value.map((record) => DependentModel.fromJson(record));

@@ -92,8 +92,7 @@ export class MembershipListController extends Controller {
       this.members = await MemberHttpReq.getAllMember(headers, this.signal, copy);
       listChanged = true;
     }
-    const stored = await copy.fallback();
-    if (this.signal.aborted) return;
+    const stored = await copy.fallback(this.signal);
     if (stored) listChanged = this.showStored(stored) || listChanged;
     if (listChanged) this.update([MEMBERSHIP_LIST_KEY]);
     this.isLoading = false;

@@ -60,6 +60,8 @@ let writes: Promise<unknown> = Promise.resolve();
  * copy never outlives a session that ended while it was being written.
  */
 function saveBytes(kind: CopyKind, scope: string, bytes: Uint8Array): Promise<void> {
+  // The time of the answer, not of the write, which may wait behind others.
+  const savedAt = clock().now();
   const next = writes.then(async () => {
     const prefs = await Preferences.open();
     const member = currentMember(prefs);
@@ -69,7 +71,7 @@ function saveBytes(kind: CopyKind, scope: string, bytes: Uint8Array): Promise<vo
     const item = index[key]?.item ?? newItemName();
     if (currentMember(prefs) !== member) return;
     await sealedStore.get().write(item, bytes);
-    index[key] = { item, savedAt: clock().now() };
+    index[key] = { item, savedAt };
     if (currentMember(prefs) !== member) return;
     await sealedStore.get().write(INDEX_ITEM, new TextEncoder().encode(JSON.stringify(index)));
   });
@@ -142,10 +144,15 @@ export class OfflineCopy {
     this.reachedServer = false;
   };
 
-  /** The stored copy when the request could not reach the server; null after any answer. */
-  async fallback(): Promise<StoredCopy<unknown> | null> {
+  /**
+   * The stored copy when the request could not reach the server; null after any answer,
+   * and once `signal` (the controller's) has fired.
+   */
+  async fallback(signal: AbortSignal): Promise<StoredCopy<unknown> | null> {
+    if (this.reachedServer || signal.aborted) return null;
     await this.written;
-    return this.reachedServer ? null : readCopy(this.kind, this.scope);
+    const stored = await readCopy(this.kind, this.scope);
+    return signal.aborted ? null : stored;
   }
 }
 
