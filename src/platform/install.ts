@@ -17,8 +17,6 @@ import { pushAdapter } from './push';
 import { push } from './push/types';
 import { safeAreaAdapter } from './safe_area';
 import { safeArea } from './safe_area/types';
-import { sealedStoreAdapter } from './sealed_store';
-import { sealedStore } from './sealed_store/types';
 import { secureStorageAdapter } from './secure_storage';
 import { secureStorage } from './secure_storage/types';
 import { statusBarAdapter } from './status_bar';
@@ -27,8 +25,6 @@ import { statusBar } from './status_bar/types';
 export function installPlatform(): void {
   keyValue.set(keyValueAdapter);
   secureStorage.set(secureStorageAdapter);
-  // Here, not with the rest: a session can end (the PIN lock-out) before the rest of the app arrives.
-  sealedStore.set(sealedStoreAdapter);
   push.set(pushAdapter);
   localNotifications.set(localNotificationsAdapter);
   statusBar.set(statusBarAdapter);

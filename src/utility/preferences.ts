@@ -1,5 +1,5 @@
 import { keyValue } from '../platform/key_value/types';
-import { sealedStore } from '../platform/sealed_store/types';
+import { removeAllSealed } from '../platform/sealed_store/types';
 import { secureStorage } from '../platform/secure_storage/types';
 import { debugPrint, registerSecret } from './debug';
 
@@ -137,13 +137,13 @@ export class Preferences {
     this.persist(async () => {
       await keyValue.get().clear();
       await Promise.all(SECRET_KEYS.map((key) => secureStorage.get().remove(key)));
-      await sealedStore.get().removeAll();
+      await removeAllSealed();
     });
   }
 
   /** The stored copies of the member's answers and files gone; the keys stay. */
   clearCopies(): void {
-    this.persist(() => sealedStore.get().removeAll());
+    this.persist(() => removeAllSealed());
   }
 
   /** Resolves when the device storage holds every write made so far. */

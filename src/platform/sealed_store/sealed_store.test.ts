@@ -75,3 +75,23 @@ describe('the web: the browser encrypted store', () => {
     expect([...secure.data.keys()]).toEqual(['token']);
   });
 });
+
+describe('installing', () => {
+  it('a removal asked for before the store is installed runs when it is, and only once', async () => {
+    let types!: typeof import('./types');
+    jest.isolateModules(() => {
+      // A fresh copy of the module, whose slot nothing has filled yet.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      types = require('./types');
+    });
+    const { store } = phoneStore();
+    await store.write('copyA', PLAIN);
+    await types.removeAllSealed();
+    expect(await store.read('copyA')).toEqual(PLAIN);
+    await types.installSealedStore(store);
+    expect(await store.read('copyA')).toBeNull();
+    await store.write('copyA', PLAIN);
+    await types.installSealedStore(store);
+    expect(await store.read('copyA')).toEqual(PLAIN);
+  });
+});

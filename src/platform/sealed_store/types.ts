@@ -17,3 +17,23 @@ export interface SealedStorePort {
 }
 
 export const sealedStore = slot<SealedStorePort>('sealed store');
+
+let wipeWaiting = false;
+
+/**
+ * Removes every item now, or as soon as the store is installed: it comes with
+ * the rest of the app, and a session may end before that has arrived.
+ */
+export function removeAllSealed(): Promise<void> {
+  if (sealedStore.isSet()) return sealedStore.get().removeAll();
+  wipeWaiting = true;
+  return Promise.resolve();
+}
+
+/** Installs the adapter and runs a removal that was waiting for it. */
+export function installSealedStore(adapter: SealedStorePort): Promise<void> {
+  sealedStore.set(adapter);
+  if (!wipeWaiting) return Promise.resolve();
+  wipeWaiting = false;
+  return adapter.removeAll();
+}
