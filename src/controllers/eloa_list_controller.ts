@@ -16,6 +16,7 @@ import { debugPrint } from '../utility/debug';
 import { Preferences } from '../utility/preferences';
 import { showToast } from '../utility/toast';
 import { errorMessage } from '../utility/error_message';
+import { OfflineCopy, readFileCopy, saveFileCopy } from '../utility/offline_copies';
 
 export const PDF_URL_MISSING = "Pdf Url doesn't exist.";
 export const DOWNLOAD_STARTED = 'Download started';
@@ -46,6 +47,8 @@ export class EloaListController extends Controller {
   eloaList: EloaData[] = [];
   isLoading = false;
   isDownloading = false;
+  /** When the list shown is the stored copy (the server out of reach): the copy's time. */
+  offlineAsOf: number | null = null;
   /** The latest retrieval's whole percent received, once the server gave the size; null otherwise. */
   downloadPercent: number | null = null;
   /** Numbers each retrieval: only the latest one shows its progress. */
@@ -74,15 +77,18 @@ export class EloaListController extends Controller {
   /** Loads the requests filed under the stored card number and appends them to the list. */
   async getELOA(): Promise<void> {
     this.isLoading = true;
+    this.offlineAsOf = null;
     this.update();
     const cardNumber = (await this.preferences()).getString('cardNumber');
+    const copy = new OfflineCopy('eloaList', cardNumber ?? '');
     const result = await CommonReq.getExistingEloaList(cardNumber, this.signal);
     if (result.kind === 'aborted') return;
     if (result.kind === 'ok') {
       debugPrint(result.text);
       const { envelope } = result;
       if (envelope.statuscode === 200) {
-        if (envelope.data !== null && envelope.data !== undefined) this.readList(envelope.data);
+        if (envelope.data !== null && envelope.data !== undefined && this.readList(envelope.data))
+          copy.answered(envelope.data);
         await this.trackList(cardNumber ?? '');
       } else {
         showToast(envelope.messageText);
@@ -92,7 +98,14 @@ export class EloaListController extends Controller {
         `${httpErrorMessage(result.httpStatus)} and URL : ${buildUrl('getExistingEloaList', { cardNumber })}`,
       );
     } else if (result.kind === 'failure') {
+      if (result.unreachable) copy.unreachable();
       showToast(result.error.message);
+    }
+    const stored = await copy.fallback(this.signal);
+    if (stored) {
+      this.eloaList = [];
+      this.readList(stored.value);
+      this.offlineAsOf = stored.savedAt;
     }
     this.isLoading = false;
     this.update();
@@ -122,11 +135,14 @@ export class EloaListController extends Controller {
     this.update();
   }
 
-  /** Appends the readable rows; an unreadable one ends the reading, the rows before it stay. */
-  private readList(data: unknown): void {
+  /**
+   * Appends the readable rows; an unreadable one ends the reading, the rows before it stay.
+   * True when the whole list was read.
+   */
+  private readList(data: unknown): boolean {
     if (!Array.isArray(data)) {
       debugPrint('Exception (getELOA) : "data" is not a list');
-      return;
+      return false;
     }
     for (const element of data) {
       try {
@@ -134,9 +150,10 @@ export class EloaListController extends Controller {
       } catch (error) {
         if (error instanceof IncompleteEloaError) continue;
         debugPrint('Exception (getELOA) : ', errorMessage(error));
-        return;
+        return false;
       }
     }
+    return true;
   }
 
   /** Opens the form of the chosen type; a form that closed with a result makes the list load again. */
@@ -156,7 +173,31 @@ export class EloaListController extends Controller {
     this.update();
   }
 
-  /** Retrieves a generated eLOA over FTP, keeps it in the downloads and opens it. */
+  private async retrieve(
+    host: string,
+    remotePath: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<Uint8Array> {
+    const prefs = await this.preferences();
+    const user = prefs.getString('ftpUser');
+    const password = prefs.getString('ftpPassword');
+    if (!user || !password) throw new Error('The FTP user name or password is missing');
+    return ftpRetrieve({
+      host,
+      port: appConfig().ftpPort,
+      user,
+      password,
+      remotePath,
+      signal: this.signal,
+      maxBytes: MAX_PDF_BYTES,
+      onProgress,
+    });
+  }
+
+  /**
+   * Retrieves a generated eLOA over FTP, keeps it in the downloads and opens it. While the list
+   * is the stored copy, a PDF retrieved before comes from its stored copy instead.
+   */
   async openFTPPdf(url: string): Promise<void> {
     const run = ++this.downloadRun;
     this.isDownloading = true;
@@ -185,24 +226,13 @@ export class EloaListController extends Controller {
       debugPrint('FTP host : ', host);
       debugPrint('FTP file name : ', fileName);
       debugPrint('FTP remote path : ', remotePath);
-      showToast(DOWNLOAD_STARTED);
+      const stored = this.offlineAsOf === null ? null : await readFileCopy(url);
+      if (!stored) showToast(DOWNLOAD_STARTED);
       // The name comes from the server's address: it must stay one plain name inside the app's folders.
       const name = checkFileName(fileName);
       const target: LocalFile = { area: 'documents', name };
-      const prefs = await this.preferences();
-      const user = prefs.getString('ftpUser');
-      const password = prefs.getString('ftpPassword');
-      if (!user || !password) throw new Error('The FTP user name or password is missing');
-      const bytes = await ftpRetrieve({
-        host,
-        port: appConfig().ftpPort,
-        user,
-        password,
-        remotePath,
-        signal: this.signal,
-        maxBytes: MAX_PDF_BYTES,
-        onProgress: showProgress,
-      });
+      const bytes = stored ? stored.value : await this.retrieve(host, remotePath, showProgress);
+      if (!stored) void saveFileCopy(url, bytes);
       // The bytes are kept in memory until the server confirmed the whole file: a failed
       // retrieval leaves no partial file behind; nor may a failed write or copy.
       const store = files.get();

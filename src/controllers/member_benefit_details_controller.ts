@@ -1,6 +1,7 @@
 import { Controller } from '../framework/controller';
-import type { MemberData } from '../models/member_benefit';
+import { MemberData } from '../models/member_benefit';
 import { MemberHttpReq } from '../resources/network/member_req';
+import { OfflineCopy } from '../utility/offline_copies';
 import { Preferences } from '../utility/preferences';
 
 /** The benefits of the selected card, asked for once when the screen opens. */
@@ -10,6 +11,8 @@ export class MemberBenefitDetailsController extends Controller {
   isLoading = false;
   /** Null until a successful answer. */
   memberData: MemberData | null = null;
+  /** When the benefits shown are the stored copy (the server out of reach): the copy's time. */
+  offlineAsOf: number | null = null;
   prefs: Preferences | null = null;
   /** Settles when the one request has ended. */
   loaded: Promise<void> = Promise.resolve();
@@ -27,14 +30,22 @@ export class MemberBenefitDetailsController extends Controller {
   /** No connectivity check first: a request without a network ends in the generic POST's toast. */
   async getBenefitDetails(): Promise<void> {
     const prefs = this.prefs ?? (await Preferences.open());
-    this.memberData = await MemberHttpReq.getBenefitDetails(
-      {
-        policyNo: prefs.getString('policyNo'),
-        memberNo: prefs.getString('memberId'),
-        planCode: prefs.getString('planCode'),
-      },
-      this.signal,
-    );
+    const keys = {
+      policyNo: prefs.getString('policyNo'),
+      memberNo: prefs.getString('memberId'),
+      planCode: prefs.getString('planCode'),
+    };
+    const copy = new OfflineCopy('benefits', JSON.stringify(keys));
+    this.memberData = await MemberHttpReq.getBenefitDetails(keys, this.signal, copy);
+    const stored = await copy.fallback(this.signal);
+    if (stored) {
+      try {
+        this.memberData = MemberData.fromJson(stored.value);
+        this.offlineAsOf = stored.savedAt;
+      } catch {
+        // A copy that no longer reads is as good as none.
+      }
+    }
     this.isLoading = false;
     this.update();
   }

@@ -2,11 +2,12 @@ import { Controller } from '../framework/controller';
 import { appNavigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { routes } from '../framework/route_registry';
-import type { DependentModel } from '../models/dependent_model';
+import { DependentModel } from '../models/dependent_model';
 import type { Member } from '../models/member';
 import { MemberHttpReq } from '../resources/network/member_req';
 import { formatShortDate } from '../utility/dates';
 import { InactivityTimer } from '../utility/inactivity_timer';
+import { OfflineCopy } from '../utility/offline_copies';
 import { AppUtility } from '../utility/utilities';
 import { showToast } from '../utility/toast';
 import { ButtonAnimation } from '../widgets/button_animation';
@@ -29,6 +30,8 @@ export class MembershipCardDetailsController extends Controller {
   member: Member | null = null;
   /** Null while loading; then the dependents read, in the server's order, and those added here. */
   dependents: DependentModel[] | null = null;
+  /** When the card or the dependents shown are a stored copy (the server out of reach): the older copy's time. */
+  offlineAsOf: number | null = null;
 
   readonly membershipNoField = new TextEditingController();
   readonly cardNoField = new TextEditingController();
@@ -50,7 +53,9 @@ export class MembershipCardDetailsController extends Controller {
   override onInit(): void {
     // The card list owns the selected card; it is not created here if it is gone.
     if (registry.isAlive(MembershipListController)) {
-      this.member = registry.lookup(MembershipListController).selectedCard ?? null;
+      const list = registry.lookup(MembershipListController);
+      this.member = list.selectedCard ?? null;
+      this.offlineAsOf = list.offlineAsOf;
     }
     this.loaded = this.getDependentList();
     this.inactivityTimer.start();
@@ -81,14 +86,30 @@ export class MembershipCardDetailsController extends Controller {
    */
   async getDependentList(): Promise<void> {
     const member = this.member;
-    if (!member || !(await AppUtility.isInternetConnected())) {
-      if (member) AppUtility.showConnectivitySnackBar();
+    if (!member) {
       this.dependents = [];
       this.update();
       return;
     }
-    const read = await MemberHttpReq.getDependentList(member.id, this.signal);
-    if (read === null) return;
+    const copy = new OfflineCopy('dependents', String(member.id));
+    let read: DependentModel[] | null = [];
+    if (!(await AppUtility.isInternetConnected())) {
+      AppUtility.showConnectivitySnackBar();
+      copy.unreachable();
+    } else {
+      read = await MemberHttpReq.getDependentList(member.id, this.signal, copy);
+      if (read === null) return;
+    }
+    const stored = await copy.fallback(this.signal);
+    if (stored && Array.isArray(stored.value)) {
+      try {
+        read = stored.value.map((record) => DependentModel.fromJson(record));
+        // The older of the card's copy and this one.
+        this.offlineAsOf = Math.min(stored.savedAt, this.offlineAsOf ?? stored.savedAt);
+      } catch {
+        // A copy that no longer reads is as good as none.
+      }
+    }
     // A dependent added while the list was loading is kept.
     this.dependents = [...read, ...(this.dependents ?? [])];
     this.update();

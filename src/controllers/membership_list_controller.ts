@@ -1,10 +1,11 @@
 import { appNavigator } from '../framework/navigator';
 import { Controller } from '../framework/controller';
 import { routes } from '../framework/route_registry';
-import type { Member } from '../models/member';
+import { Member } from '../models/member';
 import { bearerHeaders } from '../resources/network/http_req';
 import { MemberHttpReq } from '../resources/network/member_req';
 import { InactivityTimer } from '../utility/inactivity_timer';
+import { OfflineCopy, type StoredCopy } from '../utility/offline_copies';
 import { Preferences } from '../utility/preferences';
 import { ScreenUtils } from '../utility/screen_utils';
 import { showToast } from '../utility/toast';
@@ -44,6 +45,8 @@ export class MembershipListController extends Controller {
   members: Member[] = [];
   selectedCardIndex = 0;
   isLoading = false;
+  /** When the cards shown are the stored copy (the server out of reach): the copy's time. */
+  offlineAsOf: number | null = null;
   smallTextSize = 0;
   prefs: Preferences | null = null;
   /** Runs as long as this controller lives; only pointer moves over the card list restart it. */
@@ -77,17 +80,36 @@ export class MembershipListController extends Controller {
   };
 
   async getMemberList(): Promise<void> {
+    const copy = new OfflineCopy('cards', '');
+    let listChanged = false;
     if (!(await AppUtility.isInternetConnected())) {
       AppUtility.showConnectivitySnackBar();
+      copy.unreachable();
     } else {
       const headers = await bearerHeaders();
       this.isLoading = true;
       this.update();
-      this.members = await MemberHttpReq.getAllMember(headers, this.signal);
-      this.update([MEMBERSHIP_LIST_KEY]);
+      this.members = await MemberHttpReq.getAllMember(headers, this.signal, copy);
+      listChanged = true;
     }
+    const stored = await copy.fallback(this.signal);
+    if (stored) listChanged = this.showStored(stored) || listChanged;
+    if (listChanged) this.update([MEMBERSHIP_LIST_KEY]);
     this.isLoading = false;
     this.update();
+  }
+
+  /** True when the stored cards are now the list. */
+  private showStored(stored: StoredCopy<unknown>): boolean {
+    try {
+      if (!Array.isArray(stored.value)) return false;
+      this.members = stored.value.map((record) => Member.fromJson(record));
+      this.offlineAsOf = stored.savedAt;
+      return true;
+    } catch {
+      // A copy that no longer reads (an older app's) is as good as none.
+      return false;
+    }
   }
 
   /**

@@ -23,6 +23,8 @@ import { FakePush } from './push/fake';
 import { push } from './push/types';
 import { FakeSafeArea } from './safe_area/fake';
 import { safeArea } from './safe_area/types';
+import { MemorySealedStore } from './sealed_store/fake';
+import { sealedStore } from './sealed_store/types';
 import { MemorySecureStorage } from './secure_storage/fake';
 import { secureStorage } from './secure_storage/types';
 import { FakeStatusBar } from './status_bar/fake';
@@ -54,6 +56,7 @@ export function installFakes() {
   const fakes = {
     keyValue: new MemoryKeyValue(),
     secureStorage: new MemorySecureStorage(),
+    sealedStore: new MemorySealedStore(),
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     statusBar: new FakeStatusBar(),
@@ -78,6 +81,7 @@ export function installFakes() {
   };
   keyValue.set(fakes.keyValue);
   secureStorage.set(fakes.secureStorage);
+  sealedStore.set(fakes.sealedStore);
   // Tests talk to real loopback servers over Node's own client.
   http.set(nodeHttp);
   push.set(fakes.push);

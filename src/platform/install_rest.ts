@@ -27,6 +27,8 @@ import { maps } from './maps/types';
 import { mqttTransportAdapter } from './mqtt_transport';
 import { mqttTransport } from './mqtt_transport/types';
 import { pdfViewAdapter } from './pdf_view';
+import { sealedStoreAdapter } from './sealed_store';
+import { installSealedStore } from './sealed_store/types';
 import { pdfView } from './pdf_view/types';
 import { tcpSocketAdapter } from './tcp_socket';
 import { tcpSocket } from './tcp_socket/types';
@@ -39,6 +41,7 @@ import { webView } from './web_view/types';
 
 export function installPlatformRest(): void {
   http.set(httpAdapter);
+  installSealedStore(sealedStoreAdapter).catch(() => {});
   imagePicker.set(imagePickerAdapter);
   permissions.set(permissionsAdapter);
   device.set(deviceAdapter);

@@ -19,6 +19,7 @@ import { UPDATED_LABEL } from '../services/eloa_updates';
 import { AppTheme } from '../styles/theme';
 import { ScreenUtils } from '../utility/screen_utils';
 import { TarnvaleAppBar } from '../widgets/app_bar';
+import { OfflineBanner } from '../widgets/offline_banner';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { DialogButton, DialogFrame } from '../widgets/dialog_kit';
 import { GradientBackground } from '../widgets/gradient_background';
@@ -200,6 +201,7 @@ export function ELoaListScreen({ controller }: { controller: EloaListController 
   return (
     <GradientBackground style={styles.fill}>
       <TarnvaleAppBar title="eLOA" />
+      <OfflineBanner savedAt={controller.offlineAsOf} />
       <View style={styles.top}>
         <Text style={[styles.createText, { fontSize: textSize }]}>{CREATE_ROW_TEXT}</Text>
         <CustomElevatedButton

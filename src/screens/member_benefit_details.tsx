@@ -4,6 +4,7 @@ import type { MemberBenefitDetailsController } from '../controllers/member_benef
 import { useControllerState } from '../framework/hooks';
 import { AppTheme } from '../styles/theme';
 import { TarnvaleAppBar } from '../widgets/app_bar';
+import { OfflineBanner } from '../widgets/offline_banner';
 import { GradientBackground } from '../widgets/gradient_background';
 import { MemberBenefitDetailsWidgets } from '../widgets/member_benefit_details_widgets';
 
@@ -49,6 +50,7 @@ export function MemberBenefitDetailsScreen({ controller }: { controller: MemberB
   return (
     <View style={styles.page}>
       <TarnvaleAppBar title="Member Benefit Details" />
+      <OfflineBanner savedAt={controller.offlineAsOf} />
       {body}
     </View>
   );

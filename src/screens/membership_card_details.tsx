@@ -18,6 +18,7 @@ import type { Member } from '../models/member';
 import { AppTheme } from '../styles/theme';
 import { AnimatedActionButton } from '../widgets/animated_button';
 import { TarnvaleAppBar } from '../widgets/app_bar';
+import { OfflineBanner } from '../widgets/offline_banner';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { CustomTextField } from '../widgets/custom_texfield';
 import { AppIcons } from '../widgets/icons';
@@ -150,6 +151,7 @@ export function MembershipCardDetails({ controller }: { controller: MembershipCa
   return (
     <InactivityListener timer={controller.inactivityTimer} style={styles.page}>
       <TarnvaleAppBar title="Member Information" />
+      <OfflineBanner savedAt={controller.offlineAsOf} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         {informationRows(controller.member, isPrincipal).map(([label, value]) => (
           <InformationRow key={label} label={label} value={value} />

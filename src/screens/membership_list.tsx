@@ -20,6 +20,7 @@ import { AppTheme } from '../styles/theme';
 import { AppUtility } from '../utility/utilities';
 import { ScreenUtils } from '../utility/screen_utils';
 import { TarnvaleAppBar } from '../widgets/app_bar';
+import { OfflineBanner } from '../widgets/offline_banner';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { DialogButton, DialogFrame } from '../widgets/dialog_kit';
 import { GradientBackground } from '../widgets/gradient_background';
@@ -162,6 +163,7 @@ export function MemberShipPage({
     <InactivityListener timer={controller.inactivityTimer}>
       <TarnvaleAppBar title="Card Selection" {...(isHomeMode ? {} : { leading: null })} />
       <GradientBackground>
+        <OfflineBanner savedAt={controller.offlineAsOf} />
         <Text style={[styles.hint, { fontSize: ScreenUtils.getSmallTextSize(screen) }]}>
           {isHomeMode ? HOME_MODE_HINT : LOGIN_MODE_HINT}
         </Text>

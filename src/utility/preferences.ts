@@ -139,7 +139,7 @@ export class Preferences {
     this.persist(() => (isSecret(key) ? secureStorage.get().remove(key) : keyValue.get().remove(key)));
   }
 
-  /** Clear session: every key of the store and every secret, gone, with the session's other member data. */
+  /** Clear session: every key of the store and every secret, gone, with the session's other member data (the stored copies of answers among it). */
   clear(): void {
     this.dropBiometricUnlock();
     this.values.clear();

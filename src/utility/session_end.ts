@@ -1,4 +1,5 @@
 import { localNotifications } from '../platform/local_notifications/types';
+import { removeAllSealed } from '../platform/sealed_store/types';
 import { secureStorage } from '../platform/secure_storage/types';
 import { debugPrint } from './debug';
 
@@ -18,7 +19,8 @@ export function onSessionEnd(stop: () => void): void {
 
 /**
  * The member data that outlives a screen but not the session: the records
- * above, and the reminders scheduled with the system. Run by every way a
+ * above, the stored copies of answers and files, and the reminders scheduled
+ * with the system. Run by every way a
  * session ends on the device (clear session, the status variant of session
  * expiry); never rejects.
  */
@@ -27,5 +29,6 @@ export async function endSessionData(): Promise<void> {
   await Promise.all([
     ...MEMBER_RECORDS.map((name) => secureStorage.get().remove(name)),
     localNotifications.get().cancelScheduled(ELOA_REMINDER_PREFIX),
+    removeAllSealed(),
   ]).catch((error: unknown) => debugPrint('Exception(endSessionData) ', error));
 }

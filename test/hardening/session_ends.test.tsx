@@ -1,13 +1,18 @@
 /**
  * Storage at rest: after every way a session ends, the device stores hold the
- * expected keys only, the plain store never holds a secret key, and no timer
- * or listener of the old session still acts.
+ * expected keys only, the plain store never holds a secret key, the stored
+ * copies of the member's answers and files (sealed as on the phones: files
+ * under a key in the secure store) are gone, and no timer or listener of the
+ * old session still acts.
  */
+import { webcrypto } from 'node:crypto';
+
 import { ManualClock, setClock } from '../../src/framework/clock';
 import { notifyLifecycle } from '../../src/framework/lifecycle';
 import { appNavigator } from '../../src/framework/navigator';
 import { Text } from 'react-native';
 
+import type { HomeController } from '../../src/controllers/home_controller';
 import { MAX_PIN_ATTEMPTS, PinLoginController } from '../../src/controllers/pin_login_controller';
 import { registry } from '../../src/framework/registry';
 import { registerRoutes } from '../../src/framework/route_registry';
@@ -20,6 +25,14 @@ import { MemberHttpReq } from '../../src/resources/network/member_req';
 import { eventChannelSlot } from '../../src/services/event_channel';
 import { INACTIVITY_MS } from '../../src/utility/inactivity_timer';
 import { Preferences, SECRET_KEYS } from '../../src/utility/preferences';
+import { files } from '../../src/platform/files/types';
+import type { MemoryFiles } from '../../src/platform/files/fake';
+import { ListedStore } from '../../src/platform/sealed_store/listed_store';
+import { SEALED_KEY_NAME, sealedFilesBackend } from '../../src/platform/sealed_store/sealed_files';
+import { sealedStore } from '../../src/platform/sealed_store/types';
+import { secureStorage } from '../../src/platform/secure_storage/types';
+import { readCopy, saveCopy, saveFileCopy } from '../../src/utility/offline_copies';
+import { PLANTED, plantedNeedles } from './planted';
 import { AppUtility } from '../../src/utility/utilities';
 import { admin } from '../../devserver/test_support';
 import { Figure } from './figures';
@@ -27,6 +40,8 @@ import { deviceStores, openSession, publish, serveCases, storeSignedIn, until } 
 
 const ends = new Figure('Storage at rest', 'ways a session ends');
 const plainSecrets = new Figure('Storage at rest', 'plain store holds a secret key');
+const copiesLeft = new Figure('Storage at rest', 'stored copies left after a session ends');
+const copiesInClear = new Figure('Storage at rest', 'stored copies readable on disk');
 
 const server = serveCases();
 let clock: ManualClock;
@@ -36,8 +51,10 @@ const expireToken = () => admin(server().httpUrl, 'POST', 'expire-token', { emai
 
 interface SessionEnd {
   name: string;
-  end: () => Promise<unknown>;
-  /** Keys left in the plain store and in the secure store; null: all that were there. */
+  end: (session: { home: HomeController }) => Promise<unknown>;
+  /** The member signed in; Juan unless given. */
+  email?: string;
+  /** Keys left in the plain store and in the secure store (the copies' key aside); null: all that were there. */
   plain: string[] | null;
   secure: string[] | null;
   loginStatus: number | null;
@@ -45,10 +62,36 @@ interface SessionEnd {
   disconnects: boolean;
 }
 
+const sealedFiles = () =>
+  [...(files.get() as MemoryFiles).data.entries()].filter(([where]) => where.includes('/sealed_'));
+
+/** An address as a server might write it, with a planted credential inside. */
+const PDF_URL = `ftp://files.example/eloa/${encodeURIComponent(PLANTED.ftpPassword)}/TRX-1.pdf`;
+
+/**
+ * The copies a session leaves: the card list's (written by the real load of the
+ * card list), an eLOA list's and a PDF's, each carrying a planted secret.
+ */
+async function keepCopies(cardNumber: string): Promise<void> {
+  await saveCopy('eloaList', cardNumber, [{ type: 'Consultation', eloaPdfUrl: PDF_URL }]);
+  await saveFileCopy(PDF_URL, new TextEncoder().encode(`%PDF-1.4 ${PLANTED.password}`));
+  await until(() => sealedFiles().length >= 4, 'the copies and their index written');
+  expect((await readCopy('cards', ''))?.value).toEqual(expect.arrayContaining([expect.anything()]));
+}
+
 const SESSION_ENDS: SessionEnd[] = [
   {
     name: 'logout (the drawer entry)',
     end: () => AppUtility.logout(),
+    plain: ['loginStatus'],
+    secure: [],
+    loginStatus: 0,
+    disconnects: true,
+  },
+  {
+    name: 'account deletion (the second dialog confirmed)',
+    email: 'lara.cruz@example.com',
+    end: async ({ home }) => expect(await home.deleteAccount()).toBe('loggedOut'),
     plain: ['loginStatus'],
     secure: [],
     loginStatus: 0,
@@ -129,20 +172,40 @@ describe('every way a session ends', () => {
     await ends.check(name, async () => {
       clock = new ManualClock(Date.now());
       setClock(clock);
-      await storeSignedIn(server());
+      // As on the phones: sealed files, their key beside the session's secrets.
+      sealedStore.set(
+        new ListedStore(
+          sealedFilesBackend(files.get(), secureStorage.get(), (n) =>
+            webcrypto.getRandomValues(new Uint8Array(n)),
+          ),
+        ),
+      );
+      const { data } = await storeSignedIn(server(), c.email);
       const { home, list } = await openSession();
       expect(appNavigator.topRouteName).toBe('cardSelection');
+      await list.loaded;
+      await keepCopies(data.cardNo);
+      copiesInClear.scan(
+        'copies in the clear',
+        sealedFiles().map(([where, bytes]) => ({ where, text: Buffer.from(bytes).toString('latin1') })),
+        [...plantedNeedles([PLANTED.password, PLANTED.ftpPassword]), data.cardNo],
+      );
       const before = deviceStores();
       const plainBefore = [...before.plain.keys()].sort();
-      const secureBefore = [...before.secure.keys()].sort();
+      const secureBefore = [...before.secure.keys()].filter((k) => k !== SEALED_KEY_NAME).sort();
       expect(secureBefore).toEqual([...SECRET_KEYS].sort());
+      expect(before.secure.has(SEALED_KEY_NAME)).toBe(true);
       const client = eventChannelSlot.get();
 
-      await c.end();
+      await c.end({ home });
       await until(() => appNavigator.topRouteName === 'intro', 'the intro screen');
       await (await Preferences.open()).flush();
 
       const after = deviceStores();
+      copiesLeft.found('stored copies or their key', [
+        ...sealedFiles().map(([where]) => `${name}: ${where}`),
+        ...(after.secure.has(SEALED_KEY_NAME) ? [`${name}: the key`] : []),
+      ]);
       expect([...after.plain.keys()].sort()).toEqual(c.plain === null ? plainBefore : [...c.plain].sort());
       expect([...after.secure.keys()].sort()).toEqual(
         c.secure === null ? secureBefore : [...c.secure].sort(),

@@ -34,7 +34,7 @@ function sendTo(
   options: { body?: unknown; headers: HeaderMap; signal?: AbortSignal },
 ): Promise<TextResult> {
   const name = endpointOf(endpointByUrl(url), url, allowed);
-  if (name instanceof Error) return Promise.resolve({ kind: 'failure', error: name });
+  if (name instanceof Error) return Promise.resolve({ kind: 'failure', error: name, unreachable: false });
   return request(name, { ...options, read: 'text' });
 }
 

@@ -52,6 +52,15 @@ export interface RawAnswer {
   text: string;
 }
 
+/** The errors of requests that got no answer at all, as against answers that could not be read. */
+const noAnswer = new WeakSet<Error>();
+
+function answerNeverCame(error: unknown): Error {
+  const err = error instanceof Error ? error : new Error(String(error));
+  noAnswer.add(err);
+  return err;
+}
+
 /** Sends one request and waits at most `timeoutMs` for the whole answer; `signal` cancels it. */
 async function exchange(
   method: 'GET' | 'POST',
@@ -71,13 +80,16 @@ async function exchange(
       : new Promise<never>((_, reject) => {
           timer = clock().setTimeout(() => {
             controller.abort();
-            reject(new TimeoutError(timeoutMs));
+            reject(answerNeverCame(new TimeoutError(timeoutMs)));
           }, timeoutMs);
         });
   const answer = (async (): Promise<RawAnswer> => {
     const response: HttpResponse = await http
       .get()
-      .send({ method, url, headers, body, signal: controller.signal });
+      .send({ method, url, headers, body, signal: controller.signal })
+      .catch((error: unknown) => {
+        throw answerNeverCame(error);
+      });
     return {
       status: response.status,
       headers: response.headers,
@@ -117,15 +129,18 @@ export type ApiResult =
   | { kind: 'ok'; httpStatus: 200; envelope: Envelope; text: string }
   | { kind: 'http'; httpStatus: number; text: string }
   | { kind: 'expired' }
-  | { kind: 'failure'; error: Error }
+  | Failure
   | Aborted;
 
+/**
+ * The request ended without a usable answer. `unreachable`: no answer came
+ * (no network, DNS, TLS or socket failure, time-out), as against an answer
+ * that could not be read.
+ */
+export type Failure = { kind: 'failure'; error: Error; unreachable: boolean };
+
 /** The same, for callers that read the answer's text themselves: any HTTP status is an answer. */
-export type TextResult =
-  | { kind: 'answer'; answer: RawAnswer }
-  | { kind: 'expired' }
-  | { kind: 'failure'; error: Error }
-  | Aborted;
+export type TextResult = { kind: 'answer'; answer: RawAnswer } | { kind: 'expired' } | Failure | Aborted;
 
 export interface RequestOptions {
   query?: Record<string, string | number | null | undefined>;
@@ -205,7 +220,7 @@ export async function request(
     if (signal?.aborted) return ABORTED;
     const err = error instanceof Error ? error : new Error(String(error));
     debugPrint('Exception ', name, ' : ', err.message);
-    return { kind: 'failure', error: err };
+    return { kind: 'failure', error: err, unreachable: noAnswer.has(err) };
   }
 }
 
@@ -222,8 +237,9 @@ export const HttpReq = {
     body: Record<string, unknown>,
     headers?: HeaderMap,
     signal?: AbortSignal,
+    onUnreachable?: () => void,
   ): Promise<RawAnswer | null> {
-    return genericPost(name, buildUrl(name), body, headers, signal);
+    return genericPost(name, buildUrl(name), body, headers, signal, onUnreachable);
   },
 
   /** The generic POST by the endpoint's full address, as callers handed one name it. */
@@ -243,6 +259,7 @@ async function genericPost(
   body: Record<string, unknown>,
   headers: HeaderMap | undefined,
   signal: AbortSignal | undefined,
+  onUnreachable?: () => void,
 ): Promise<RawAnswer | null> {
   AppLog.basicLog('postApi', 'Called postApi', 'http_req');
   debugPrint('AppUrl -> ', url, ' , Body ', body);
@@ -255,7 +272,11 @@ async function genericPost(
         sessionExpiry: false,
         read: 'text',
       })
-    : { kind: 'failure', error: new Error(`${url} is not an endpoint of the app server`) };
+    : {
+        kind: 'failure',
+        error: new Error(`${url} is not an endpoint of the app server`),
+        unreachable: false,
+      };
   switch (result.kind) {
     case 'answer': {
       const { answer } = result;
@@ -276,6 +297,7 @@ async function genericPost(
       const description = result.error.message;
       showToast(description);
       AppLog.basicLog('postApi', description, 'http_req');
+      if (result.unreachable) onUnreachable?.();
       return null;
     }
     case 'expired':

@@ -11,6 +11,7 @@ import { httpErrorMessage } from './list_answer';
 import { AnswerDataError, objectOf } from './readers';
 import { sessionExpired } from './session_expiry';
 import { errorMessage } from '../../utility/error_message';
+import type { AnswerSink } from '../../utility/offline_copies';
 
 export const ADD_DEPENDENT_FAILED_MESSAGE = 'Oops! Something went wrong. Please try Again';
 export const DEPENDENT_NOT_RETURNED_MESSAGE = 'Dependent Add Failed. Please Contact Tarnvale Heathcare';
@@ -48,13 +49,15 @@ export const MemberHttpReq = {
    * The account's membership cards in the server's order. Never throws: a
    * failure part-way returns the cards read before it, and each card's
    * `userId` is stored as it is read, so the last card's value remains.
+   * `copy` hears of a list read whole, or of a server out of reach.
    */
-  async getAllMember(headers: HeaderMap, signal?: AbortSignal): Promise<Member[]> {
+  async getAllMember(headers: HeaderMap, signal?: AbortSignal, copy?: AnswerSink): Promise<Member[]> {
     const members: Member[] = [];
     try {
       const result = await request('getAllMembers', { headers, signal });
       switch (result.kind) {
         case 'failure':
+          if (result.unreachable) copy?.unreachable();
           throw result.error;
         case 'expired':
         case 'http':
@@ -76,6 +79,7 @@ export const MemberHttpReq = {
         members.push(member);
         prefs.setString('userId', String(member.userId));
       }
+      copy?.answered(data);
       return members;
     } catch (error) {
       debugPrint('Exception(getAllmember) ', errorMessage(error));
@@ -86,14 +90,20 @@ export const MemberHttpReq = {
   /**
    * The dependents registered under the card whose server id is `cardId`
    * (sent as decimal text). A failure part-way keeps the dependents read
-   * before it; null when the session expired or the screen closed.
+   * before it; null when the session expired or the screen closed. `copy`
+   * hears of a list read whole, or of a server out of reach.
    */
-  async getDependentList(cardId: number, signal?: AbortSignal): Promise<DependentModel[] | null> {
+  async getDependentList(
+    cardId: number,
+    signal?: AbortSignal,
+    copy?: AnswerSink,
+  ): Promise<DependentModel[] | null> {
     const dependents: DependentModel[] = [];
     try {
       const result = await request('getDependentList', { body: { memberId: String(cardId) }, signal });
       switch (result.kind) {
         case 'failure':
+          if (result.unreachable) copy?.unreachable();
           throw result.error;
         case 'expired':
         case 'aborted':
@@ -112,6 +122,7 @@ export const MemberHttpReq = {
       if (envelope.statuscode !== 200 || envelope.data === null) return dependents;
       if (!Array.isArray(envelope.data)) throw new AnswerDataError('The dependent list is not a list');
       for (const record of envelope.data) dependents.push(DependentModel.fromJson(record));
+      copy?.answered(envelope.data);
       return dependents;
     } catch (error) {
       debugPrint('Exception ', errorMessage(error));
@@ -167,14 +178,20 @@ export const MemberHttpReq = {
   /**
    * The benefits of the selected card, through the generic POST. Null on any
    * failure, after the toast that says why (the generic POST's own, the
-   * server's `messageText`, or the HTTP status).
+   * server's `messageText`, or the HTTP status). `copy` hears of benefits
+   * read whole, or of a server out of reach.
    */
-  async getBenefitDetails(keys: BenefitKeys, signal?: AbortSignal): Promise<MemberData | null> {
+  async getBenefitDetails(
+    keys: BenefitKeys,
+    signal?: AbortSignal,
+    copy?: AnswerSink,
+  ): Promise<MemberData | null> {
     const answer = await HttpReq.post(
       'getMemberBenefitDetails',
       { memberBenefitInfo: keys },
       undefined,
       signal,
+      copy?.unreachable,
     );
     if (!answer) return null;
     if (answer.status !== 200) {
@@ -188,7 +205,9 @@ export const MemberHttpReq = {
         showToast(messageText);
         return null;
       }
-      return MemberData.fromJson(envelope.data);
+      const benefits = MemberData.fromJson(envelope.data);
+      copy?.answered(envelope.data);
+      return benefits;
     } catch (error) {
       debugPrint('Exception(getBenefitDetails) ', errorMessage(error));
       return null;
