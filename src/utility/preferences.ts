@@ -161,6 +161,11 @@ export class Preferences {
     if (biometrics.isSet()) this.persist(() => biometrics.get().forget());
   }
 
+  /** The member data kept beside the keys (stored copies, records, reminders) gone; the keys stay. */
+  clearMemberData(): void {
+    this.persist(() => endSessionData());
+  }
+
   /** Resolves when the device storage holds every write made so far. */
   flush(): Promise<void> {
     return this.queue;

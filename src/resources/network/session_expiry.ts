@@ -1,7 +1,6 @@
 import { appNavigator } from '../../framework/navigator';
 import { routes } from '../../framework/route_registry';
 import { Preferences } from '../../utility/preferences';
-import { endSessionData } from '../../utility/session_end';
 import { showToast } from '../../utility/toast';
 
 export const SESSION_EXPIRED_MESSAGE = 'Session Expired.\n Please login again.';
@@ -18,7 +17,7 @@ export async function sessionExpired(variant: 'full' | 'status'): Promise<void> 
   else {
     prefs.setInt('loginStatus', 0);
     // Signed out: the member data kept beside the keys (stored copies, records, reminders) goes with the session.
-    void endSessionData();
+    prefs.clearMemberData();
   }
   appNavigator.replaceAll(routes.intro, 'intro');
 }
