@@ -12,9 +12,9 @@ const PDF_ROW = 'TRX-2026-000103';
 const BANNER = /^Offline — as of [A-Z][a-z]+ \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M$/;
 
 /**
- * Cuts the page off the app server (its REST answers, the broker and the TCP
- * bridge), while the web build's own server still serves the page. Once the
- * page can start from its service worker, this is `await page.context().setOffline(true)`.
+ * Takes the network away: the browser goes offline, so the reload is served by
+ * the service worker, and the app server's origins (REST, the broker, the TCP
+ * bridge) are refused besides, so that no socket opened before stays of use.
  */
 async function serverUnreachable(page: Page, ctx: JourneyContext): Promise<void> {
   const hosts = [ctx.appServerUrl, ctx.mqttWsUrl]
@@ -27,6 +27,16 @@ async function serverUnreachable(page: Page, ctx: JourneyContext): Promise<void>
   await page.context().routeWebSocket(
     (url) => hosts.includes(url.host),
     (ws) => ws.close(),
+  );
+  await page.context().setOffline(true);
+}
+
+/** Until the service worker has precached the build, a reload offline would find nothing. */
+async function workerActive(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `navigator.serviceWorker.getRegistration('/').then((r) => !!r && !!r.active && r.active.state === 'activated')`,
+    undefined,
+    { timeout: WAIT_MS },
   );
 }
 
@@ -104,7 +114,7 @@ async function visit(page: Page, offline: boolean): Promise<Buffer> {
 
 export const journeys: Journey[] = [
   {
-    name: 'offline: cards, member details, benefits, the eLOA list and a downloaded PDF, after a reload with the app server out of reach',
+    name: 'offline: cards, member details, benefits, the eLOA list and a downloaded PDF, after a reload with the network off',
     timeoutMs: 150_000,
     async run(page, ctx) {
       await signInMemberWithPin(page, ctx);
@@ -117,6 +127,7 @@ export const journeys: Journey[] = [
         { timeout: WAIT_MS },
       );
 
+      await workerActive(page);
       await serverUnreachable(page, ctx);
       await page.reload();
       await heading(page, 'Login');
