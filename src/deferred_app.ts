@@ -25,6 +25,8 @@ import { RegisterController } from './controllers/register_controller';
 import { SignInController } from './controllers/sign_in_controller';
 import { installPlatformRest as installAdapters } from './platform/install_rest';
 import { keepAppOffline } from './utility/app_update';
+import { DatePickerHost } from './widgets/date_picker_host';
+import { addOverlayHost } from './widgets/toast_layer';
 
 export { installRoutes } from './screens/install_routes';
 export { signInScreen } from './screens/auth/sign_in';
@@ -39,6 +41,7 @@ export { AppUtility } from './utility/utilities';
  */
 export function installPlatformRest(): void {
   installAdapters();
+  addOverlayHost(DatePickerHost);
   keepAppOffline();
 }
 

@@ -17,7 +17,7 @@ import type { FakeImagePicker } from '../platform/image_picker/fake';
 import { imagePicker } from '../platform/image_picker/types';
 import { Preferences } from '../utility/preferences';
 import { captureToasts } from '../../test/kit';
-import { DatePickerHost } from '../widgets/toast_layer';
+import { DatePickerHost } from '../widgets/date_picker_host';
 import { json, startTestServer, type Handler, type TestServer } from '../../test/http_server';
 import { NO_DATA_TEXT } from './member_benefit_details';
 import { NO_DEPENDENT_TEXT } from './membership_card_details';

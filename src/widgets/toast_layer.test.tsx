@@ -5,7 +5,8 @@ import { ManualClock, setClock } from '../framework/clock';
 import { CONNECTIVITY_MESSAGE, showConnectivitySnackBar, snackBar } from '../utility/connectivity';
 import { datePicker } from '../utility/date_picker';
 import { showToast } from '../utility/toast';
-import { ToastLayer } from './toast_layer';
+import { DatePickerHost } from './date_picker_host';
+import { addOverlayHost, ToastLayer } from './toast_layer';
 
 let manual: ManualClock;
 
@@ -56,8 +57,10 @@ describe('ToastLayer', () => {
     expect(screen.queryByText(CONNECTIVITY_MESSAGE)).toBeNull();
   });
 
-  it('hosts the date picker: done gives the chosen day, cancel gives nothing', async () => {
+  it('hosts the date picker once the rest of the app adds it: done gives the chosen day, cancel gives nothing', async () => {
     render(<ToastLayer />);
+    // Added after the layer is drawn, as the second bundle does.
+    act(() => addOverlayHost(DatePickerHost));
     let picked: Promise<Date | null> | undefined;
     act(() => {
       picked = datePicker();

@@ -1,16 +1,13 @@
-import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { clock, type TimerHandle } from '../framework/clock';
-import { datePickerPanel } from '../platform/date_picker/types';
 import { safeArea } from '../platform/safe_area/types';
 import { SNACK_BAR_SLIDE_MS, snackBar, type SnackBarState } from '../utility/connectivity';
-import { datePickerRequests } from '../utility/date_picker';
 import { setToastPresenter } from '../utility/toast';
 import { breakLongWords } from './break_words';
 import { SlideFromBottom } from './slide_from_bottom';
 import { announceStatus, STATUS_LIVE_REGION } from './status_announcement';
-import { Tappable } from '../framework/tappable';
 import { measureClearAreas, toastTop, type WindowRect } from './toast_clearance';
 import { AppTheme } from '../styles/theme';
 
@@ -140,41 +137,38 @@ export function SnackBarHost() {
   );
 }
 
-/** The date picker's panel at the bottom of the screen, over a dimmed screen that cancels on a tap. */
-export function DatePickerHost() {
-  const request = useSyncExternalStore(
-    datePickerRequests.subscribe,
-    datePickerRequests.current,
-    datePickerRequests.current,
-  );
-  if (!request) return null;
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Tappable
-        accessibilityLabel="Close date picker"
-        style={styles.scrim}
-        onPress={() => request.answer(null)}
-      />
-      {createElement(datePickerPanel.get(), {
-        key: request.id,
-        initial: request.initial,
-        minimumDate: request.minimumDate,
-        maximumDate: request.maximumDate,
-        onDone: (date: Date) => request.answer(date),
-        onCancel: () => request.answer(null),
-      })}
-    </View>
-  );
-}
+type OverlayHost = () => ReactElement | null;
+let lateHosts: readonly OverlayHost[] = [];
+const hostListeners = new Set<() => void>();
 
 /**
- * Everything shown over the screens: the date picker panel, the connectivity snack bar and the
- * toast. Mounted once, after the navigator, filling the app root.
+ * Adds a host that comes with the rest of the app (the date picker's panel), drawn under the
+ * snack bar and the toast; the first screen never needs one, so its bundle does not carry them.
+ */
+export function addOverlayHost(host: OverlayHost): void {
+  if (lateHosts.includes(host)) return;
+  lateHosts = [...lateHosts, host];
+  for (const listener of hostListeners) listener();
+}
+
+function subscribeHosts(listener: () => void): () => void {
+  hostListeners.add(listener);
+  return () => hostListeners.delete(listener);
+}
+
+const currentHosts = () => lateHosts;
+
+/**
+ * Everything shown over the screens: the late hosts (the date picker panel), the connectivity
+ * snack bar and the toast. Mounted once, after the navigator, filling the app root.
  */
 export function ToastLayer() {
+  const hosts = useSyncExternalStore(subscribeHosts, currentHosts, currentHosts);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <DatePickerHost />
+      {hosts.map((Host, index) => (
+        <Host key={index} />
+      ))}
       <SnackBarHost />
       <ToastHost />
     </View>
@@ -212,5 +206,4 @@ const styles = StyleSheet.create({
     padding: SNACK_BAR_PADDING,
   },
   snackBarText: { color: AppTheme.white, fontSize: 14 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
 });
