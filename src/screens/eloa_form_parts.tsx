@@ -96,7 +96,13 @@ export function AvailmentDate({ form }: { form: EloaFormController }) {
     form.setAvailmentDate(await AppUtility.datePicker());
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Date of Availment" onPress={() => void pick()}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={
+        form.availmentDate.text ? `Date of Availment, ${form.availmentDate.text}` : 'Date of Availment'
+      }
+      onPress={() => void pick()}
+    >
       <View pointerEvents="none">
         <CustomTextField
           controller={form.availmentDate}
@@ -120,6 +126,7 @@ export function ConsentRow({ form }: { form: EloaFormController }) {
         accessibilityRole="checkbox"
         accessibilityLabel="I agree to the privacy policy"
         accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         hitSlop={12}
         onPress={() => form.termsChanged(!ticked)}
         style={[styles.box, ticked ? styles.boxTicked : null]}

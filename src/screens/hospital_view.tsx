@@ -10,7 +10,13 @@ import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { CustomTextField } from '../widgets/custom_texfield';
 import { GradientBackground } from '../widgets/gradient_background';
 import { PlaceDropDowns } from '../widgets/place_drop_downs';
-import { DirectoryTitleBar, SearchResultCard, ResultList, SearchIconButton, WHITE70 } from './directory_widgets';
+import {
+  DirectoryTitleBar,
+  SearchResultCard,
+  ResultList,
+  SearchIconButton,
+  WHITE70,
+} from './directory_widgets';
 
 export const HOSPITAL_VIEW_TITLE = 'Our hospital and clinic  ';
 

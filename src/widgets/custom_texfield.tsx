@@ -129,6 +129,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
           }}
           accessibilityLabel={label}
           accessibilityState={{ disabled: !enabled }}
+          // A disabled field inside a tappable row is no control of its own.
+          aria-disabled={!enabled}
           value={text}
           onChangeText={onChangeText}
           editable={enabled}

@@ -15,7 +15,7 @@ export function HomeBottomCard(props: HomeBottomCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.title}
+      accessibilityLabel={`${props.title} ${props.subtitle}`}
       onPress={() => props.onTap?.()}
       style={{
         backgroundColor: props.backgroundColor,
