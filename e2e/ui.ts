@@ -39,6 +39,13 @@ export async function button(page: Page, name: string) {
   return locator;
 }
 
+/** The PIN login's dial pad key showing `digit` (named with its letters: "2 ABC"), once it shows. */
+export async function dialKey(page: Page, digit: string) {
+  const locator = page.getByRole('button', { name: new RegExp(`^${digit}( [A-Z]+)?$`) }).first();
+  await locator.waitFor({ state: 'visible', timeout: WAIT_MS });
+  return locator;
+}
+
 /** A drop-down's field by its label or hint: named "Province" while empty, "Province, Metro Manila" once chosen. */
 export function dropDown(page: Page, label: string) {
   const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

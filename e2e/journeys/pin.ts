@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { mailsTo } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, button, heading, signInFromIntro, toast } from '../ui';
+import { JUAN, PASSWORD, WAIT_MS, button, dialKey, heading, signInFromIntro, toast } from '../ui';
 import { storedEventually } from '../prefs';
 
 const MARIA = 'maria.santos@example.com';
@@ -25,7 +25,7 @@ async function reloadToPinLogin(page: Page): Promise<void> {
 
 /** Taps the PIN on the dial pad and then "Sign In". */
 async function enterPin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await (await button(page, digit)).click();
+  for (const digit of pin) await (await dialKey(page, digit)).click();
   await (await button(page, 'Sign In')).click();
 }
 
@@ -89,7 +89,9 @@ const setPinThenPinLogin: Journey = {
 
     await reloadToPinLogin(page);
     // A fifth digit and the "+ * #" key change nothing: 2468 is typed, then 0 and "+ * #" are ignored.
-    for (const key of ['2', '4', '6', '8', '0', '+ * #']) await (await button(page, key)).click();
+    for (const key of ['2', '4', '6', '8', '0']) await (await dialKey(page, key)).click();
+    // Screen readers do not see the inert key: the member taps what is drawn.
+    await page.getByText('+ * #', { exact: true }).click();
     await (await button(page, 'Sign In')).click();
     await toast(page, 'Invalid PIN');
     await storedEventually(page, 'failedPinAttempts', 1);

@@ -74,8 +74,14 @@ const controller = () => registry.lookup(PinLoginController);
 const cells = () => screen.getByLabelText('Login PIN');
 const typed = () => controller().pinField.text;
 
+/** Taps the pad's keys by what they show: a digit (its key is named with its letters, "2 ABC"), "Backspace", "+ * #". */
 function tap(...keys: string[]) {
-  for (const key of keys) fireEvent.press(screen.getByRole('button', { name: key }));
+  for (const key of keys) {
+    if (key === '+ * #') fireEvent.press(screen.getByText(key, { includeHiddenElements: true }));
+    else if (/^\d$/.test(key))
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${key}( [A-Z]+)?$`) }));
+    else fireEvent.press(screen.getByRole('button', { name: key }));
+  }
 }
 
 /** Taps "Sign In" and returns what the tap does, as the screen runs it. */
@@ -125,12 +131,26 @@ describe('the dial pad', () => {
   it('greets the member and draws every key of the pad', () => {
     expect(screen.getByText('Hello, Juan Dela Cruz')).toBeOnTheScreen();
     expect(screen.getByText('Enter Login PIN')).toBeOnTheScreen();
-    for (const key of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '+ * #', 'Backspace']) {
-      expect(screen.getByRole('button', { name: key })).toBeOnTheScreen();
-    }
+    // Each key is named by what it shows; the inert "+ * #" is drawn but hidden from screen readers.
+    const keys = [
+      '1',
+      '2 ABC',
+      '3 DEF',
+      '4 GHI',
+      '5 JKL',
+      '6 MNO',
+      '7 PQRS',
+      '8 TUV',
+      '9 WXYZ',
+      '0',
+      'Backspace',
+    ];
+    for (const key of keys) expect(screen.getByRole('button', { name: key })).toBeOnTheScreen();
     for (const letters of ['ABC', 'DEF', 'GHI', 'JKL', 'MNO', 'PQRS', 'TUV', 'WXYZ']) {
       expect(screen.getByText(letters)).toBeOnTheScreen();
     }
+    expect(screen.queryByRole('button', { name: '+ * #' })).toBeNull();
+    expect(screen.getByText('+ * #', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<[string, string[], string]>([
