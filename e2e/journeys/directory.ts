@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Journey } from '../types';
 import { WAIT_MS, button, dropDown, eventually, signInToHome, toast } from '../ui';
 
-const MAP_CARD = 'TARNVALE Riveziruve Provider Map.';
+const MAP_CARD = 'TARNVALE Riveziruve Provider Map. View our accredited hospitals and clinics near you.';
 /** What the home screen says when the map cannot open (the controller's texts). */
 const NO_POSITION = 'Your location could not be found. Please turn on location services and try again.';
 const LOCATION_REFUSED = 'The map needs your location. Please allow location access and try again.';

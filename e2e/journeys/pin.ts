@@ -4,11 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { mailsTo } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, button, dialKey, heading, signInFromIntro, toast } from '../ui';
+import { JUAN, PASSWORD, WAIT_MS, button, cardTile, dialKey, heading, signInFromIntro, toast } from '../ui';
 import { storedEventually } from '../prefs';
 
 const MARIA = 'maria.santos@example.com';
-const JUAN_CARD = 'ACTIVE card 6088100000010011';
+const JUAN_CARD = '6088100000010011';
 
 /** From the intro through the sign-in form; the caller waits for the screen that follows. */
 async function signIn(page: Page, ctx: JourneyContext, email: string, password = PASSWORD): Promise<void> {
@@ -146,7 +146,7 @@ const changePasswordAndPin: Journey = {
     const newPassword = 'Juan#2027';
     await signIn(page, ctx, JUAN);
     await cardSelection(page);
-    await (await button(page, JUAN_CARD)).click();
+    await (await cardTile(page, 'ACTIVE', JUAN_CARD)).click();
     await heading(page, 'User Option');
 
     await openDrawerEntry(page, 'Change PIN');
@@ -171,7 +171,7 @@ const changePasswordAndPin: Journey = {
     await enterPin(page, '2468');
     await cardSelection(page);
 
-    await (await button(page, JUAN_CARD)).click();
+    await (await cardTile(page, 'ACTIVE', JUAN_CARD)).click();
     await heading(page, 'User Option');
     await openDrawerEntry(page, 'Logout');
     await heading(page, 'TARNVALE');
@@ -179,7 +179,7 @@ const changePasswordAndPin: Journey = {
     await cardSelection(page);
 
     // Put the demo account's password back for the journeys that sign in with it.
-    await (await button(page, JUAN_CARD)).click();
+    await (await cardTile(page, 'ACTIVE', JUAN_CARD)).click();
     await heading(page, 'User Option');
     await openDrawerEntry(page, 'Change Password');
     await heading(page, 'Change Password');

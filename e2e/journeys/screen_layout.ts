@@ -90,7 +90,7 @@ const cardArtwork: Journey = {
       const tile = tiles.nth(i);
       await tile.scrollIntoViewIfNeeded();
       const t = await box(tile);
-      const art = await box(tile.getByLabel('Card artwork', { exact: true }));
+      const art = await box(tile.getByTestId('card-artwork'));
       assert.ok(t.x >= 0 && t.x + t.width <= viewport.width + 0.5, `card ${i} is cut at the screen edge`);
       assert.ok(Math.abs(art.height - 210) <= 1, `card ${i}: the artwork is ${art.height} high`);
       assert.ok(
@@ -284,7 +284,7 @@ type LineContrast = { text: string; worst: number };
  * photographed with the text made transparent.
  */
 async function cardLineContrasts(page: Page, tile: Locator): Promise<LineContrast[]> {
-  const art = tile.getByLabel('Card artwork', { exact: true });
+  const art = tile.getByTestId('card-artwork');
   const lines = await art.evaluate((img) => {
     const texts = Array.from(img.parentElement!.querySelectorAll('div[dir="auto"]')) as HTMLElement[];
     return texts
@@ -364,7 +364,7 @@ const cardTextReadable: Journey = {
       for (let i = 0; i < count; i++) {
         const tile = tiles.nth(i);
         await tile.scrollIntoViewIfNeeded();
-        await box(tile.getByLabel('Card artwork', { exact: true }));
+        await box(tile.getByTestId('card-artwork'));
         const lines = await cardLineContrasts(page, tile);
         assert.equal(lines.length, 5, `card ${i}: five lines of text`);
         for (const line of lines) {

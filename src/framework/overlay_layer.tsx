@@ -22,8 +22,11 @@ function Overlay({ overlay, SheetFooter }: { overlay: OverlayEntry } & OverlayCh
       <Tappable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dismiss}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         accessible={overlay.dismissible}
+        // Escape closes the overlay from the keyboard.
+        focusable={false}
       />
       <View
         ref={slot}

@@ -19,6 +19,8 @@ import { TarnvaleAppBar } from '../widgets/app_bar';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { DialogButton, DialogFrame } from '../widgets/dialog_kit';
 import { GradientBackground } from '../widgets/gradient_background';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { AppIcons } from '../widgets/icons';
 
 export const CREATE_ROW_TEXT = 'Create New eLOA  :';
@@ -84,11 +86,12 @@ function GeneratedValue({ eloa, controller }: { eloa: EloaData; controller: Eloa
           accessibilityRole="button"
           accessibilityLabel={`Open the eLOA PDF ${eloa.transactionId ?? ''}`.trim()}
           accessibilityState={{ disabled: !shown.tappable }}
-          hitSlop={7}
+          hitSlop={PDF_SLOP}
           onPress={() => {
             if (shown.tappable) void controller.openFTPPdf(shown.url);
           }}
         >
+          <HitSlopArea slop={PDF_SLOP} />
           <Image source={AppIcons.pdfLink} style={styles.pdfIcon} />
         </Pressable>
       );
@@ -96,6 +99,8 @@ function GeneratedValue({ eloa, controller }: { eloa: EloaData; controller: Eloa
       return null;
   }
 }
+
+const PDF_SLOP = hitSlopFor({ height: 30 });
 
 function EloaPanel({
   eloa,

@@ -75,8 +75,7 @@ function MembershipItem(props: { member: Member; smallText: number; isTablet: bo
   return (
     <Pressable
       accessibilityRole="button"
-      // Read as it is drawn, so that its name holds every word a member sees on it.
-      accessibilityLabel={[member.accountStatus, date, ...lines].join(' ')}
+      // No label of its own: it is read as it is drawn, every word a member sees on it.
       onPress={props.onTap}
       style={styles.tile}
     >
@@ -84,7 +83,9 @@ function MembershipItem(props: { member: Member; smallText: number; isTablet: bo
       <Text style={styles.date}>{date}</Text>
       <View style={styles.artwork}>
         <Image
-          accessibilityLabel="Card artwork"
+          // Decoration: the tile's name is the text drawn over it.
+          aria-hidden
+          testID="card-artwork"
           source={AppIcons.cardArtwork}
           resizeMode="contain"
           style={styles.artworkImage}

@@ -131,24 +131,15 @@ describe('the dial pad', () => {
   it('greets the member and draws every key of the pad', () => {
     expect(screen.getByText('Hello, Juan Dela Cruz')).toBeOnTheScreen();
     expect(screen.getByText('Enter Login PIN')).toBeOnTheScreen();
-    // Each key is named by what it shows; the inert "+ * #" is drawn but hidden from screen readers.
-    const keys = [
-      '1',
-      '2 ABC',
-      '3 DEF',
-      '4 GHI',
-      '5 JKL',
-      '6 MNO',
-      '7 PQRS',
-      '8 TUV',
-      '9 WXYZ',
-      '0',
-      'Backspace',
-    ];
-    for (const key of keys) expect(screen.getByRole('button', { name: key })).toBeOnTheScreen();
-    for (const letters of ['ABC', 'DEF', 'GHI', 'JKL', 'MNO', 'PQRS', 'TUV', 'WXYZ']) {
-      expect(screen.getByText(letters)).toBeOnTheScreen();
+    // Each key is read as it is drawn (its digit, then its letters); the inert "+ * #" is drawn but hidden.
+    const letters = ['', 'ABC', 'DEF', 'GHI', 'JKL', 'MNO', 'PQRS', 'TUV', 'WXYZ'];
+    for (const [i, under] of letters.entries()) {
+      const key = screen.getByRole('button', { name: String(i + 1) });
+      expect(key.props.accessibilityLabel).toBeUndefined();
+      if (under) expect(within(key).getByText(under)).toBeOnTheScreen();
     }
+    expect(screen.getByRole('button', { name: '0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Backspace' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '+ * #' })).toBeNull();
     expect(screen.getByText('+ * #', { includeHiddenElements: true })).toBeTruthy();
   });

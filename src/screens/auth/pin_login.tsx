@@ -258,7 +258,6 @@ function DialPad({
                 return (
                   <DialKey
                     key={key.digit}
-                    label={key.letters ? `${key.digit} ${key.letters}` : key.digit}
                     style={[common, styles.digitKey, { borderRadius: u.r(10) }]}
                     onPress={() => controller.digitOnTap(key.digit)}
                   >
@@ -304,9 +303,12 @@ function DialPad({
   );
 }
 
-/** A key of the pad; `hidden`, it does nothing and is neither read out nor reached with Tab. */
+/**
+ * A key of the pad. A key without `label` is read as it is drawn ("2 ABC");
+ * `hidden`, it does nothing and is neither read out nor reached with Tab.
+ */
 function DialKey(props: {
-  label: string;
+  label?: string;
   style: object[];
   onPress: () => void;
   children: ReactNode;
