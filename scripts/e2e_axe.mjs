@@ -115,6 +115,11 @@ export function installScreenCheck(page, checker) {
   globalThis[REGISTRY].set(page, checker.check);
 }
 
+/** The check the runner installed for `page` (what e2e/ui.ts `a11yCheck` calls). */
+export function installedCheck(page) {
+  return globalThis[REGISTRY]?.get(page);
+}
+
 /** The printed lines of one screen checked: its counts, then each serious or critical violation. */
 export function figureLine({ screen, counts, passes, details }) {
   return [
