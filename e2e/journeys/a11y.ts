@@ -2,8 +2,18 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { signInMemberWithPin } from '../signed_in';
 import type { Journey } from '../types';
-import { a11yCheck, button, eventually, heading, openIntro, signInToCards, signInToHome } from '../ui';
+import {
+  a11yCheck,
+  button,
+  dialKey,
+  eventually,
+  heading,
+  openIntro,
+  signInToCards,
+  signInToHome,
+} from '../ui';
 
 /** The widest the app draws in a browser window. */
 const COLUMN = 480;
@@ -239,4 +249,47 @@ const targets: Journey = {
   },
 };
 
-export const journeys: Journey[] = [wideWindow, keyboardSignIn, keyboardOverlays, targets];
+const pinCells: Journey = {
+  name: 'PIN login: the cells read how many digits are entered, never the digits; the dial keys by what they show',
+  async run(page, ctx) {
+    await signInMemberWithPin(page, ctx);
+    await page.reload();
+    await heading(page, 'Login');
+    for (const digit of '17') await (await dialKey(page, digit)).click();
+    const field = page.getByLabel('Login PIN', { exact: true });
+    await eventually(
+      () => field.inputValue(),
+      (v) => v === '17',
+      'the cells do not hold the digits',
+    );
+    assert.equal(await field.getAttribute('type'), 'password', 'a screen reader would read the value');
+    const described = await field.getAttribute('aria-describedby');
+    assert.ok(described, 'the field has no description');
+    assert.equal(await page.locator(`[id="${described}"]`).textContent(), '2 of 4 digits entered');
+    // What Chromium gives a screen reader, once both cells show "*": the field's value
+    // masked, its description the count, and no cell in the tree.
+    await page.getByText('*', { exact: true }).nth(1).waitFor({ state: 'visible', timeout: 20_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const tree = (await cdp.send('Accessibility.getFullAXTree')).nodes.filter((n) => !n.ignored);
+    const input = tree.find((n) => n.name?.value === 'Login PIN');
+    assert.ok(input, 'no "Login PIN" in the accessibility tree');
+    assert.doesNotMatch(String(input.value?.value ?? ''), /[0-9]/, 'the value is read out');
+    assert.equal(input.description?.value, '2 of 4 digits entered');
+    assert.deepEqual(
+      tree.filter((n) => n.name?.value === '*').map((n) => n.role?.value),
+      [],
+      'the cells are read out',
+    );
+    await assertTargets(page, 'Login');
+    for (const name of ['1', '2 ABC', '3 DEF', '4 GHI', '5 JKL', '6 MNO', '7 PQRS', '8 TUV', '9 WXYZ', '0']) {
+      assert.equal(
+        await page.getByRole('button', { name, exact: true }).count(),
+        1,
+        `no key named "${name}"`,
+      );
+    }
+    assert.equal(await page.getByRole('button', { name: '+ * #' }).count(), 0, '"+ * #" is read out');
+  },
+};
+
+export const journeys: Journey[] = [wideWindow, keyboardSignIn, keyboardOverlays, targets, pinCells];
