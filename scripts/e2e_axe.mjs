@@ -11,15 +11,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 const REGISTRY = Symbol.for('tarnvale.e2e.screenCheck');
 
-/**
- * Colour pairs that the app's design fixes and that fall short of 4.5:1; the
- * contrast rule skips exactly the elements drawn in one of these pairs
- * (foreground on background, as axe reports them). Listed with their ratios
- * in e2e/README.md.
- */
-export const FIXED_COLOUR_PAIRS = [];
-
-/** Kept with their impact; only these two fail a journey. */
+/** The impacts that fail a journey. */
 export const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 // Resolves once no finite animation or transition runs (the slide of a new
@@ -48,28 +40,17 @@ const SIGNATURE = `(() => {
   return parts.join('|');
 })()`;
 
-function fixedPair(node) {
-  const data = node.any?.find((check) => check.id === 'color-contrast')?.data;
-  if (!data) return false;
-  return FIXED_COLOUR_PAIRS.some(
-    (pair) => pair.fg === data.fgColor?.toLowerCase() && pair.bg === data.bgColor?.toLowerCase(),
-  );
-}
-
-/** Runs axe on the page as it is; resolves to its violations, the fixed colour pairs left out. */
+/**
+ * Runs axe on the page as it is; resolves to its violations, the number of
+ * rules passed and the elements axe could not decide on (`review`: mostly
+ * text on the background gradient, whose contrast it cannot measure).
+ */
 export async function axeViolations(page) {
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
-  const violations = [];
-  for (const violation of results.violations) {
-    const nodes =
-      violation.id === 'color-contrast'
-        ? violation.nodes.filter((node) => !fixedPair(node))
-        : violation.nodes;
-    if (nodes.length > 0) violations.push({ ...violation, nodes });
-  }
-  return { violations, passes: results.passes.length };
+  const review = results.incomplete.reduce((sum, rule) => sum + rule.nodes.length, 0);
+  return { violations: results.violations, passes: results.passes.length, review };
 }
 
 function describeViolation(violation) {
@@ -93,11 +74,11 @@ export function screenChecker(seen = new Set()) {
     const key = `${screen}\n${await page.evaluate(SIGNATURE)}`;
     if (seen.has(key)) return undefined;
     seen.add(key);
-    const { violations, passes } = await axeViolations(page);
+    const { violations, passes, review } = await axeViolations(page);
     const counts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
     for (const v of violations) counts[v.impact ?? 'minor'] += v.nodes.length;
     const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact));
-    const figures = { screen, counts, passes, details: failing.map(describeViolation) };
+    const figures = { screen, counts, passes, review, details: failing.map(describeViolation) };
     screens.push(figures);
     if (failing.length > 0) {
       const error = new Error(`axe on "${screen}": ${failing.map(describeViolation).join('\n       ')}`);
@@ -121,9 +102,9 @@ export function installedCheck(page) {
 }
 
 /** The printed lines of one screen checked: its counts, then each serious or critical violation. */
-export function figureLine({ screen, counts, passes, details }) {
+export function figureLine({ screen, counts, passes, review, details }) {
   return [
-    `axe ${screen}: ${counts.critical} critical, ${counts.serious} serious, ${counts.moderate} moderate, ${counts.minor} minor (${passes} rules passed)`,
+    `axe ${screen}: ${counts.critical} critical, ${counts.serious} serious, ${counts.moderate} moderate, ${counts.minor} minor (${passes} rules passed, ${review} to review)`,
     ...details.map((line) => `  ${line}`),
   ].join('\n     ');
 }
