@@ -8,6 +8,7 @@ import {
   a11yCheck,
   button,
   dialKey,
+  dropDown,
   eventually,
   heading,
   openIntro,
@@ -292,4 +293,46 @@ const pinCells: Journey = {
   },
 };
 
-export const journeys: Journey[] = [wideWindow, keyboardSignIn, keyboardOverlays, targets, pinCells];
+const menuAndSheet: Journey = {
+  name: 'a drop-down menu and a sheet pass axe while open, and Escape closes each',
+  async run(page, ctx) {
+    await signInToHome(page, ctx);
+    await (await button(page, 'Our Hospital and Clinic')).click();
+    await heading(page, 'Our hospital and clinic');
+    await dropDown(page, 'Provider Type').click();
+    const menu = page.getByRole('menu').first();
+    await menu.waitFor({ state: 'visible', timeout: 20_000 });
+    await a11yCheck(page, 'Our hospital and clinic, menu open');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'hidden', timeout: 20_000 });
+    await heading(page, 'Our hospital and clinic');
+
+    await page.goBack();
+    await heading(page, 'User Option');
+    await (await button(page, 'Members Details')).click();
+    await heading(page, 'Member Details');
+    await (await button(page, 'Members Profile')).click();
+    await heading(page, 'Member Information');
+    await (await button(page, 'Add New Dependent')).click();
+    const sheetField = page.getByLabel('Membership No', { exact: true });
+    await sheetField.waitFor({ state: 'visible', timeout: 20_000 });
+    await a11yCheck(page, 'Member Information, new dependent sheet');
+    await eventually(
+      () => focused(page),
+      (f) => f !== null,
+      'the sheet took no focus',
+    );
+    await page.keyboard.press('Escape');
+    await sheetField.waitFor({ state: 'hidden', timeout: 20_000 });
+    await heading(page, 'Member Information');
+  },
+};
+
+export const journeys: Journey[] = [
+  wideWindow,
+  keyboardSignIn,
+  keyboardOverlays,
+  targets,
+  pinCells,
+  menuAndSheet,
+];

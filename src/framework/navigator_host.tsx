@@ -53,8 +53,9 @@ export function NavigatorHost({ SheetFooter }: OverlayChrome = {}) {
       event.preventDefault();
       appNavigator.handleBackKey();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Capturing: a focused text input stops its key events from bubbling.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, []);
 
   const top = routes.length - 1;
