@@ -8,17 +8,54 @@ export const WAIT_MS = 20_000;
 export const PASSWORD = 'Member#2026';
 export const JUAN = 'juan.delacruz@example.com';
 
-/** Waits for a heading with exactly this name. */
+type ScreenCheck = (page: Page, screen: string) => Promise<unknown>;
+
+/**
+ * Runs the accessibility check (axe-core) on the page as it is now, under the
+ * name `screen`: call it with a dialog, sheet, drawer or menu open. The
+ * runner installs the check (scripts/e2e_axe.mjs) and fails the journey on a
+ * serious or critical violation.
+ */
+export async function a11yCheck(page: Page, screen: string): Promise<void> {
+  const checks = (globalThis as Record<symbol, WeakMap<Page, ScreenCheck> | undefined>)[
+    Symbol.for('tarnvale.e2e.screenCheck')
+  ];
+  await checks?.get(page)?.(page, screen);
+}
+
+/** Waits for a heading with exactly this name, then checks the screen's accessibility. */
 export async function heading(page: Page, name: string): Promise<void> {
   await page
     .getByRole('heading', { name, exact: true })
     .first()
     .waitFor({ state: 'visible', timeout: WAIT_MS });
+  await a11yCheck(page, name);
 }
 
 /** The first button with exactly this name, once it shows. */
 export async function button(page: Page, name: string) {
   const locator = page.getByRole('button', { name, exact: true }).first();
+  await locator.waitFor({ state: 'visible', timeout: WAIT_MS });
+  return locator;
+}
+
+/** The PIN login's dial pad key showing `digit` (named with its letters: "2 ABC"), once it shows. */
+export async function dialKey(page: Page, digit: string) {
+  const locator = page.getByRole('button', { name: new RegExp(`^${digit}( [A-Z]+)?$`) }).first();
+  await locator.waitFor({ state: 'visible', timeout: WAIT_MS });
+  return locator;
+}
+
+/** A drop-down's field by its label or hint: named "Province" while empty, "Province, Metro Manila" once chosen. */
+export function dropDown(page: Page, label: string) {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) }).first();
+}
+
+/** The card selection's tile of the card numbered `cardNumber`, in status `status`, once it shows. */
+export async function cardTile(page: Page, status: string, cardNumber: string) {
+  const name = new RegExp(`^${status} .* CARD # : ${cardNumber}( |$)`);
+  const locator = page.getByRole('button', { name }).first();
   await locator.waitFor({ state: 'visible', timeout: WAIT_MS });
   return locator;
 }
@@ -61,7 +98,7 @@ export async function signInToHome(
   card = '6088100000010011',
 ): Promise<void> {
   await signInToCards(page, ctx, email);
-  await (await button(page, `ACTIVE card ${card}`)).click();
+  await (await cardTile(page, 'ACTIVE', card)).click();
   await heading(page, 'User Option');
 }
 

@@ -17,6 +17,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { figureLine, installScreenCheck, screenChecker } from './e2e_axe.mjs';
 import { exportWeb } from './export-web.mjs';
 import {
   devServerModuleAvailable,
@@ -164,14 +165,17 @@ function safeFileName(text) {
 
 /**
  * Runs one journey in a fresh context of `browser`, within its time limit.
- * Resolves to { ok, ms, error?, screenshot?, pageErrors? }; a failure leaves
- * a screenshot in ctx.artifactsDir.
+ * Resolves to { ok, ms, error?, screenshot?, pageErrors?, axe }; a failure
+ * leaves a screenshot in ctx.artifactsDir. `axeSeen` holds the screen states
+ * already checked in this run; `axe` lists the figures of those checked now.
  */
-export async function runJourney(browser, journey, ctx, timeoutMs) {
+export async function runJourney(browser, journey, ctx, timeoutMs, axeSeen = new Set()) {
   const shot = path.join(ctx.artifactsDir, `${safeFileName(journey.label ?? journey.name)}.png`);
   fs.rmSync(shot, { force: true });
   const context = await browser.newContext({ viewport: VIEWPORT, ...journey.contextOptions });
   const page = await context.newPage();
+  const checker = screenChecker(axeSeen);
+  installScreenCheck(page, checker);
   const pageErrors = [];
   const uncaught = [];
   page.on('pageerror', (error) => {
@@ -209,13 +213,21 @@ export async function runJourney(browser, journey, ctx, timeoutMs) {
     if (uncaught.length > 0 && !journey.allowUncaughtErrors) {
       throw new Error(`the page reported ${uncaught.length} uncaught error(s), first: ${uncaught[0]}`);
     }
-    return { ok: true, ms: Date.now() - started };
+    if (checker.failures.length > 0) throw checker.failures[0];
+    return { ok: true, ms: Date.now() - started, axe: checker.screens };
   } catch (error) {
     const saved = await page
       .screenshot({ path: shot, timeout: 5000 })
       .then(() => shot)
       .catch(() => undefined);
-    return { ok: false, ms: Date.now() - started, error, screenshot: saved, pageErrors };
+    return {
+      ok: false,
+      ms: Date.now() - started,
+      error,
+      screenshot: saved,
+      pageErrors,
+      axe: checker.screens,
+    };
   } finally {
     clearTimeout(timer);
     await context.close().catch(() => undefined);
@@ -401,6 +413,7 @@ async function main(args) {
   let chromium;
   let passed = 0;
   let failed = 0;
+  const axeScreens = [];
   const onSignal = async () => {
     await chromium?.browser.close().catch(() => undefined);
     await web?.close();
@@ -422,9 +435,11 @@ async function main(args) {
       mqttWsUrl: app.devserver?.mqttWsUrl,
       artifactsDir: ARTIFACTS,
     };
+    const axeSeen = new Set();
     for (const journey of journeys) {
-      const result = await runJourney(chromium.browser, journey, ctx, timeoutMs);
+      const result = await runJourney(chromium.browser, journey, ctx, timeoutMs, axeSeen);
       const time = `(${(result.ms / 1000).toFixed(1)} s)`;
+      axeScreens.push(...result.axe);
       if (result.ok) {
         passed += 1;
         console.log(`PASS ${journey.label} ${time}`);
@@ -439,12 +454,17 @@ async function main(args) {
         if (result.screenshot) console.log(`     screenshot: ${path.relative(repoRoot, result.screenshot)}`);
         for (const line of result.pageErrors.slice(0, 10)) console.log(`     page: ${line}`);
       }
+      for (const figures of result.axe) console.log(`     ${figureLine(figures)}`);
     }
   } finally {
     await chromium?.browser.close().catch(() => undefined);
     await web?.close();
     await app.stop();
   }
+  const failingAxe = axeScreens.filter((s) => s.counts.serious + s.counts.critical > 0).length;
+  console.log(
+    `axe: ${axeScreens.length} screen states checked, ${failingAxe} with serious or critical violations`,
+  );
   console.log(`${passed} passed, ${failed} failed`);
   if (scan) {
     const { tsImport } = await import('tsx/esm/api');

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { runJourney } from './e2e.mjs';
+import { installedCheck } from './e2e_axe.mjs';
 import { launchChromium } from './harness.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -117,6 +118,76 @@ describe('journey runner', () => {
       30_000,
     );
     assert.equal(allowed.ok, true, String(allowed.error));
+  });
+});
+
+describe('the accessibility check', () => {
+  let dir;
+  let served;
+  let chromium;
+  let ctx;
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'runner-axe-'));
+    fs.mkdirSync(path.join(dir, 'site'));
+    fs.mkdirSync(path.join(dir, 'artifacts'));
+    const page = (body) =>
+      `<!doctype html><html lang="en"><title>t</title><main><h1>Ready</h1>${body}</main>`;
+    fs.writeFileSync(path.join(dir, 'site', 'clean.html'), page('<button>Go</button>'));
+    // A button with no name (button-name, critical) and one whose name hides its text (serious).
+    fs.writeFileSync(
+      path.join(dir, 'site', 'planted.html'),
+      page('<button></button><button aria-label="Continue">Pay now</button>'),
+    );
+    served = await serveStatic({ root: path.join(dir, 'site') });
+    chromium = await launchChromium();
+    ctx = { baseUrl: served.url, artifactsDir: path.join(dir, 'artifacts') };
+  });
+
+  after(async () => {
+    await chromium?.browser.close();
+    await served?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const checking = (file, { swallow = false } = {}) => ({
+    label: file,
+    run: async (page) => {
+      await page.goto(`${ctx.baseUrl}/${file}`);
+      await page.getByRole('heading', { name: 'Ready' }).waitFor({ timeout: 10_000 });
+      const check = installedCheck(page);
+      assert.equal(typeof check, 'function', 'the runner installed no check');
+      const done = check(page, file);
+      if (swallow) await done.catch(() => undefined);
+      else await done;
+    },
+  });
+
+  test('a clean screen passes, with its figures', async () => {
+    const result = await runJourney(chromium.browser, checking('clean.html'), ctx, 60_000);
+    assert.equal(result.ok, true, String(result.error));
+    assert.equal(result.axe.length, 1);
+    assert.deepEqual(result.axe[0].screen, 'clean.html');
+    assert.equal(result.axe[0].counts.critical + result.axe[0].counts.serious, 0);
+    assert.ok(result.axe[0].passes > 0);
+  });
+
+  test('a planted violation fails the journey, even when the journey catches it', async () => {
+    for (const swallow of [false, true]) {
+      const result = await runJourney(chromium.browser, checking('planted.html', { swallow }), ctx, 60_000);
+      assert.equal(result.ok, false, `swallow ${swallow}: the journey passed`);
+      assert.match(result.error.message, /critical button-name/);
+      assert.match(result.error.message, /serious label-content-name-mismatch/);
+      assert.equal(result.axe[0].counts.critical, 1);
+      assert.equal(result.axe[0].counts.serious, 1);
+    }
+  });
+
+  test('a screen state already checked in the run is not checked again', async () => {
+    const seen = new Set();
+    const first = await runJourney(chromium.browser, checking('clean.html'), ctx, 60_000, seen);
+    const again = await runJourney(chromium.browser, checking('clean.html'), ctx, 60_000, seen);
+    assert.deepEqual([first.axe.length, again.axe.length], [1, 0]);
   });
 });
 

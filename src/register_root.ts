@@ -1,5 +1,9 @@
 import type { registerRootComponent as RegisterRootComponent } from 'expo';
 
+import { layOutInColumn } from './framework/web_column';
+
+layOutInColumn();
+
 /**
  * The browser registers the root through Expo's own web launcher alone: the
  * expo package's index would also bring its native-module layer into the

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../types';
-import { WAIT_MS, button, eventually, signInToHome, toast } from '../ui';
+import { WAIT_MS, button, dropDown, eventually, signInToHome, toast } from '../ui';
 
-const MAP_CARD = 'TARNVALE Riveziruve Provider Map.';
+const MAP_CARD = 'TARNVALE Riveziruve Provider Map. View our accredited hospitals and clinics near you.';
 /** What the home screen says when the map cannot open (the controller's texts). */
 const NO_POSITION = 'Your location could not be found. Please turn on location services and try again.';
 const LOCATION_REFUSED = 'The map needs your location. Please allow location access and try again.';
@@ -25,7 +25,7 @@ async function visibleText(page: Page, text: string): Promise<void> {
 
 /** Opens a drop-down by its label and picks an item from its menu. */
 async function choose(page: Page, label: string, item: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).first().click();
+  await dropDown(page, label).click();
   const option = page.getByLabel(item, { exact: true }).last();
   await option.waitFor({ state: 'visible', timeout: WAIT_MS });
   await option.click();
@@ -77,7 +77,7 @@ export const journeys: Journey[] = [
       await signInToHome(page, ctx);
       await (await button(page, 'Doctors & Dentists')).click();
       await heading(page, 'Search our Dentist and Doctors');
-      await page.getByLabel('Specialization', { exact: true }).first().click();
+      await dropDown(page, 'Specialization').click();
       await page
         .getByRole('alert')
         .filter({ hasText: 'Please select Doctor or Dentist first' })

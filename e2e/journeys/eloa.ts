@@ -5,7 +5,7 @@ import type { Page, WebSocketRoute } from 'playwright-core';
 
 import { adminCall } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, WAIT_MS, button, heading, signInToHome, toast } from '../ui';
+import { JUAN, WAIT_MS, button, dropDown, heading, signInToHome, toast } from '../ui';
 
 const JUAN_CARD = '6088100000010011';
 const PROVINCE = 'Metro Manila';
@@ -26,7 +26,7 @@ async function openList(page: Page): Promise<void> {
 
 /** Opens a drop-down by its label and picks an item from its menu. */
 async function choose(page: Page, label: string, item: string): Promise<void> {
-  const field = page.getByLabel(label, { exact: true }).first();
+  const field = dropDown(page, label);
   // The drop-down offers its items once their lookup has answered; until then a tap only explains.
   const until = Date.now() + WAIT_MS;
   for (;;) {

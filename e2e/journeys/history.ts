@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../types';
-import { WAIT_MS, button, heading, openIntro, signInToHome, toast } from '../ui';
+import { WAIT_MS, button, cardTile, dropDown, heading, openIntro, signInToHome, toast } from '../ui';
 
 const PICTURE_QUESTION = 'Do you want to update your profile picture?';
 
@@ -92,13 +92,13 @@ const menuBack: Journey = {
     await signInToHome(page, ctx);
     await (await button(page, 'Our Hospital and Clinic')).click();
     await heading(page, 'Our hospital and clinic');
-    await page.getByLabel('Province', { exact: true }).first().click();
+    await dropDown(page, 'Province').click();
     await page.getByLabel('Metro Manila', { exact: true }).last().click();
     await page
       .getByText('Metro Manila', { exact: true })
       .first()
       .waitFor({ state: 'visible', timeout: WAIT_MS });
-    await page.getByLabel('Provider Type', { exact: true }).first().click();
+    await dropDown(page, 'Provider Type').click();
     const menu = page.getByRole('menu');
     await menu.first().waitFor({ state: 'visible', timeout: WAIT_MS });
     await browserBack(page);
@@ -128,7 +128,7 @@ const homeModeBack: Journey = {
     await browserBack(page);
     await heading(page, 'Card Selection');
     // Login mode again: the un-renewed card warns and still opens home (home mode would keep the list).
-    await (await button(page, 'UNRENEWED card 6088100000030013')).click();
+    await (await cardTile(page, 'UNRENEWED', '6088100000030013')).click();
     await toast(page, 'Your Member Status is Un-Renewed. Contact Helpline for eLOA Request');
     await heading(page, 'User Option');
   },

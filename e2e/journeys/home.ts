@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, WAIT_MS, button, heading, signInFromIntro, signInToCards, toast } from '../ui';
+import { JUAN, WAIT_MS, button, cardTile, heading, signInFromIntro, signInToCards, toast } from '../ui';
 import { stored, storedEventually } from '../prefs';
 
 const LARA = 'lara.cruz@example.com';
@@ -95,7 +95,7 @@ const cardJourneys: Journey[] = cardCases.map((c) => ({
   name: `card selection: ${c.label}`,
   async run(page, ctx) {
     await signInToLoginCards(page, ctx, JUAN);
-    await (await button(page, `${c.status} card ${c.cardNumber}`)).click();
+    await (await cardTile(page, c.status, c.cardNumber)).click();
     await c.check(page);
     assert.equal(await stored(page, 'cardNumber'), c.cardNumber, 'the tapped card is not the stored one');
   },
@@ -105,7 +105,7 @@ const documentsJourney: Journey = {
   name: 'home: "GuideBook" and "FAQ" open their documents, and back returns home',
   async run(page, ctx) {
     await signInToLoginCards(page, ctx, JUAN);
-    await (await button(page, 'ACTIVE card 6088100000010011')).click();
+    await (await cardTile(page, 'ACTIVE', '6088100000010011')).click();
     await heading(page, 'User Option');
     for (const [name, role] of [
       ['GuideBook', 'button'],
@@ -124,7 +124,7 @@ const logoutJourney: Journey = {
   name: 'home: the drawer names the member, and "Logout" returns to the intro',
   async run(page, ctx) {
     await signInToLoginCards(page, ctx, JUAN);
-    await (await button(page, 'ACTIVE card 6088100000010011')).click();
+    await (await cardTile(page, 'ACTIVE', '6088100000010011')).click();
     await heading(page, 'User Option');
     assert.equal(await stored(page, 'loginStatus'), 1);
     await openDrawer(page);
@@ -141,7 +141,7 @@ const deleteJourney: Journey = {
   name: 'home: "Delete Account" through both dialogs deletes the account and returns to the intro',
   async run(page, ctx) {
     await signInToLoginCards(page, ctx, LARA);
-    await (await button(page, 'ACTIVE card 6088100000410051')).click();
+    await (await cardTile(page, 'ACTIVE', '6088100000410051')).click();
     await heading(page, 'User Option');
     await openDrawer(page);
     await (await button(page, 'Delete Account')).click();
@@ -170,7 +170,7 @@ const pictureJourney: Journey = {
   timeoutMs: 90_000,
   async run(page, ctx) {
     await signInToLoginCards(page, ctx, JUAN);
-    await (await button(page, 'ACTIVE card 6088100000010011')).click();
+    await (await cardTile(page, 'ACTIVE', '6088100000010011')).click();
     await heading(page, 'User Option');
     await openDrawer(page);
     await (await button(page, 'Profile picture')).click();

@@ -4,11 +4,22 @@ import type { Page } from 'playwright-core';
 
 import { mailsTo } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-import { JUAN, PASSWORD, WAIT_MS, button, eventually, heading, signInFromIntro, toast } from '../ui';
+import {
+  JUAN,
+  PASSWORD,
+  WAIT_MS,
+  button,
+  cardTile,
+  dialKey,
+  eventually,
+  heading,
+  signInFromIntro,
+  toast,
+} from '../ui';
 import { storedEventually } from '../prefs';
 
 const MARIA = 'maria.santos@example.com';
-const JUAN_CARD = 'ACTIVE card 6088100000010011';
+const JUAN_CARD = '6088100000010011';
 
 /** From the intro through the sign-in form; the caller waits for the screen that follows. */
 async function signIn(page: Page, ctx: JourneyContext, email: string, password = PASSWORD): Promise<void> {
@@ -25,7 +36,7 @@ async function reloadToPinLogin(page: Page): Promise<void> {
 
 /** Taps the PIN on the dial pad and then "Sign In". */
 async function enterPin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await (await button(page, digit)).click();
+  for (const digit of pin) await (await dialKey(page, digit)).click();
   await (await button(page, 'Sign In')).click();
 }
 
@@ -89,7 +100,9 @@ const setPinThenPinLogin: Journey = {
 
     await reloadToPinLogin(page);
     // A fifth digit and the "+ * #" key change nothing: 2468 is typed, then 0 and "+ * #" are ignored.
-    for (const key of ['2', '4', '6', '8', '0', '+ * #']) await (await button(page, key)).click();
+    for (const key of ['2', '4', '6', '8', '0']) await (await dialKey(page, key)).click();
+    // Screen readers do not see the inert key: the member taps what is drawn.
+    await page.getByText('+ * #', { exact: true }).click();
     await (await button(page, 'Sign In')).click();
     await toast(page, 'Invalid PIN');
     await storedEventually(page, 'failedPinAttempts', 1);
@@ -144,7 +157,7 @@ const changePasswordAndPin: Journey = {
     const newPassword = 'Juan#2027';
     await signIn(page, ctx, JUAN);
     await cardSelection(page);
-    await (await button(page, JUAN_CARD)).click();
+    await (await cardTile(page, 'ACTIVE', JUAN_CARD)).click();
     await heading(page, 'User Option');
 
     await openDrawerEntry(page, 'Change PIN');
@@ -169,7 +182,7 @@ const changePasswordAndPin: Journey = {
     await enterPin(page, '2468');
     await cardSelection(page);
 
-    await (await button(page, JUAN_CARD)).click();
+    await (await cardTile(page, 'ACTIVE', JUAN_CARD)).click();
     await heading(page, 'User Option');
     await openDrawerEntry(page, 'Logout');
     await heading(page, 'TARNVALE');
@@ -177,7 +190,7 @@ const changePasswordAndPin: Journey = {
     await cardSelection(page);
 
     // Put the demo account's password back for the journeys that sign in with it.
-    await (await button(page, JUAN_CARD)).click();
+    await (await cardTile(page, 'ACTIVE', JUAN_CARD)).click();
     await heading(page, 'User Option');
     await openDrawerEntry(page, 'Change Password');
     await heading(page, 'Change Password');

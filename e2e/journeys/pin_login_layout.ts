@@ -74,7 +74,7 @@ const pinLoginFits: Journey = {
       assert.equal(scrolled, 0, `${at}: the area above the pad was scrolled`);
       // The pad fills the screen's foot, its keys big enough to tap, and as big as the room allows.
       assert.ok(Math.abs(pad.y + pad.height - size.height) <= 1, `${at}: the pad does not reach the foot`);
-      const key = await box(page.getByRole('button', { name: '5', exact: true }));
+      const key = await box(page.getByRole('button', { name: '5 JKL', exact: true }));
       assert.ok(key.height >= 44 - 0.5, `${at}: keys ${key.height} high`);
       const fullKey = (100 * Math.max(size.height, 700)) / 690;
       assert.ok(

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { pendingOtp } from '../admin';
 import type { Journey, JourneyContext } from '../types';
-import { WAIT_MS, heading, toast } from '../ui';
+import { WAIT_MS, dropDown, heading, toast } from '../ui';
 import { stored, storedEventually } from '../prefs';
 
 // A membership of the local app server's seed that has no account yet.
@@ -25,10 +25,10 @@ async function visible(page: Page, text: string): Promise<void> {
 
 /** Opens a drop-down of the form by its hint and picks the entry with that text. */
 async function choose(page: Page, hint: string, entry: string): Promise<void> {
-  await page.getByLabel(hint, { exact: true }).first().click();
+  await dropDown(page, hint).click();
   await page.getByText(entry, { exact: true }).last().click();
   await page
-    .getByLabel(hint, { exact: true })
+    .getByRole('button', { name: `${hint}, ${entry}`, exact: true })
     .first()
     .filter({ hasText: entry })
     .waitFor({ state: 'visible', timeout: WAIT_MS });

@@ -42,7 +42,7 @@ const cardArtwork: Journey = {
   name: 'card selection: each card artwork is 210 high, as wide as its card and inside it',
   async run(page, ctx) {
     await signInToCards(page, ctx);
-    const tiles = page.getByRole('button', { name: /card 6088/ });
+    const tiles = page.getByRole('button', { name: /CARD # : 6088/ });
     await tiles.first().waitFor({ state: 'visible', timeout: WAIT_MS });
     const count = await tiles.count();
     assert.ok(count >= 2, 'Juan has several cards');
@@ -207,7 +207,7 @@ const cardTextReadable: Journey = {
       { width: 320, height: 568 },
     ]) {
       await page.setViewportSize(size);
-      const tiles = page.getByRole('button', { name: /card 6088/ });
+      const tiles = page.getByRole('button', { name: /CARD # : 6088/ });
       await tiles.first().waitFor({ state: 'visible', timeout: WAIT_MS });
       const count = await tiles.count();
       for (let i = 0; i < count; i++) {

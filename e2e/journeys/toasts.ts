@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { armFault, clearFaults } from '../admin';
 import { signInMemberWithPin } from '../signed_in';
 import type { Journey } from '../types';
-import { WAIT_MS, button, heading, openIntro, signInToHome } from '../ui';
+import { WAIT_MS, button, dialKey, heading, openIntro, signInToHome } from '../ui';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -80,7 +80,7 @@ export const journeys: Journey[] = [
       await page.reload();
       await heading(page, 'Login');
       await page.getByText(/^Hello, \S/).waitFor({ state: 'visible', timeout: WAIT_MS });
-      for (const digit of '0000') await (await button(page, digit)).click();
+      for (const digit of '0000') await (await dialKey(page, digit)).click();
       await (await button(page, 'Sign In')).click();
       const invalid = await toastBox(page, 'Invalid PIN');
       assertClear(

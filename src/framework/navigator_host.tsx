@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { keepHistoryInStep } from './browser_history';
@@ -11,8 +11,16 @@ import { AppFadeTransition } from './transitions';
 
 function Route({ route, hidden, active }: { route: RouteEntry; hidden: boolean; active: boolean }) {
   const Transition = route.transition === 'fade' ? AppFadeTransition : DefaultPageTransition;
+  const ref = useRef<View>(null);
+  // aria-hidden alone leaves a covered screen in the tab order: inert takes
+  // it out of both, and out of the browser's find and clicks.
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = !active;
+  }, [active]);
   return (
     <View
+      ref={ref}
       style={[StyleSheet.absoluteFill, hidden && styles.hidden]}
       pointerEvents={active ? 'auto' : 'none'}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
@@ -38,6 +46,18 @@ export function NavigatorHost({ SheetFooter }: OverlayChrome = {}) {
     return keepHistoryInStep(appNavigator, window.history, window);
   }, []);
 
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !hasTopmostOverlay()) return;
+      event.preventDefault();
+      appNavigator.handleBackKey();
+    };
+    // Capturing: a focused text input stops its key events from bubbling.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+
   const top = routes.length - 1;
   return (
     <View style={styles.fill}>
@@ -53,6 +73,13 @@ export function NavigatorHost({ SheetFooter }: OverlayChrome = {}) {
       <OverlayLayer overlays={overlays} SheetFooter={SheetFooter} />
     </View>
   );
+}
+
+/** Escape closes a dialog, a sheet or a layer of the top screen (drawer, menu), never the screen itself. */
+function hasTopmostOverlay(): boolean {
+  const { routes, overlays, layers } = appNavigator.getState();
+  const topId = routes[routes.length - 1]?.id;
+  return overlays.length > 0 || layers.some((layer) => layer.routeId === topId);
 }
 
 const styles = StyleSheet.create({

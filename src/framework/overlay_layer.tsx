@@ -1,9 +1,10 @@
-import type { ComponentType } from 'react';
+import { useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Tappable } from './tappable';
 
 import { appNavigator, type OverlayEntry } from './navigator';
+import { useOverlayFocus } from './overlay_focus';
 
 /** What the app draws around the overlays: under each sheet, its footer (the bottom safe-area strip). */
 export interface OverlayChrome {
@@ -14,6 +15,8 @@ function Overlay({ overlay, SheetFooter }: { overlay: OverlayEntry } & OverlayCh
   const dismiss = () => {
     if (overlay.dismissible) appNavigator.closeOverlay(overlay.id, overlay.dismissValue);
   };
+  const slot = useRef<View>(null);
+  useOverlayFocus(slot);
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Tappable
@@ -22,8 +25,14 @@ function Overlay({ overlay, SheetFooter }: { overlay: OverlayEntry } & OverlayCh
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
         accessible={overlay.dismissible}
+        // Escape closes the overlay from the keyboard.
+        focusable={false}
       />
-      <View style={overlay.kind === 'dialog' ? styles.dialogSlot : styles.sheetSlot} pointerEvents="box-none">
+      <View
+        ref={slot}
+        style={overlay.kind === 'dialog' ? styles.dialogSlot : styles.sheetSlot}
+        pointerEvents="box-none"
+      >
         {overlay.element}
         {overlay.kind === 'sheet' && SheetFooter ? <SheetFooter /> : null}
       </View>

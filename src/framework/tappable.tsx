@@ -28,6 +28,7 @@ export function Tappable({
   accessibilityRole,
   accessibilityLabel,
   accessibilityState,
+  focusable = true,
   children,
 }: TappableProps) {
   const domProps = {
@@ -40,7 +41,7 @@ export function Tappable({
       event.stopPropagation();
       onPress?.();
     },
-    tabIndex: disabled ? -1 : 0,
+    tabIndex: disabled || !focusable ? -1 : 0,
     'aria-disabled': disabled,
   } as unknown as ViewProps;
   return (

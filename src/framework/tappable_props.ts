@@ -14,5 +14,7 @@ export interface TappableProps {
   accessibilityState?: AccessibilityState;
   /** The phones only: whether the area is one element for the screen reader. */
   accessible?: boolean;
+  /** The browser only: false leaves it out of the Tab order (a tap area the keyboard reaches another way). */
+  focusable?: boolean;
   children?: ReactNode;
 }

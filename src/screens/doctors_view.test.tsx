@@ -34,8 +34,10 @@ beforeEach(() => {
   registry.put(DoctorViewController, () => new DoctorViewController());
 });
 
+/** Opens the drop-down named `label` (with its chosen value after a comma, once there is one) and picks `item`. */
 async function choose(label: string, item: string) {
-  fireEvent.press(screen.getByLabelText(label));
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  fireEvent.press(screen.getByLabelText(new RegExp(`^${escaped}(, |$)`)));
   await act(async () => fireEvent.press(await screen.findByLabelText(item)));
 }
 

@@ -9,6 +9,8 @@ import { AnimatedActionButton } from '../widgets/animated_button';
 import { TarnvaleAppBar } from '../widgets/app_bar';
 import { CustomTextField } from '../widgets/custom_texfield';
 import { GradientBackground } from '../widgets/gradient_background';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { AppIcons } from '../widgets/icons';
 import { ScrollColumn } from '../widgets/scroll_column';
 import type { TextEditingController } from '../widgets/text_field_controller';
@@ -96,7 +98,13 @@ export function AvailmentDate({ form }: { form: EloaFormController }) {
     form.setAvailmentDate(await AppUtility.datePicker());
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Date of Availment" onPress={() => void pick()}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={
+        form.availmentDate.text ? `Date of Availment, ${form.availmentDate.text}` : 'Date of Availment'
+      }
+      onPress={() => void pick()}
+    >
       <View pointerEvents="none">
         <CustomTextField
           controller={form.availmentDate}
@@ -120,10 +128,12 @@ export function ConsentRow({ form }: { form: EloaFormController }) {
         accessibilityRole="checkbox"
         accessibilityLabel="I agree to the privacy policy"
         accessibilityState={{ checked: ticked }}
-        hitSlop={12}
+        aria-checked={ticked}
+        hitSlop={CONSENT_SLOP}
         onPress={() => form.termsChanged(!ticked)}
         style={[styles.box, ticked ? styles.boxTicked : null]}
       >
+        <HitSlopArea slop={CONSENT_SLOP} />
         {ticked ? <Text style={styles.tick}>✓</Text> : null}
       </Pressable>
       <Text style={styles.consentText}>
@@ -167,6 +177,9 @@ export function FormFrame({ title, children }: { title: string; children: ReactN
     </GradientBackground>
   );
 }
+
+/** The 22-point box takes taps over 44, measured inside its 2-point border (where the browser lays the area out). */
+const CONSENT_SLOP = hitSlopFor({ width: 22 - 4, height: 22 - 4 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

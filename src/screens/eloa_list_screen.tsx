@@ -23,6 +23,8 @@ import { OfflineBanner } from '../widgets/offline_banner';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { DialogButton, DialogFrame } from '../widgets/dialog_kit';
 import { GradientBackground } from '../widgets/gradient_background';
+import { hitSlopFor } from '../widgets/hit_slop';
+import { HitSlopArea } from '../widgets/hit_slop_area';
 import { AppIcons } from '../widgets/icons';
 
 export const CREATE_ROW_TEXT = 'Create New eLOA  :';
@@ -89,13 +91,14 @@ function GeneratedValue({ eloa, controller }: { eloa: EloaData; controller: Eloa
           accessibilityRole="button"
           accessibilityLabel={`Open the eLOA PDF ${eloa.transactionId ?? ''}`.trim()}
           accessibilityState={{ disabled: !shown.tappable }}
-          hitSlop={7}
+          hitSlop={PDF_SLOP}
           onPress={() => {
             if (!shown.tappable) return;
             controller.opened(eloa);
             void controller.openFTPPdf(shown.url);
           }}
         >
+          <HitSlopArea slop={PDF_SLOP} />
           <Image source={AppIcons.pdfLink} style={styles.pdfIcon} />
         </Pressable>
       );
@@ -131,6 +134,8 @@ function UpdatedMark({ eloa, controller }: { eloa: EloaData; controller: EloaLis
     </Pressable>
   );
 }
+
+const PDF_SLOP = hitSlopFor({ height: 30 });
 
 function EloaPanel({
   eloa,

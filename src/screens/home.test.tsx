@@ -102,7 +102,7 @@ async function reachHome(index = 0) {
     await home.initDone;
   });
   const c = cards[index] as { accountStatus: string; cardNumber: string };
-  await act(async () => fireEvent.press(screen.getByLabelText(`${c.accountStatus} card ${c.cardNumber}`)));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: `CARD # : ${c.cardNumber}` })));
   expect(appNavigator.topRouteName).toBe('home');
   return { home, list };
 }
@@ -128,7 +128,7 @@ describe('the home screen', () => {
       expect(screen.getByLabelText(title)).toBeOnTheScreen();
     }
     expect(screen.getByLabelText('eLOA').props.accessibilityState).toMatchObject({ disabled: false });
-    const map = screen.getByLabelText(MAP_TITLE);
+    const map = screen.getByRole('button', { name: MAP_TITLE });
     expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#c8d4d4');
     fireEvent.press(map);
     expect(appNavigator.topRouteName).toBe('home');
@@ -155,7 +155,7 @@ describe('the home screen', () => {
     coordinates = [{ name: 'A', address: 'Cebu', providerType: 'Hospital', coordinates: '10.3, 123.9' }];
     const { home } = await reachHome(0);
     await act(() => eventually(() => home.markersLoaded, 'the markers loaded'));
-    const map = screen.getByLabelText(MAP_TITLE);
+    const map = screen.getByRole('button', { name: MAP_TITLE });
     expect(StyleSheet.flatten(map.props.style).backgroundColor).toBe('#0063ae');
     await act(async () => fireEvent.press(map));
     expect(screen.getByLabelText('Preparing')).toBeOnTheScreen();
@@ -233,7 +233,7 @@ describe('the selected card', () => {
 
     await openDrawer();
     await act(async () => fireEvent.press(screen.getByLabelText('Cards')));
-    await act(async () => fireEvent.press(screen.getByLabelText('ACTIVE card C1')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CARD # : C1' })));
     expect(appNavigator.topRouteName).toBe('home');
     expect(home).toMatchObject({ policyNo: 'POL-B', cardNumber: 'C1', memberId: 'M-B' });
     await act(async () => fireEvent.press(screen.getAllByLabelText('GuideBook').at(-1)!));
@@ -271,7 +271,7 @@ describe('the drawer', () => {
     expect(home.cardsOpenedFromHome).toBe(true);
     expect(appNavigator.topRouteName).toBe('cards');
     expect(screen.getByText('Please tap the virtual card to get details.')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByLabelText('UNRENEWED card C1')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CARD # : C1' })));
     expect(toasts.at(-1)).toBe('Your Member Status is Un-Renewed. Contact Helpline for eLOA Request');
     expect(appNavigator.depth).toBe(3);
   });

@@ -146,6 +146,7 @@ export function HomeDrawer({ home }: { home: HomeController }) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => home.closeDrawer()}

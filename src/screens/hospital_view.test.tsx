@@ -27,8 +27,10 @@ function open(cardNumber = '6088100000010011', memberId = 'TRV-2026-0001') {
   return controller;
 }
 
+/** Opens the drop-down named `label` (with its chosen value after a comma, once there is one) and picks `item`. */
 async function choose(label: string, item: string) {
-  fireEvent.press(screen.getByLabelText(label));
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  fireEvent.press(screen.getByLabelText(new RegExp(`^${escaped}(, |$)`)));
   await act(async () => fireEvent.press(await screen.findByLabelText(item)));
 }
 

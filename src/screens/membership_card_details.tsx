@@ -152,7 +152,8 @@ export function MembershipCardDetails({ controller }: { controller: MembershipCa
     <InactivityListener timer={controller.inactivityTimer} style={styles.page}>
       <TarnvaleAppBar title="Member Information" />
       <OfflineBanner savedAt={controller.offlineAsOf} />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      {/* Nothing in it takes the focus: the keyboard scrolls it from the region itself. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} tabIndex={0}>
         {informationRows(controller.member, isPrincipal).map(([label, value]) => (
           <InformationRow key={label} label={label} value={value} />
         ))}

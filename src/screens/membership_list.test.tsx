@@ -136,7 +136,13 @@ describe('tapping a card', () => {
   ] as const)('%s mode, card %i: toasts %j, then %s', async (mode, index, shown, outcome) => {
     await openCards(mode);
     const c = CARDS[index]!;
-    await act(async () => fireEvent.press(screen.getByLabelText(`${c.accountStatus} card ${c.cardNumber}`)));
+    await act(async () =>
+      fireEvent.press(
+        screen.getByRole('button', {
+          name: `CARD # : ${c.cardNumber}`,
+        }),
+      ),
+    );
     expect(toasts).toEqual(shown);
     const list = registry.lookup(MembershipListController);
     expect(list.selectedCardIndex).toBe(index);
@@ -150,12 +156,12 @@ describe('tapping a card', () => {
 
   it('the card-replaced dialog: "Okay" opens home, a tap outside stays on the list', async () => {
     await openCards('login');
-    await act(async () => fireEvent.press(screen.getByLabelText('ACTIVE card C1')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CARD # : C1' })));
     await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
     expect(screen.queryByText(CARD_REPLACED_TEXT)).toBeNull();
     expect(appNavigator.topRouteName).toBe('cards');
 
-    await act(async () => fireEvent.press(screen.getByLabelText('ACTIVE card C1')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CARD # : C1' })));
     const okay = screen.getByLabelText('Okay');
     expectHitArea(okay, drawnSize(within(okay).getByText('Okay')));
     await act(async () => fireEvent.press(screen.getByLabelText('Okay')));

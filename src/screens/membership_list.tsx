@@ -68,31 +68,38 @@ function MembershipItem(props: { member: Member; smallText: number; isTablet: bo
   const { member, smallText, isTablet } = props;
   // The platform's font: the Gotham face is not shipped with the app.
   const line = { color: AppTheme.black, fontSize: smallText - 7 };
+  const date = today();
+  const lines = [
+    cardNameLine(member),
+    `ID# : ${member.memberId}`,
+    member.policyName,
+    `CARD # : ${member.cardNumber}`,
+    member.dentalBenifit,
+  ];
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${member.accountStatus} card ${member.cardNumber}`}
+      // No label of its own: it is read as it is drawn, every word a member sees on it.
       onPress={props.onTap}
       style={styles.tile}
     >
       <Text style={styles.status}>{member.accountStatus}</Text>
-      <Text style={styles.date}>{today()}</Text>
+      <Text style={styles.date}>{date}</Text>
       <View style={styles.artwork}>
         <Image
+          // Decoration: the tile's name is the text drawn over it.
+          aria-hidden
           testID={CARD_ARTWORK_ID}
-          // Named for the card it draws, as a screen reader that reaches it on its own reads it.
-          accessibilityLabel={member.policyName || 'Membership card'}
-          accessibilityRole="image"
           source={AppIcons.cardArtwork}
           resizeMode="contain"
           style={styles.artworkImage}
         />
         <View style={[styles.cardText, { left: isTablet ? 80 : 20 }]}>
-          <Text style={[line, { fontSize: smallText - 3 }]}>{cardNameLine(member)}</Text>
-          <Text style={line}>{`ID# : ${member.memberId}`}</Text>
-          <Text style={line}>{member.policyName}</Text>
-          <Text style={line}>{`CARD # : ${member.cardNumber}`}</Text>
-          <Text style={line}>{member.dentalBenifit}</Text>
+          {lines.map((text, i) => (
+            <Text key={i} style={i === 0 ? [line, { fontSize: smallText - 3 }] : line}>
+              {text}
+            </Text>
+          ))}
         </View>
       </View>
     </Pressable>

@@ -41,7 +41,7 @@ export function CustomDropDown(props: CustomDropDownProps) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={hint}
+        accessibilityLabel={shown === undefined ? hint : `${hint}, ${shown}`}
         accessibilityState={{ expanded: open }}
         onPress={() => {
           if (!open) onTap?.();

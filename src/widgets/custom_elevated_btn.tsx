@@ -3,6 +3,8 @@ import { Text, type DimensionValue, type StyleProp, type ViewStyle } from 'react
 
 import { AppTheme } from '../styles/theme';
 import { Tappable } from '../framework/tappable';
+import { hitSlopFor } from './hit_slop';
+import { HitSlopArea } from './hit_slop_area';
 import { ToastClearance } from './toast_clearance';
 
 export interface CustomElevatedButtonProps {
@@ -24,11 +26,15 @@ export interface CustomElevatedButtonProps {
 /** A raised button with the top-left and bottom-right corners rounded (15) and the others square. */
 export function CustomElevatedButton(props: CustomElevatedButtonProps) {
   const label = props.accessibilityLabel ?? (typeof props.child === 'string' ? props.child : undefined);
+  // A button drawn lower than 44 still takes taps over 44.
+  const slop = typeof props.height === 'number' ? hitSlopFor({ height: props.height }) : undefined;
+  const slopped = slop !== undefined && (slop.top ?? 0) > 0;
   return (
     <Tappable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={props.onPressed}
+      {...(slopped ? { hitSlop: slop } : {})}
       style={[
         {
           height: props.height,
@@ -48,6 +54,7 @@ export function CustomElevatedButton(props: CustomElevatedButtonProps) {
       ]}
     >
       <ToastClearance />
+      {slopped ? <HitSlopArea slop={slop} /> : null}
       {typeof props.child === 'string' ? (
         <Text style={AppTheme.buttonTextStyle()} maxFontSizeMultiplier={props.maxFontSizeMultiplier}>
           {props.child}

@@ -53,7 +53,11 @@ export function CustomSearchableDropdown(props: CustomSearchableDropdownProps) {
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={props.labelText}
+        accessibilityLabel={
+          shown || props.hintText !== props.labelText
+            ? `${props.labelText}, ${shown ?? props.hintText}`
+            : props.labelText
+        }
         accessibilityState={{ expanded: showMenu }}
         onPress={onPress}
         style={[styles.field, styles.row]}

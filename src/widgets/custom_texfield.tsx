@@ -129,6 +129,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
           }}
           accessibilityLabel={label}
           accessibilityState={{ disabled: !enabled }}
+          // A disabled field inside a tappable row is no control of its own.
+          aria-disabled={!enabled}
           value={text}
           onChangeText={onChangeText}
           editable={enabled}
@@ -151,17 +153,28 @@ export function CustomTextField(props: CustomTextFieldProps) {
   );
 }
 
+/** The room above the input's text where the floating label stands. */
+const LABEL_ROOM = 16;
+
 const styles = StyleSheet.create({
   field: {
     borderBottomWidth: 1,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
-    paddingTop: 16,
     position: 'relative',
   },
-  label: { position: 'absolute', left: 0, top: 22 },
+  // Taps on the label reach the input under it.
+  label: { position: 'absolute', left: 0, top: 22, pointerEvents: 'none' },
   labelFloating: { top: 0, fontSize: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 6, paddingHorizontal: 0, minHeight: 36 },
-  suffix: { marginLeft: 4 },
+  // The input reaches up under the label, so that the whole field takes the tap (52 high); its
+  // text stays where a 36-high input 16 below the top would draw it.
+  input: {
+    flex: 1,
+    paddingTop: 6 + LABEL_ROOM,
+    paddingBottom: 6,
+    paddingHorizontal: 0,
+    minHeight: 36 + LABEL_ROOM,
+  },
+  suffix: { marginLeft: 4, marginTop: LABEL_ROOM },
 });

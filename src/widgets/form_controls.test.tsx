@@ -167,7 +167,7 @@ describe('CustomSearchableDropdown', () => {
         items={[]}
       />,
     );
-    fireEvent.press(screen.getByLabelText('City'));
+    fireEvent.press(screen.getByLabelText(/^City, /));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Search')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
@@ -186,7 +186,7 @@ describe('CustomSearchableDropdown', () => {
         items={cities}
       />,
     );
-    fireEvent.press(screen.getByLabelText('City'));
+    fireEvent.press(screen.getByLabelText(/^City, /));
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByLabelText('Search'), 'QUE');
     expect(screen.getByLabelText('Quezon City')).toBeOnTheScreen();
@@ -197,7 +197,7 @@ describe('CustomSearchableDropdown', () => {
     expect(onChanged).toHaveBeenCalledWith('Quezon City');
     expect(screen.queryByLabelText('Search')).toBeNull();
     // Opened again, the search starts empty and every item is back.
-    fireEvent.press(screen.getByLabelText('City'));
+    fireEvent.press(screen.getByLabelText(/^City, /));
     expect(screen.getByLabelText('Search').props.value).toBe('');
     expect(screen.getByLabelText('Pasig')).toBeOnTheScreen();
   });

@@ -15,7 +15,6 @@ export function HomeBottomCard(props: HomeBottomCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.title}
       onPress={() => props.onTap?.()}
       style={{
         backgroundColor: props.backgroundColor,

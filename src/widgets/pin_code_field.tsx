@@ -1,5 +1,5 @@
-import { useEffect, useState, type Ref } from 'react';
-import { StyleSheet, Text, View, type TextInput, type TextStyle } from 'react-native';
+import { useEffect, useId, useState, type Ref } from 'react';
+import { Platform, StyleSheet, Text, View, type TextInput, type TextStyle } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { clock } from '../framework/clock';
@@ -62,6 +62,11 @@ export function PinCodeField({ inputRef, ...props }: PinCodeFieldProps) {
     lineColor = AppTheme.black,
   } = props;
   const typing = onChangeText !== undefined;
+  const countId = useId();
+  // A browser's screen reader reads an input's value: there the input is a
+  // password field, and the count of digits is its description.
+  const web = Platform.OS === 'web';
+  const webReading = web ? ({ secureTextEntry: true, 'aria-describedby': countId } as object) : {};
 
   const changed = (next: string) => {
     if (!onChangeText) return;
@@ -80,6 +85,7 @@ export function PinCodeField({ inputRef, ...props }: PinCodeFieldProps) {
         cellCount={cellCount}
         accessibilityLabel={props.accessibilityLabel}
         accessibilityValue={{ text: `${value.length} of ${cellCount} digits` }}
+        {...webReading}
         accessibilityState={{ disabled: locked }}
         editable={typing && !locked}
         showSoftInputOnFocus={typing}
@@ -119,6 +125,11 @@ export function PinCodeField({ inputRef, ...props }: PinCodeFieldProps) {
           </View>
         )}
       />
+      {web ? (
+        <Text nativeID={countId} style={styles.unseen}>
+          {`${value.length} of ${cellCount} digits entered`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -134,7 +145,7 @@ function PinSymbol(props: { symbol: string; style: TextStyle; maskDelayMs: numbe
   }, [delay]);
   return (
     <FadeIn durationMs={props.fadeMs}>
-      <Text style={props.style} importantForAccessibility="no" accessibilityElementsHidden>
+      <Text style={props.style} importantForAccessibility="no" accessibilityElementsHidden aria-hidden>
         {masked ? PIN_MASK : props.symbol}
       </Text>
     </FadeIn>
@@ -146,4 +157,6 @@ const styles = StyleSheet.create({
   // The cells show the digits; the input under them only takes the typing.
   hiddenInput: { color: 'transparent' },
   cell: { alignItems: 'center', justifyContent: 'center' },
+  // Read, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -121,7 +121,8 @@ function DocumentBlock(props: {
   onPress: () => void;
 }) {
   const u = designUnits(useWindowDimensions());
-  const slop = hitSlopFor({ width: u.w(180), height: u.h(40) });
+  // Measured inside the 1-point outline, where the tap area is laid out from.
+  const slop = hitSlopFor({ width: u.w(180) - 2, height: u.h(40) - 2 });
   return (
     <View style={styles.centreColumn}>
       <PlainImage source={props.icon} width={30} height={30} tintColor={AppTheme.white} />

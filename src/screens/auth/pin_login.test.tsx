@@ -72,8 +72,14 @@ const controller = () => registry.lookup(PinLoginController);
 const cells = () => screen.getByLabelText('Login PIN');
 const typed = () => controller().pinField.text;
 
+/** Taps the pad's keys by what they show: a digit (its key is named with its letters, "2 ABC"), "Backspace", "+ * #". */
 function tap(...keys: string[]) {
-  for (const key of keys) fireEvent.press(screen.getByRole('button', { name: key }));
+  for (const key of keys) {
+    if (key === '+ * #') fireEvent.press(screen.getByText(key, { includeHiddenElements: true }));
+    else if (/^\d$/.test(key))
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${key}( [A-Z]+)?$`) }));
+    else fireEvent.press(screen.getByRole('button', { name: key }));
+  }
 }
 
 /** Taps "Sign In" and returns what the tap does, as the screen runs it. */
@@ -123,12 +129,17 @@ describe('the dial pad', () => {
   it('greets the member and draws every key of the pad', () => {
     expect(screen.getByText('Hello, Juan Dela Cruz')).toBeOnTheScreen();
     expect(screen.getByText('Enter Login PIN')).toBeOnTheScreen();
-    for (const key of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '+ * #', 'Backspace']) {
-      expect(screen.getByRole('button', { name: key })).toBeOnTheScreen();
+    // Each key is read as it is drawn (its digit, then its letters); the inert "+ * #" is drawn but hidden.
+    const letters = ['', 'ABC', 'DEF', 'GHI', 'JKL', 'MNO', 'PQRS', 'TUV', 'WXYZ'];
+    for (const [i, under] of letters.entries()) {
+      const key = screen.getByRole('button', { name: String(i + 1) });
+      expect(key.props.accessibilityLabel).toBeUndefined();
+      if (under) expect(within(key).getByText(under)).toBeOnTheScreen();
     }
-    for (const letters of ['ABC', 'DEF', 'GHI', 'JKL', 'MNO', 'PQRS', 'TUV', 'WXYZ']) {
-      expect(screen.getByText(letters)).toBeOnTheScreen();
-    }
+    expect(screen.getByRole('button', { name: '0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Backspace' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '+ * #' })).toBeNull();
+    expect(screen.getByText('+ * #', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<[string, string[], string]>([

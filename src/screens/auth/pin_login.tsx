@@ -261,7 +261,6 @@ function DialPad({
                 return (
                   <DialKey
                     key={key.digit}
-                    label={key.digit}
                     style={[common, styles.digitKey, { borderRadius: u.r(10) }]}
                     onPress={() => controller.digitOnTap(key.digit)}
                   >
@@ -276,6 +275,7 @@ function DialPad({
                   <DialKey
                     key="symbols"
                     label="+ * #"
+                    hidden
                     style={[common, styles.greyKey, { borderRadius: u.r(20) }]}
                     onPress={() => controller.symbolsOnTap()}
                   >
@@ -306,10 +306,28 @@ function DialPad({
   );
 }
 
-function DialKey(props: { label: string; style: object[]; onPress: () => void; children: ReactNode }) {
+/**
+ * A key of the pad. A key without `label` is read as it is drawn ("2 ABC");
+ * `hidden`, it does nothing and is neither read out nor reached with Tab.
+ */
+function DialKey(props: {
+  label?: string;
+  style: object[];
+  onPress: () => void;
+  children: ReactNode;
+  hidden?: boolean;
+}) {
+  const hiding = props.hidden
+    ? {
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+        'aria-hidden': true,
+        focusable: false,
+      }
+    : { accessibilityRole: 'button' as const };
   return (
     <Pressable
-      accessibilityRole="button"
+      {...hiding}
       accessibilityLabel={props.label}
       onPress={props.onPress}
       android_ripple={{ color: AppTheme.blue }}

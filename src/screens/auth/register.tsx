@@ -15,6 +15,8 @@ import { CustomDropDown } from '../../widgets/custom_dropdown';
 import { CustomTextField } from '../../widgets/custom_texfield';
 import { FormScrollView } from '../../widgets/form_scroll_view';
 import { GradientBackground } from '../../widgets/gradient_background';
+import { hitSlopFor } from '../../widgets/hit_slop';
+import { HitSlopArea } from '../../widgets/hit_slop_area';
 import { AppIcons } from '../../widgets/icons';
 import { TarnvaleCircleLogo } from '../../widgets/tarnvale_circle_logo';
 import {
@@ -304,10 +306,12 @@ export function RegisterPage({ controller }: { controller: RegisterController })
               accessibilityRole="checkbox"
               accessibilityLabel="I agree to the Privacy Policy"
               accessibilityState={{ checked: c.isChecked }}
+              aria-checked={c.isChecked}
               onPress={() => c.consentOnChanged(!c.isChecked)}
-              hitSlop={12}
+              hitSlop={CONSENT_SLOP}
               style={[styles.checkbox, c.isChecked && styles.checked]}
             >
+              <HitSlopArea slop={CONSENT_SLOP} />
               {c.isChecked ? <Text style={styles.tick}>✓</Text> : null}
             </Pressable>
             <Text style={[styles.consentText, { fontSize: u.sp(12) }]}>
@@ -354,6 +358,9 @@ function PictureButton(props: {
     </Pressable>
   );
 }
+
+/** The 22-point box takes taps over 44, measured inside its 2-point border (where the browser lays the area out). */
+const CONSENT_SLOP = hitSlopFor({ width: 22 - 4, height: 22 - 4 });
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff' },

@@ -65,7 +65,7 @@ export function VerifyAccount({ controller }: { controller: VerifyAccountControl
       <TarnvaleAppBar title="Verify Account" backgroundColor={AppTheme.green} leading={null} />
       <GradientBackground>
         <ScrollView contentContainerStyle={{ paddingBottom: u.h(30) }} keyboardShouldPersistTaps="handled">
-          <View style={styles.stepBar} accessibilityLabel={`Step ${step} of 2`}>
+          <View style={styles.stepBar} accessibilityRole="image" accessibilityLabel={`Step ${step} of 2`}>
             <View style={[styles.stepPart, { backgroundColor: step === 1 ? AppTheme.blue : '#ffffff' }]} />
             <View style={[styles.stepPart, { backgroundColor: step === 2 ? AppTheme.blue : '#ffffff' }]} />
           </View>
