@@ -1,16 +1,29 @@
+import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { HomeController } from '../controllers/home_controller';
 import type { HospitalViewController } from '../controllers/hospital_view_controller';
+import type { Placed } from '../controllers/provider_places';
 import { useControllerState } from '../framework/hooks';
 import type { OurHospital } from '../models/hospital';
 import { AppTheme } from '../styles/theme';
+import { formatKm } from '../utility/great_circle';
 import { AppUtility } from '../utility/utilities';
 import { CustomDropDown } from '../widgets/custom_dropdown';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
 import { CustomTextField } from '../widgets/custom_texfield';
 import { GradientBackground } from '../widgets/gradient_background';
 import { PlaceDropDowns } from '../widgets/place_drop_downs';
-import { DirectoryTitleBar, SearchResultCard, ResultList, SearchIconButton, WHITE70 } from './directory_widgets';
+import {
+  DirectoryTitleBar,
+  NearestFirstToggle,
+  SearchResultCard,
+  ResultList,
+  SearchIconButton,
+  WHITE70,
+} from './directory_widgets';
+import { offerLocationSettings } from './location_settings_dialog';
+import { hospitalCardActions } from './provider_card_actions';
 
 export const HOSPITAL_VIEW_TITLE = 'Our hospital and clinic  ';
 
@@ -26,11 +39,13 @@ const CONTACT_LABEL = label(`Contact No${' '.repeat(7)}`);
 const ADDRESS_LABEL = label(`Address${' '.repeat(10)}`);
 const COORDINATOR_LABEL = label(`Plan Coordinator${' '.repeat(10)}`);
 
-function hospitalCard(h: OurHospital) {
+function hospitalCard({ item: h, place, km }: Placed<OurHospital>, home: HomeController) {
   return (
     <SearchResultCard
       labelShare={0.3}
       rowGap={10}
+      distance={km === null ? null : formatKm(km)}
+      actions={hospitalCardActions(h, place, home)}
       rows={[
         { label: hospitalNameLabel(h.providerType), value: h.hospClncName },
         { label: CONTACT_LABEL, value: h.contactNo },
@@ -44,11 +59,15 @@ function hospitalCard(h: OurHospital) {
 /** The hospital and clinic search: a form, then the matches as cards. */
 export function HospitalView(props: {
   controller: HospitalViewController;
+  /** The session's home controller: the map's providers and the member's position. */
+  home: HomeController;
   cardNumber: string | null;
   memberId: string | null;
 }) {
   const c = useControllerState(props.controller);
+  const home = useControllerState(props.home);
   const { width } = useWindowDimensions();
+  const render = useCallback((p: Placed<OurHospital>) => hospitalCard(p, home), [home]);
 
   const search = async () => {
     if (!(await AppUtility.isInternetConnected())) {
@@ -67,12 +86,18 @@ export function HospitalView(props: {
     );
   } else if (c.hospitals.length > 0) {
     body = (
-      <ResultList
-        label="Providers found"
-        items={c.hospitals}
-        keyOf={(h, i) => `${i}:${h.providerCode ?? ''}`}
-        render={hospitalCard}
-      />
+      <View style={styles.page}>
+        <NearestFirstToggle
+          on={c.nearestFirst}
+          onPress={() => void c.nearestFirstOnTap(() => home.locateMember(offerLocationSettings))}
+        />
+        <ResultList
+          label="Providers found"
+          items={c.results(home)}
+          keyOf={(p) => `${p.index}:${p.item.providerCode ?? ''}`}
+          render={render}
+        />
+      </View>
     );
   } else {
     body = (

@@ -76,6 +76,7 @@ export function doctorSearchScreen() {
   return (
     <DoctorsView
       controller={registry.lookup(DoctorViewController)}
+      home={home}
       cardNumber={home.cardNumber}
       memberId={home.memberId}
     />
@@ -87,6 +88,7 @@ export function hospitalSearchScreen() {
   return (
     <HospitalView
       controller={registry.lookup(HospitalViewController)}
+      home={home}
       cardNumber={home.cardNumber}
       memberId={home.memberId}
     />
@@ -117,11 +119,23 @@ export function changePinScreen() {
   return <ChangePinPage controller={registry.lookup(ChangePinController)} />;
 }
 
-/** The provider map at the member's last known position, with the session's markers. */
+/**
+ * The provider map at the member's last known position, with the session's
+ * markers; or, opened from a search result, centred on that provider.
+ */
 export function providerMapScreen() {
   const home = registry.lookup(HomeController);
-  const at = home.currentPosition ?? { latitude: 0, longitude: 0 };
-  return <GoogleMapPage latitude={at.latitude} longitude={at.longitude} markers={home.markers} />;
+  const focus = home.mapFocus === null ? undefined : home.markers.get(home.mapFocus);
+  home.mapFocus = null;
+  const at = focus?.position ?? home.currentPosition ?? { latitude: 0, longitude: 0 };
+  return (
+    <GoogleMapPage
+      latitude={at.latitude}
+      longitude={at.longitude}
+      markers={home.markers}
+      {...(focus ? { openMarkerId: focus.id } : {})}
+    />
+  );
 }
 
 /** The screens the session's pages open, for the routes table. */
