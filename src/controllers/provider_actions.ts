@@ -1,5 +1,6 @@
 import { appNavigator } from '../framework/navigator';
 import { routes } from '../framework/route_registry';
+import type { LatLng, MapMarker } from '../platform/maps/types';
 import { directionsUrls } from '../platform/url_launcher/directions';
 import { urlLauncher, type Destination } from '../platform/url_launcher/types';
 import { debugPrint } from '../utility/debug';
@@ -33,6 +34,22 @@ export async function openDirections(to: Destination): Promise<void> {
 /** What the provider map opens on: the session's markers, and the one to centre on. */
 export interface MapFocusHost {
   mapFocus: string | null;
+}
+
+/**
+ * Where the provider map opens, taken once per opening: on the marker a
+ * result chose, with its info window open, or else on the member.
+ */
+export function takeMapOpening(
+  home: MapFocusHost & {
+    readonly markers: ReadonlyMap<string, MapMarker>;
+    readonly currentPosition: LatLng | null;
+  },
+): { at: LatLng; openMarkerId?: string } {
+  const focus = home.mapFocus === null ? undefined : home.markers.get(home.mapFocus);
+  home.mapFocus = null;
+  if (focus) return { at: focus.position, openMarkerId: focus.id };
+  return { at: home.currentPosition ?? { latitude: 0, longitude: 0 } };
 }
 
 /** The provider map, centred on the provider's marker with its info window open. */

@@ -10,6 +10,7 @@ import { HospitalViewController } from '../controllers/hospital_view_controller'
 import { MemberDetailsController } from '../controllers/member_details_controller';
 import { MembershipListController, type CardSelectionMode } from '../controllers/membership_list_controller';
 import { ProfileController } from '../controllers/profile_controller';
+import { takeMapOpening } from '../controllers/provider_actions';
 import { registry } from '../framework/registry';
 import type { AppRoutes } from '../framework/route_registry';
 import { AddNewMemberPage } from './add_new_member';
@@ -125,15 +126,13 @@ export function changePinScreen() {
  */
 export function providerMapScreen() {
   const home = registry.lookup(HomeController);
-  const focus = home.mapFocus === null ? undefined : home.markers.get(home.mapFocus);
-  home.mapFocus = null;
-  const at = focus?.position ?? home.currentPosition ?? { latitude: 0, longitude: 0 };
+  const { at, openMarkerId } = takeMapOpening(home);
   return (
     <GoogleMapPage
       latitude={at.latitude}
       longitude={at.longitude}
       markers={home.markers}
-      {...(focus ? { openMarkerId: focus.id } : {})}
+      {...(openMarkerId === undefined ? {} : { openMarkerId })}
     />
   );
 }
