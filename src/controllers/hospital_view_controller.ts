@@ -1,6 +1,6 @@
 import { Controller } from '../framework/controller';
 import { ChoiceCascade } from './choice_cascade';
-import { PlacedResults, type Placed, type ProviderDirectory } from './provider_places';
+import { NearestFirstOrder, type ProviderDirectory } from './provider_places';
 import type { City, Province } from '../models/address';
 import type { OurHospital, ProviderTypeCode } from '../models/hospital';
 import { AddressHttpMethods } from '../resources/network/address_methods';
@@ -35,7 +35,9 @@ export class HospitalViewController extends Controller {
   /** The results ordered by distance from the member rather than in the server's order. */
   nearestFirst = false;
 
-  private readonly placed = new PlacedResults<OurHospital>((index, h) => index.of(h.hospClncName, h.address));
+  private readonly order = new NearestFirstOrder<OurHospital>((index, h) =>
+    index.of(h.hospClncName, h.address),
+  );
 
   private readonly cascade = new ChoiceCascade(['province'] as const);
 
@@ -117,12 +119,9 @@ export class HospitalViewController extends Controller {
     this.update();
   }
 
-  /**
-   * `hospitals` with where each is on the provider map and how far from the
-   * member, in the order chosen. The same list while nothing it rests on changes.
-   */
-  results(directory: ProviderDirectory | null): Placed<OurHospital>[] {
-    return this.placed.of(this.hospitals, directory, this.nearestFirst);
+  /** `hospitals` in the order chosen; the same list while nothing it rests on changes. */
+  shownHospitals(directory: ProviderDirectory | null): readonly OurHospital[] {
+    return this.order.of(this.hospitals, directory, this.nearestFirst);
   }
 
   /**

@@ -1,5 +1,11 @@
 import type { MapMarker } from '../platform/maps/types';
-import { PlacedResults, PlaceIndex, placeIndexOf, placeResults, type ProviderPlace } from './provider_places';
+import {
+  NearestFirstOrder,
+  PlaceIndex,
+  placeIndexOf,
+  placeResults,
+  type ProviderPlace,
+} from './provider_places';
 
 const marker = (
   id: string,
@@ -108,23 +114,36 @@ describe('placeResults', () => {
   });
 });
 
-describe('PlacedResults', () => {
-  it('keeps the same list until the results, the markers, the position or the order change', () => {
-    const placed = new PlacedResults<string>((index, name) => index.ofName(name));
-    const markers = new Map([[MAKATI.id, MAKATI]]);
-    const items = [MAKATI.title!, 'Unknown'];
-    const directory = { markers, markersLoaded: true, currentPosition: { latitude: 14.6, longitude: 121 } };
-    const first = placed.of(items, directory, false);
-    expect(placed.of(items, directory, false)).toBe(first);
-    expect(first[0]!.place?.markerId).toBe('1');
+describe('NearestFirstOrder', () => {
+  const markers = new Map([
+    [CEBU.id, CEBU],
+    [MAKATI.id, MAKATI],
+  ]);
+  const items = ['Unknown', CEBU.title!, MAKATI.title!];
+  const at = (latitude: number, longitude: number) => ({
+    markers,
+    markersLoaded: true,
+    currentPosition: { latitude, longitude },
+  });
 
-    const moved = { ...directory, currentPosition: { latitude: 10.3, longitude: 123.9 } };
-    expect(placed.of(items, moved, false)).not.toBe(first);
-    expect(placed.of(items, moved, true)).not.toBe(placed.of(items, moved, false));
-    expect(placed.of([...items], moved, false)).not.toBe(first);
-    markers.set(CEBU.id, CEBU);
-    const again = placed.of(items, moved, false);
-    expect(placed.of(items, moved, false)).toBe(again);
-    expect(placed.of(items, null, false).map((p) => p.place)).toEqual([null, null]);
+  it('is the results themselves in the server order, or without a position', () => {
+    const order = new NearestFirstOrder<string>((index, name) => index.ofName(name));
+    expect(order.of(items, at(14.6, 121), false)).toBe(items);
+    expect(order.of(items, { ...at(0, 0), currentPosition: null }, true)).toBe(items);
+    expect(order.of(items, null, true)).toBe(items);
+  });
+
+  it('keeps the same list until the results, the markers or the position change', () => {
+    const order = new NearestFirstOrder<string>((index, name) => index.ofName(name));
+    const manila = at(14.6, 121);
+    const first = order.of(items, manila, true);
+    expect(first).toEqual([MAKATI.title, CEBU.title, 'Unknown']);
+    expect(order.of(items, manila, true)).toBe(first);
+    expect(order.of(items, at(10.3, 123.9), true)).toEqual([CEBU.title, MAKATI.title, 'Unknown']);
+    expect(order.of([...items], manila, true)).not.toBe(first);
+    const again = order.of(items, manila, true);
+    markers.set(CHAIN_A.id, CHAIN_A);
+    expect(order.of(items, manila, true)).not.toBe(again);
+    markers.delete(CHAIN_A.id);
   });
 });

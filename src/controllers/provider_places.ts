@@ -102,41 +102,30 @@ export function placeIndexOf(markers: ReadonlyMap<string, MapMarker>): PlaceInde
 }
 
 /**
- * `placeResults` kept for as long as its inputs stay the same, so that a
- * screen drawn again (a scroll, a rebuild for something else) reuses the
- * same list and its rows are not drawn again.
+ * The results nearest first, kept for as long as its inputs stay the same,
+ * so that a screen drawn again reuses the same list and its rows are not
+ * drawn again. In the server's order it is the results themselves: the
+ * places and distances of the rows on view are looked up as they are drawn,
+ * so a long answer costs nothing more before its first rows appear.
  */
-export class PlacedResults<T> {
+export class NearestFirstOrder<T> {
   private last: {
     items: readonly T[];
-    index: PlaceIndex | null;
-    from: LatLng | null;
-    nearestFirst: boolean;
-    placed: Placed<T>[];
+    index: PlaceIndex;
+    from: LatLng;
+    ordered: readonly T[];
   } | null = null;
 
   constructor(private readonly placeOf: (index: PlaceIndex, item: T) => ProviderPlace | null) {}
 
-  of(items: readonly T[], directory: ProviderDirectory | null, nearestFirst: boolean): Placed<T>[] {
-    const index = directory ? placeIndexOf(directory.markers) : null;
+  of(items: readonly T[], directory: ProviderDirectory | null, nearestFirst: boolean): readonly T[] {
     const from = directory?.currentPosition ?? null;
+    if (!nearestFirst || !directory || !from) return items;
+    const index = placeIndexOf(directory.markers);
     const last = this.last;
-    if (
-      last &&
-      last.items === items &&
-      last.index === index &&
-      last.from === from &&
-      last.nearestFirst === nearestFirst
-    ) {
-      return last.placed;
-    }
-    const placed = placeResults(
-      items,
-      (item) => (index ? this.placeOf(index, item) : null),
-      from,
-      nearestFirst,
-    );
-    this.last = { items, index, from, nearestFirst, placed };
-    return placed;
+    if (last && last.items === items && last.index === index && last.from === from) return last.ordered;
+    const ordered = placeResults(items, (item) => this.placeOf(index, item), from, true).map((p) => p.item);
+    this.last = { items, index, from, ordered };
+    return ordered;
   }
 }

@@ -3,11 +3,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, V
 
 import type { HomeController } from '../controllers/home_controller';
 import type { HospitalViewController } from '../controllers/hospital_view_controller';
-import type { Placed } from '../controllers/provider_places';
+import { placeIndexOf, type PlaceIndex } from '../controllers/provider_places';
+import type { LatLng } from '../platform/maps/types';
 import { useControllerState } from '../framework/hooks';
 import type { OurHospital } from '../models/hospital';
 import { AppTheme } from '../styles/theme';
-import { formatKm } from '../utility/great_circle';
+import { formatKm, greatCircleKm } from '../utility/great_circle';
 import { AppUtility } from '../utility/utilities';
 import { CustomDropDown } from '../widgets/custom_dropdown';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
@@ -39,7 +40,9 @@ const CONTACT_LABEL = label(`Contact No${' '.repeat(7)}`);
 const ADDRESS_LABEL = label(`Address${' '.repeat(10)}`);
 const COORDINATOR_LABEL = label(`Plan Coordinator${' '.repeat(10)}`);
 
-function hospitalCard({ item: h, place, km }: Placed<OurHospital>, home: HomeController) {
+function hospitalCard(h: OurHospital, places: PlaceIndex, from: LatLng | null, home: HomeController) {
+  const place = places.of(h.hospClncName, h.address);
+  const km = place && from ? greatCircleKm(from, place.position) : null;
   return (
     <SearchResultCard
       labelShare={0.3}
@@ -67,7 +70,9 @@ export function HospitalView(props: {
   const c = useControllerState(props.controller);
   const home = useControllerState(props.home);
   const { width } = useWindowDimensions();
-  const render = useCallback((p: Placed<OurHospital>) => hospitalCard(p, home), [home]);
+  const places = placeIndexOf(home.markers);
+  const from = home.currentPosition;
+  const render = useCallback((h: OurHospital) => hospitalCard(h, places, from, home), [places, from, home]);
 
   const search = async () => {
     if (!(await AppUtility.isInternetConnected())) {
@@ -93,8 +98,8 @@ export function HospitalView(props: {
         />
         <ResultList
           label="Providers found"
-          items={c.results(home)}
-          keyOf={(p) => `${p.index}:${p.item.providerCode ?? ''}`}
+          items={c.shownHospitals(home)}
+          keyOf={(h, i) => `${i}:${h.providerCode ?? ''}`}
           render={render}
         />
       </View>

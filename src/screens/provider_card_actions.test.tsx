@@ -6,6 +6,7 @@ import {
   LOCATION_REFUSED_MESSAGE,
   NO_POSITION_MESSAGE,
 } from '../controllers/home_controller';
+import { DoctorViewController } from '../controllers/doctor_view_controller';
 import { HospitalViewController } from '../controllers/hospital_view_controller';
 import { takeMapOpening } from '../controllers/provider_actions';
 import { appNavigator } from '../framework/navigator';
@@ -19,6 +20,7 @@ import type { FakeUrlLauncher } from '../platform/url_launcher/fake';
 import { urlLauncher, type MapsApp } from '../platform/url_launcher/types';
 import { setDebugSink } from '../utility/debug';
 import { captureToasts } from '../../test/kit';
+import { DoctorsView } from './doctors_view';
 import { GoogleMapPage } from './googlemap_page';
 import { HospitalView } from './hospital_view';
 import { doctorCardActions, hospitalCardActions } from './provider_card_actions';
@@ -161,6 +163,30 @@ describe('the link each action opens', () => {
   });
 });
 
+describe('the doctor cards', () => {
+  it('offer directions and the map for an affiliation on the map, and nothing for one that is not', async () => {
+    launcher.mapsApp = 'google';
+    launcher.canOpenUrl = () => true;
+    const c = new DoctorViewController();
+    c.doctors = c.shownDoctors = [
+      { doctorName: 'Dr. Ana Cruz 1001', specialty: 'Cardiology', affiliation: ' cebu doctors HOSPITAL' },
+      {
+        doctorName: 'Dr. Ben Lim 1002',
+        specialty: 'Orthodontics',
+        affiliation: 'Smile Avenue Dental Center',
+      },
+    ];
+    render(<DoctorsView controller={c} home={home} cardNumber="C-1" memberId="M-1" />);
+    expect(screen.getAllByTestId('result-card')).toHaveLength(2);
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /on map$/ })).toHaveLength(1);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: 'Directions to cebu doctors HOSPITAL' })),
+    );
+    expect(launcher.opened).toEqual(['google.navigation:q=10.3114%2C123.8916']);
+  });
+});
+
 describe('show on map', () => {
   it('opens the provider map centred on the provider with its info window open, once', async () => {
     home.currentPosition = { latitude: 14.5995, longitude: 120.9842 };
@@ -211,14 +237,13 @@ describe('nearest first', () => {
     device.position = { ...MEMBER, accuracy: 5, timestamp: 0 };
   });
 
-  const names = () => c.results(home).map((p) => p.item.hospClncName);
+  const names = () => c.shownHospitals(home).map((h) => h.hospClncName);
   const tap = () => act(() => c.nearestFirstOnTap(() => home.locateMember()));
 
   it('asks for the position only when chosen, then orders by distance; a second tap goes back', async () => {
     perms.state.location = { status: 'undetermined', limited: false };
     perms.afterRequest.location = [{ status: 'granted', limited: false }];
     expect(names()).toEqual([CEBU.title, 'Smile Dental', BAYVIEW.title, DILIMAN.title]);
-    expect(c.results(home).every((p) => p.km === null)).toBe(true);
     expect(perms.requested).toEqual([]);
 
     await tap();
@@ -265,7 +290,7 @@ describe('nearest first', () => {
     expect(screen.getByRole('button', { name: 'Nearest first' })).toBeSelected();
     // The phone list keeps its rows and moves them, so the order is read from what it is given.
     const list = screen.UNSAFE_getByProps({ accessibilityLabel: 'Providers found' });
-    expect(list.props.data.map((p: { item: { hospClncName: string } }) => p.item.hospClncName)).toEqual([
+    expect(list.props.data.map((h: { hospClncName: string }) => h.hospClncName)).toEqual([
       DILIMAN.title,
       BAYVIEW.title,
       CEBU.title,

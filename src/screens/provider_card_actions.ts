@@ -70,5 +70,6 @@ export function doctorCardActions(
   home: MapFocusHost,
 ): CardAction[] {
   if (!place || !affiliation) return [];
-  return placeActions(affiliation, { position: place.position }, place, home);
+  const name = affiliation.replace(/\s+/g, ' ').trim();
+  return placeActions(name, { position: place.position }, place, home);
 }

@@ -39,7 +39,7 @@ export function SearchResultCard(props: SearchResultCardProps) {
         </div>
       ))}
       {props.distance ? (
-        <div dir="auto" className="tv-card-text tv-card-distance" aria-label={`${props.distance} away`}>
+        <div dir="auto" className="tv-card-text tv-card-distance">
           {props.distance}
         </div>
       ) : null}
