@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // The only usage strings: the plugins below are told to add none of their own.
       NSCameraUsageDescription: 'The camera takes your selfie and photographs of your documents.',
       NSLocationWhenInUseUsageDescription: 'Your position shows the accredited providers near you.',
+      // The URL opener asks whether a call can be placed before it opens the dialler.
+      LSApplicationQueriesSchemes: ['tel'],
     },
   },
   android: {

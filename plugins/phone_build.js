@@ -5,6 +5,9 @@
 // - Without EXPO_PUBLIC_MAPS_KEY the Android build has no Google map (the Google
 //   Maps SDK would stop the app when the map opens); the app draws its plain
 //   provider map instead, and prebuild says so in large letters.
+// - Android 11 and later answer "can this be opened?" only for the kinds of
+//   address the manifest names: the providers' calls (tel:) and directions
+//   (Google Maps' navigation intent) are named here.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -45,6 +48,24 @@ const withLogoIcon = (config) => {
   });
 };
 
+const OPENED_SCHEMES = ['tel', 'google.navigation'];
+
+const withOpenedSchemes = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest;
+    const queries = (manifest.queries ??= [{}])[0];
+    const intents = (queries.intent ??= []);
+    for (const scheme of OPENED_SCHEMES) {
+      const named = intents.some((i) => i.data?.some((d) => d.$?.['android:scheme'] === scheme));
+      if (named) continue;
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
+    return config;
+  });
+
 const MAPS_NOTICE = [
   '',
   '*****************************************************************************',
@@ -71,5 +92,6 @@ const withMapsKeyNotice = (config, { mapsKey }) =>
         },
       ]);
 
-module.exports = (config, { mapsKey = '' } = {}) => withMapsKeyNotice(withLogoIcon(config), { mapsKey });
+module.exports = (config, { mapsKey = '' } = {}) =>
+  withMapsKeyNotice(withOpenedSchemes(withLogoIcon(config)), { mapsKey });
 module.exports.MAPS_NOTICE = MAPS_NOTICE;

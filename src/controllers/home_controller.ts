@@ -86,6 +86,8 @@ export class HomeController extends Controller implements LifecycleObserver {
   currentPosition: { latitude: number; longitude: number } | null = null;
   markers = new Map<string, MapMarker>();
   markersLoaded = false;
+  /** The marker the provider map opens on, with its info window open; null: the member's position. */
+  mapFocus: string | null = null;
   eventSubscription: Subscription | null = null;
   cardsOpenedFromHome = false;
   private stopWatchingBack: (() => void) | null = null;
@@ -241,6 +243,11 @@ export class HomeController extends Controller implements LifecycleObserver {
   /** The provider map card (`home_map.ts`). */
   providerMapTap(offerSettings?: OfferSettings): Promise<void> {
     return map.providerMapTap(this, offerSettings);
+  }
+
+  /** The member's position for the searches' "Nearest first" (`home_map.ts`). */
+  locateMember(offerSettings?: OfferSettings): Promise<boolean> {
+    return map.locateMember(this, offerSettings);
   }
 
   /** A new profile picture: the camera, then the upload (`home_selfie.ts`). */

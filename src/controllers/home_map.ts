@@ -99,6 +99,31 @@ export async function providerMapTap(home: MapHost, offerSettings?: OfferSetting
   if (refusal) await explainRefusal(refusal, offerSettings);
 }
 
+/**
+ * The member's position for the provider searches' "Nearest first", asked
+ * for the way the map asks: the location permission (requested when not yet
+ * granted), then the position when it is not known yet. Resolves whether a
+ * position is known; when none is, the member is told why, as the map does.
+ */
+export async function locateMember(home: MapHost, offerSettings?: OfferSettings): Promise<boolean> {
+  if (home.currentPosition) return true;
+  let refusal: PermissionAnswer | null = null;
+  try {
+    let answer = await permissions.get().check('location');
+    if (!isUsable(answer)) answer = await permissions.get().request('location');
+    if (isUsable(answer)) {
+      await getCurrentLocation(home);
+      if (!home.currentPosition) showToast(NO_POSITION_MESSAGE);
+    } else {
+      refusal = answer;
+    }
+  } catch (error) {
+    debugPrint('Exception(locateMember) ', error);
+  }
+  if (refusal) await explainRefusal(refusal, offerSettings);
+  return home.currentPosition !== null;
+}
+
 async function explainRefusal(answer: PermissionAnswer, offerSettings?: OfferSettings): Promise<void> {
   const device = location.get();
   if (answer.status !== 'permanentlyDenied' || !device.canOpenSettings || !offerSettings) {

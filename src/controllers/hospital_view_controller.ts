@@ -1,5 +1,6 @@
 import { Controller } from '../framework/controller';
 import { ChoiceCascade } from './choice_cascade';
+import { NearestFirstOrder, type ProviderDirectory } from './provider_places';
 import type { City, Province } from '../models/address';
 import type { OurHospital, ProviderTypeCode } from '../models/hospital';
 import { AddressHttpMethods } from '../resources/network/address_methods';
@@ -31,6 +32,12 @@ export class HospitalViewController extends Controller {
   readonly providerNameController = new TextEditingController();
   isLoading = false;
   textSize = 0;
+  /** The results ordered by distance from the member rather than in the server's order. */
+  nearestFirst = false;
+
+  private readonly order = new NearestFirstOrder<OurHospital>((index, h) =>
+    index.of(h.hospClncName, h.address),
+  );
 
   private readonly cascade = new ChoiceCascade(['province'] as const);
 
@@ -50,6 +57,7 @@ export class HospitalViewController extends Controller {
     this.cities = [];
     this.provinces = [];
     this.hospitals = [];
+    this.nearestFirst = false;
     this.providerNameController.dispose();
   }
 
@@ -108,6 +116,24 @@ export class HospitalViewController extends Controller {
   /** The search icon over the results: back to the form, every filter as it was. */
   onSearchClick(): void {
     this.hospitals = [];
+    this.update();
+  }
+
+  /** `hospitals` in the order chosen; the same list while nothing it rests on changes. */
+  shownHospitals(directory: ProviderDirectory | null): readonly OurHospital[] {
+    return this.order.of(this.hospitals, directory, this.nearestFirst);
+  }
+
+  /**
+   * "Nearest first" turns on once the member's position is known (`locate`
+   * asks for it the map's way, only now), and off again on a second tap.
+   */
+  async nearestFirstOnTap(locate: () => Promise<boolean>): Promise<void> {
+    if (this.nearestFirst) {
+      this.nearestFirst = false;
+    } else if (await locate()) {
+      this.nearestFirst = true;
+    }
     this.update();
   }
 

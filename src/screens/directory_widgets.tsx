@@ -50,6 +50,23 @@ export function SearchIconButton(props: { onPress: () => void }) {
 
 export { SearchResultCard, type LabelRow } from './search_result_card';
 
+/** Orders the results by distance from the member, or back in the server's order. */
+export function NearestFirstToggle(props: { on: boolean; onPress: () => void }) {
+  return (
+    <View style={styles.toggleRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Nearest first"
+        accessibilityState={{ selected: props.on }}
+        onPress={props.onPress}
+        style={[styles.toggle, props.on ? styles.toggleOn : null]}
+      >
+        <Text style={[styles.toggleText, props.on ? styles.toggleTextOn : null]}>Nearest first</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /**
  * A long list of results, virtualised: only the rows near the view are
  * drawn, so thousands of providers or doctors scroll smoothly.
@@ -83,4 +100,18 @@ const styles = StyleSheet.create({
   barIcon: { width: 22, height: 22 },
   barTitle: { flex: 1, color: WHITE70, fontSize: 18, fontWeight: '700' },
   list: { paddingHorizontal: 15, paddingVertical: 10 },
+  toggleRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 15, paddingTop: 10 },
+  toggle: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggleOn: { backgroundColor: '#ffffff' },
+  toggleText: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  toggleTextOn: { color: AppTheme.blue },
 });

@@ -9,6 +9,7 @@ import {
   NO_AFFILIATIONS,
   STILL_LOADING,
 } from '../controllers/doctor_view_controller';
+import { HomeController } from '../controllers/home_controller';
 import { registry } from '../framework/registry';
 import type { FakeConnectivity } from '../platform/connectivity/fake';
 import { connectivity } from '../platform/connectivity/types';
@@ -51,7 +52,14 @@ describe('against the local app server', () => {
 
   it('Dentist, a specialization, a province, a city and an affiliation find the dentists there', async () => {
     const c = registry.lookup(DoctorViewController);
-    render(<DoctorsView controller={c} cardNumber="6088100000010011" memberId="TRV-2026-0001" />);
+    render(
+      <DoctorsView
+        controller={c}
+        home={new HomeController()}
+        cardNumber="6088100000010011"
+        memberId="TRV-2026-0001"
+      />,
+    );
     expect(screen.getByText(DOCTORS_VIEW_TITLE)).toBeOnTheScreen();
     await c.started;
 
@@ -231,7 +239,7 @@ describe('the controller against a loopback server', () => {
     const c = await started();
     await c.doctorOrDentistValueOnChanged('Doctor');
     c.specializationDropDownOnChanged('Cardiology');
-    render(<DoctorsView controller={c} cardNumber="C-1" memberId="M-1" />);
+    render(<DoctorsView controller={c} home={new HomeController()} cardNumber="C-1" memberId="M-1" />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
     await waitFor(() => expect(c.isLoading).toBe(false));
     expect(c.doctors).toEqual([]);

@@ -1,6 +1,9 @@
+import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { DoctorViewController } from '../controllers/doctor_view_controller';
+import type { HomeController } from '../controllers/home_controller';
+import { placeIndexOf, type PlaceIndex } from '../controllers/provider_places';
 import { useControllerState } from '../framework/hooks';
 import type { Doctor } from '../models/doctor';
 import { AppTheme } from '../styles/theme';
@@ -11,15 +14,17 @@ import { CustomTextField } from '../widgets/custom_texfield';
 import { GradientBackground } from '../widgets/gradient_background';
 import { PlaceDropDowns } from '../widgets/place_drop_downs';
 import { DirectoryTitleBar, SearchResultCard, ResultList, WHITE70 } from './directory_widgets';
+import { doctorCardActions } from './provider_card_actions';
 
 export const DOCTORS_VIEW_TITLE = 'Search our Dentist and Doctors';
 
-function doctorCard(d: Doctor) {
+function doctorCard(d: Doctor, places: PlaceIndex, home: HomeController) {
   return (
     <SearchResultCard
       labelShare={0.25}
       rowGap={5}
       minHeight={140}
+      actions={doctorCardActions(d.affiliation, places.ofName(d.affiliation), home)}
       rows={[
         { label: 'Doctor Name  ', value: d.doctorName },
         { label: 'Speciality  ', value: d.specialty },
@@ -32,11 +37,16 @@ function doctorCard(d: Doctor) {
 /** The doctor and dentist search: the form until a search finds someone, then the matches. */
 export function DoctorsView(props: {
   controller: DoctorViewController;
+  /** The session's home controller: the map's providers, for the affiliations' places. */
+  home: HomeController;
   cardNumber: string | null;
   memberId: string | null;
 }) {
   const c = useControllerState(props.controller);
+  const home = useControllerState(props.home);
   const { width } = useWindowDimensions();
+  const places = placeIndexOf(home.markers);
+  const render = useCallback((d: Doctor) => doctorCard(d, places, home), [places, home]);
 
   const docWidget = () =>
     c.shownDoctors.length === 0 ? (
@@ -46,7 +56,7 @@ export function DoctorsView(props: {
         label="Doctors found"
         items={c.shownDoctors}
         keyOf={(d, i) => `${i}:${d.doctorName ?? ''}`}
-        render={doctorCard}
+        render={render}
       />
     );
 

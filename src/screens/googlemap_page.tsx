@@ -11,6 +11,8 @@ export function GoogleMapPage(props: {
   latitude: number;
   longitude: number;
   markers: ReadonlyMap<string, MapMarker>;
+  /** A marker whose info window is open from the start. */
+  openMarkerId?: string;
 }) {
   const { MapView } = maps.get();
   return (
@@ -25,6 +27,7 @@ export function GoogleMapPage(props: {
           tilt: 0,
         }}
         markers={[...props.markers.values()]}
+        {...(props.openMarkerId === undefined ? {} : { openMarkerId: props.openMarkerId })}
         showsMyLocation
         showsMyLocationButton
         showsCompass

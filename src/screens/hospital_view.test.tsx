@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { buildConfig, setAppConfig } from '../config';
 import { HospitalViewController, NO_FIELD_SELECTED } from '../controllers/hospital_view_controller';
+import { HomeController } from '../controllers/home_controller';
 import { registry } from '../framework/registry';
 import type { FakeConnectivity } from '../platform/connectivity/fake';
 import { connectivity } from '../platform/connectivity/types';
@@ -23,7 +24,14 @@ beforeEach(() => {
 
 function open(cardNumber = '6088100000010011', memberId = 'TRV-2026-0001') {
   const controller = registry.lookup(HospitalViewController);
-  render(<HospitalView controller={controller} cardNumber={cardNumber} memberId={memberId} />);
+  render(
+    <HospitalView
+      controller={controller}
+      home={new HomeController()}
+      cardNumber={cardNumber}
+      memberId={memberId}
+    />,
+  );
   return controller;
 }
 

@@ -1,9 +1,14 @@
+import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { HomeController } from '../controllers/home_controller';
 import type { HospitalViewController } from '../controllers/hospital_view_controller';
+import { placeIndexOf, type PlaceIndex } from '../controllers/provider_places';
+import type { LatLng } from '../platform/maps/types';
 import { useControllerState } from '../framework/hooks';
 import type { OurHospital } from '../models/hospital';
 import { AppTheme } from '../styles/theme';
+import { formatKm, greatCircleKm } from '../utility/great_circle';
 import { AppUtility } from '../utility/utilities';
 import { CustomDropDown } from '../widgets/custom_dropdown';
 import { CustomElevatedButton } from '../widgets/custom_elevated_btn';
@@ -12,11 +17,14 @@ import { GradientBackground } from '../widgets/gradient_background';
 import { PlaceDropDowns } from '../widgets/place_drop_downs';
 import {
   DirectoryTitleBar,
+  NearestFirstToggle,
   SearchResultCard,
   ResultList,
   SearchIconButton,
   WHITE70,
 } from './directory_widgets';
+import { offerLocationSettings } from './location_settings_dialog';
+import { hospitalCardActions } from './provider_card_actions';
 
 export const HOSPITAL_VIEW_TITLE = 'Our hospital and clinic  ';
 
@@ -32,11 +40,15 @@ const CONTACT_LABEL = label(`Contact No${' '.repeat(7)}`);
 const ADDRESS_LABEL = label(`Address${' '.repeat(10)}`);
 const COORDINATOR_LABEL = label(`Plan Coordinator${' '.repeat(10)}`);
 
-function hospitalCard(h: OurHospital) {
+function hospitalCard(h: OurHospital, places: PlaceIndex, from: LatLng | null, home: HomeController) {
+  const place = places.of(h.hospClncName, h.address);
+  const km = place && from ? greatCircleKm(from, place.position) : null;
   return (
     <SearchResultCard
       labelShare={0.3}
       rowGap={10}
+      distance={km === null ? null : formatKm(km)}
+      actions={hospitalCardActions(h, place, home)}
       rows={[
         { label: hospitalNameLabel(h.providerType), value: h.hospClncName },
         { label: CONTACT_LABEL, value: h.contactNo },
@@ -50,11 +62,17 @@ function hospitalCard(h: OurHospital) {
 /** The hospital and clinic search: a form, then the matches as cards. */
 export function HospitalView(props: {
   controller: HospitalViewController;
+  /** The session's home controller: the map's providers and the member's position. */
+  home: HomeController;
   cardNumber: string | null;
   memberId: string | null;
 }) {
   const c = useControllerState(props.controller);
+  const home = useControllerState(props.home);
   const { width } = useWindowDimensions();
+  const places = placeIndexOf(home.markers);
+  const from = home.currentPosition;
+  const render = useCallback((h: OurHospital) => hospitalCard(h, places, from, home), [places, from, home]);
 
   const search = async () => {
     if (!(await AppUtility.isInternetConnected())) {
@@ -73,12 +91,18 @@ export function HospitalView(props: {
     );
   } else if (c.hospitals.length > 0) {
     body = (
-      <ResultList
-        label="Providers found"
-        items={c.hospitals}
-        keyOf={(h, i) => `${i}:${h.providerCode ?? ''}`}
-        render={hospitalCard}
-      />
+      <View style={styles.page}>
+        <NearestFirstToggle
+          on={c.nearestFirst}
+          onPress={() => void c.nearestFirstOnTap(() => home.locateMember(offerLocationSettings))}
+        />
+        <ResultList
+          label="Providers found"
+          items={c.shownHospitals(home)}
+          keyOf={(h, i) => `${i}:${h.providerCode ?? ''}`}
+          render={render}
+        />
+      </View>
     );
   } else {
     body = (

@@ -1,8 +1,8 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 
-import type { SearchResultCardProps } from './search_result_card_types';
+import type { CardAction, SearchResultCardProps } from './search_result_card_types';
 
-export type { LabelRow } from './search_result_card_types';
+export type { CardAction, LabelRow } from './search_result_card_types';
 
 /**
  * In a browser the result card is drawn with the page's own elements and one
@@ -38,7 +38,43 @@ export function SearchResultCard(props: SearchResultCardProps) {
           </div>
         </div>
       ))}
+      {props.distance ? (
+        <div dir="auto" className="tv-card-text tv-card-distance">
+          {props.distance}
+        </div>
+      ) : null}
+      {props.actions && props.actions.length > 0 ? (
+        <div className="tv-card-actions">
+          {props.actions.map((action) => (
+            <CardActionControl key={action.key} action={action} />
+          ))}
+        </div>
+      ) : null}
     </div>
+  );
+}
+
+/**
+ * A link keeps its address (the browser shows it, a keyboard reaches it),
+ * but a click goes to the action, which opens it the app's way.
+ */
+function CardActionControl({ action }: { action: CardAction }) {
+  const label = action.accessibilityLabel === action.text ? undefined : action.accessibilityLabel;
+  if (action.role === 'link' && action.href) {
+    const onClick = (event: MouseEvent) => {
+      event.preventDefault();
+      action.onPress();
+    };
+    return (
+      <a className="tv-card-action" href={action.href} aria-label={label} onClick={onClick}>
+        {action.text}
+      </a>
+    );
+  }
+  return (
+    <button type="button" className="tv-card-action" aria-label={label} onClick={() => action.onPress()}>
+      {action.text}
+    </button>
   );
 }
 
@@ -61,6 +97,16 @@ const CARD_CSS = `
 .tv-card-label { font-size: 15px; font-weight: 600; }
 .tv-card-colon { font-size: 15px; font-weight: 400; }
 .tv-card-value { font-size: 13px; font-weight: 400; flex: 1 1 0%; }
+.tv-card-distance { font-size: 13px; font-weight: 600; color: #0063ae; margin-top: 10px; }
+.tv-card-actions { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 10px; }
+.tv-card-action {
+  box-sizing: border-box; min-width: 44px; min-height: 44px; padding: 0 14px; margin: 0;
+  display: inline-flex; align-items: center; justify-content: center;
+  border: 1px solid #0063ae; border-radius: 22px; background: #ffffff; color: #0063ae;
+  font: 600 13px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
+  text-decoration: none; cursor: pointer;
+}
+.tv-card-action:focus-visible { outline: 3px solid #06af4b; outline-offset: 2px; }
 `;
 
 // Into the page once, when this module is first run.

@@ -10,6 +10,7 @@ import { HospitalViewController } from '../controllers/hospital_view_controller'
 import { MemberDetailsController } from '../controllers/member_details_controller';
 import { MembershipListController, type CardSelectionMode } from '../controllers/membership_list_controller';
 import { ProfileController } from '../controllers/profile_controller';
+import { takeMapOpening } from '../controllers/provider_actions';
 import { registry } from '../framework/registry';
 import type { AppRoutes } from '../framework/route_registry';
 import { AddNewMemberPage } from './add_new_member';
@@ -76,6 +77,7 @@ export function doctorSearchScreen() {
   return (
     <DoctorsView
       controller={registry.lookup(DoctorViewController)}
+      home={home}
       cardNumber={home.cardNumber}
       memberId={home.memberId}
     />
@@ -87,6 +89,7 @@ export function hospitalSearchScreen() {
   return (
     <HospitalView
       controller={registry.lookup(HospitalViewController)}
+      home={home}
       cardNumber={home.cardNumber}
       memberId={home.memberId}
     />
@@ -117,11 +120,21 @@ export function changePinScreen() {
   return <ChangePinPage controller={registry.lookup(ChangePinController)} />;
 }
 
-/** The provider map at the member's last known position, with the session's markers. */
+/**
+ * The provider map at the member's last known position, with the session's
+ * markers; or, opened from a search result, centred on that provider.
+ */
 export function providerMapScreen() {
   const home = registry.lookup(HomeController);
-  const at = home.currentPosition ?? { latitude: 0, longitude: 0 };
-  return <GoogleMapPage latitude={at.latitude} longitude={at.longitude} markers={home.markers} />;
+  const { at, openMarkerId } = takeMapOpening(home);
+  return (
+    <GoogleMapPage
+      latitude={at.latitude}
+      longitude={at.longitude}
+      markers={home.markers}
+      {...(openMarkerId === undefined ? {} : { openMarkerId })}
+    />
+  );
 }
 
 /** The screens the session's pages open, for the routes table. */

@@ -1,5 +1,11 @@
+import { useRef } from 'react';
 import { Platform } from 'react-native';
-import MapView, { Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
+import MapView, {
+  Marker,
+  PROVIDER_DEFAULT,
+  PROVIDER_GOOGLE,
+  type MapMarker as NativeMarker,
+} from 'react-native-maps';
 
 import { appConfig } from '../../config';
 import { mapKindFor, NO_STREET_MAP_NOTICE } from './choice';
@@ -9,9 +15,12 @@ import type { MapsPort, MapViewProps } from './types';
 const kind = mapKindFor(Platform.OS, appConfig().mapsKey);
 
 function TiledMap(props: MapViewProps) {
-  const { initialCamera, markers } = props;
+  const { initialCamera, markers, openMarkerId } = props;
+  const openMarker = useRef<NativeMarker | null>(null);
   return (
     <MapView
+      // A callout can only be shown once the map is drawn.
+      onMapReady={() => openMarker.current?.showCallout()}
       provider={kind === 'google' ? PROVIDER_GOOGLE : PROVIDER_DEFAULT}
       style={[{ flex: 1 }, props.style]}
       mapType="standard"
@@ -40,6 +49,7 @@ function TiledMap(props: MapViewProps) {
           <Marker
             key={m.id}
             identifier={m.id}
+            {...(m.id === openMarkerId ? { ref: openMarker } : {})}
             coordinate={m.position}
             {...(m.title === undefined ? {} : { title: m.title })}
             {...(m.snippet === undefined ? {} : { description: m.snippet })}

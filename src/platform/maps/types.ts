@@ -56,6 +56,8 @@ export interface MapViewProps {
   showsIndoors?: boolean;
   showsTraffic?: boolean;
   showsBuildings?: boolean;
+  /** The marker whose info window is open when the map appears. */
+  openMarkerId?: string;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -24,7 +24,7 @@ function UntiledMarkerMap(props: MapViewProps & { notice: string }) {
   const { initialCamera, markers, style } = props;
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [view, setView] = useState({ center: initialCamera.center, zoom: initialCamera.zoom });
-  const [selected, setSelected] = useState<string | null>(null);
+  const [selected, setSelected] = useState<string | null>(props.openMarkerId ?? null);
 
   // Nothing is laid out before the plane has its size: the first frame would only count every marker as outside.
   const layout = useMemo(

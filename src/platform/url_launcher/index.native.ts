@@ -3,15 +3,19 @@ import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
 import { debugPrint } from '../../utility/debug';
+import { isAppleMapsUrl } from './directions';
 import { isWebUrl } from './schemes';
 import type { UrlLauncherPort } from './types';
 
 export const urlLauncherAdapter = {
+  mapsApp: Platform.OS === 'ios' ? 'apple' : 'google',
+
   canOpen: (url) => Linking.canOpenURL(url),
 
   async open(url) {
     try {
-      if (Platform.OS === 'ios' && isWebUrl(url)) {
+      // Apple Maps' addresses go to the Maps app, not to the browser sheet.
+      if (Platform.OS === 'ios' && isWebUrl(url) && !isAppleMapsUrl(url)) {
         await WebBrowser.openBrowserAsync(url);
         return true;
       }

@@ -3,6 +3,7 @@ import type { UrlLauncherPort } from './types';
 
 /** A new browser tab; a pop-up blocker's refusal is reported as not opened. */
 export const urlLauncherAdapter = {
+  mapsApp: 'browser',
   async canOpen(url) {
     return browserCanOpen(url);
   },
