@@ -117,9 +117,7 @@ async function cardList() {
 async function fromHome(builder?: () => React.ReactElement, name?: string) {
   const list = await cardList();
   const card = list.members[0]!;
-  await act(async () =>
-    fireEvent.press(screen.getByLabelText(`${card.accountStatus} card ${card.cardNumber}`)),
-  );
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: `CARD # : ${card.cardNumber}` })));
   await settled();
   if (builder) {
     act(() => void appNavigator.push(builder, name));
@@ -135,7 +133,7 @@ async function fromHome(builder?: () => React.ReactElement, name?: string) {
 const drawn = () => screen.root;
 
 /** A press on the control named `name` of a screen that `open` reached. */
-const thenPress = (open: () => Promise<unknown>, name: string) => async () => {
+const thenPress = (open: () => Promise<unknown>, name: string | RegExp) => async () => {
   await open();
   await act(async () => fireEvent.press(screen.getByLabelText(name)));
   await settled();
@@ -209,7 +207,8 @@ const SCREENS: [string, () => Promise<unknown>, string | null][] = [
   ],
   [
     "the hospital search's province menu",
-    thenPress(() => fromHome(session.hospitalSearchScreen, 'hospitalSearch'), 'Province'),
+    // Named by its label and, once one is chosen, the province it shows.
+    thenPress(() => fromHome(session.hospitalSearchScreen, 'hospitalSearch'), /^Province\b/),
     'Our hospital and clinic',
   ],
   ['changing the PIN', () => fromHome(session.changePinScreen, 'changePin'), 'Change PIN'],
@@ -229,11 +228,14 @@ describe.each(SCREENS)('%s', (_name, open, title) => {
   });
 });
 
-it('the card artwork is named for the plan of the card it draws', async () => {
+it('the card artwork is decoration: each tile is named by the card number drawn over it', async () => {
   const list = await cardList();
-  const names = screen.getAllByTestId(CARD_ARTWORK_ID).map((art) => art.props.accessibilityLabel);
-  expect(names).toEqual(list.members.map((m) => m.policyName));
-  expect(names.every((name) => name.length > 0)).toBe(true);
+  const art = screen.getAllByTestId(CARD_ARTWORK_ID, { includeHiddenElements: true });
+  expect(art).toHaveLength(list.members.length);
+  expect(art.every((picture) => picture.props['aria-hidden'] === true)).toBe(true);
+  for (const member of list.members) {
+    expect(screen.getByRole('button', { name: `CARD # : ${member.cardNumber}` })).toBeOnTheScreen();
+  }
 });
 
 describe('the walk itself', () => {
