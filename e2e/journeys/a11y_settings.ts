@@ -8,14 +8,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Journey } from '../types';
 import {
+  WAIT_MS,
   button,
+  cardTile,
   eventually,
   framesDrawn,
   heading,
   openIntro,
   signInFromIntro,
   signInToCards,
-  WAIT_MS,
 } from '../ui';
 
 /** The demo principal's first active card. */
@@ -171,7 +172,7 @@ const zoomed: Journey = {
     await noTextCut(page, 'sign-in');
     await signInToCards(page, ctx);
     await noTextCut(page, 'the card selection');
-    await (await button(page, `ACTIVE card ${JUAN_CARD}`)).click();
+    await (await cardTile(page, 'ACTIVE', JUAN_CARD)).click();
     await heading(page, 'User Option');
     await noTextCut(page, 'the home screen');
   },

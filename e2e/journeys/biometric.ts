@@ -9,7 +9,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/harness.mjs';
 
 import { signInMemberWithPin } from '../signed_in';
 import type { Journey, JourneyContext } from '../types';
-import { WAIT_MS, button, heading } from '../ui';
+import { WAIT_MS, button, dialKey, heading } from '../ui';
 
 /** Chromium's virtual platform authenticator: built in, user verification, resident keys, PRF. */
 async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
@@ -45,7 +45,7 @@ async function pinLogin(page: Page): Promise<void> {
 }
 
 async function enterPin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await (await button(page, digit)).click();
+  for (const digit of pin) await (await dialKey(page, digit)).click();
   await (await button(page, 'Sign In')).click();
 }
 

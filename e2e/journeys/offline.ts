@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { signInMemberWithPin } from '../signed_in';
 import type { Journey, JourneyContext } from '../types';
-import { WAIT_MS, button, heading } from '../ui';
+import { WAIT_MS, button, cardTile, dialKey, heading } from '../ui';
 
 const CARD = '6088100000010011';
 const PDF_ROW = 'TRX-2026-000103';
@@ -84,7 +84,7 @@ async function openPdf(page: Page): Promise<Buffer> {
 async function visit(page: Page, offline: boolean): Promise<Buffer> {
   const check = offline ? async () => assert.match(await banner(page), BANNER) : () => noBanner(page);
   await heading(page, 'Card Selection');
-  const card = await button(page, `ACTIVE card ${CARD}`);
+  const card = await cardTile(page, 'ACTIVE', CARD);
   await check();
   await card.click();
   await heading(page, 'User Option');
@@ -131,7 +131,7 @@ export const journeys: Journey[] = [
       await serverUnreachable(page, ctx);
       await page.reload();
       await heading(page, 'Login');
-      for (const digit of '1234') await (await button(page, digit)).click();
+      for (const digit of '1234') await (await dialKey(page, digit)).click();
       await (await button(page, 'Sign In')).click();
       const offline = await visit(page, true);
       assert.deepEqual(offline, online, 'the PDF opened offline is not the one downloaded');
