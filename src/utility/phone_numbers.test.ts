@@ -1,3 +1,4 @@
+import { PH_METADATA } from './phone_metadata_ph';
 import { contactNumbers } from './phone_numbers';
 
 describe('contactNumbers', () => {
@@ -25,7 +26,9 @@ describe('contactNumbers', () => {
         ['(044) 791-2345', '+63447912345'],
       ],
     ],
-    ['+1 212 555 0123', [['+1 212 555 0123', '+12125550123']]],
+    // Only the Philippines' numbering plan is bundled: a number abroad gets no call action.
+    ['+1 212 555 0123', []],
+    ['+63 2 8888 8999', [['+63 2 8888 8999', '+63288888999']]],
     ['N/A', []],
     ['to follow', []],
     ['12345', []],
@@ -37,5 +40,20 @@ describe('contactNumbers', () => {
 
   it.each([null, undefined])('no field (%s) has no numbers', (field) => {
     expect(contactNumbers(field)).toEqual([]);
+  });
+});
+
+it("the bundled numbering plan is the installed library's own for +63", () => {
+  // Regenerate with `node scripts/phone-metadata.mjs` after upgrading libphonenumber-js.
+  const installed = require('libphonenumber-js/metadata.min.json') as {
+    version: number;
+    country_calling_codes: Record<string, string[]>;
+    countries: Record<string, unknown>;
+  };
+  expect(PH_METADATA).toEqual({
+    version: installed.version,
+    country_calling_codes: { '63': installed.country_calling_codes['63'] },
+    countries: { PH: installed.countries.PH },
+    nonGeographic: {},
   });
 });

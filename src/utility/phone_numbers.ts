@@ -1,4 +1,6 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { parsePhoneNumberFromString } from 'libphonenumber-js/core';
+
+import { PH_METADATA } from './phone_metadata_ph';
 
 /** One telephone number of a provider's contact field. */
 export interface ContactNumber {
@@ -18,7 +20,8 @@ const NONE: readonly ContactNumber[] = [];
 
 /**
  * The telephone numbers in a contact field, in the order written. A part
- * that is not a Philippine (or international) number is left out, and so is
+ * that is not a Philippine number (the library is given the Philippines'
+ * metadata alone) is left out, and so is
  * a local number written without its area code ("8888-1234"): read as a
  * national number it would dial another province.
  */
@@ -33,7 +36,7 @@ export function contactNumbers(contactNo: string | null | undefined): readonly C
       const number = shown.replace(LOCAL_EXTENSION, '');
       // A national number begins with the trunk prefix 0, an international one with +.
       if (!/^\(?\s*(?:0|\+)/.test(number)) return [];
-      const parsed = parsePhoneNumberFromString(number, 'PH');
+      const parsed = parsePhoneNumberFromString(number, 'PH', PH_METADATA);
       return parsed?.isValid() ? [{ shown, dial: parsed.number }] : [];
     });
   // Result lists are drawn again and again while they scroll; a field is read once.
