@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../types';
-import { WAIT_MS, button, eventually, framesDrawn, heading, signInToHome } from '../ui';
+import { WAIT_MS, button, dropDown, eventually, framesDrawn, heading, signInToHome } from '../ui';
 
-const MAP_CARD = 'TARNVALE Riveziruve Provider Map.';
+const MAP_CARD = 'TARNVALE Riveziruve Provider Map. View our accredited hospitals and clinics near you.';
 const BAYVIEW = 'Makati Bayview Medical Center';
 const KATIPUNAN = 'Katipunan Heart and Lung Hospital';
 /** The member stands a few hundred metres from Katipunan Heart and Lung Hospital, in Quezon City. */
@@ -28,7 +28,7 @@ async function searchMetroManilaHospitals(page: Page): Promise<void> {
     ['Province', 'Metro Manila'],
     ['Provider Type', 'Hospital'],
   ] as const) {
-    await page.getByLabel(label, { exact: true }).first().click();
+    await dropDown(page, label).click();
     const option = page.getByLabel(item, { exact: true }).last();
     await option.waitFor({ state: 'visible', timeout: WAIT_MS });
     await option.click();
@@ -95,16 +95,16 @@ export const journeys: Journey[] = [
       await searchMetroManilaHospitals(page);
 
       // A call per number: the landline with its area code and the mobile, in international form.
-      assert.equal(await hrefOf(page, `Call ${BAYVIEW} on (02) 8888-8999`), 'tel:+63288888999');
-      assert.equal(await hrefOf(page, `Call ${BAYVIEW} on 0917 555 0101`), 'tel:+639175550101');
+      assert.equal(await hrefOf(page, `Call (02) 8888-8999, ${BAYVIEW}`), 'tel:+63288888999');
+      assert.equal(await hrefOf(page, `Call 0917 555 0101, ${BAYVIEW}`), 'tel:+639175550101');
       assert.equal(
         await hrefOf(page, `Directions to ${BAYVIEW}`),
         'https://www.google.com/maps/dir/?api=1&destination=14.5547%2C121.0244',
       );
       for (const control of [
-        page.getByRole('link', { name: `Call ${BAYVIEW} on (02) 8888-8999`, exact: true }),
+        page.getByRole('link', { name: `Call (02) 8888-8999, ${BAYVIEW}`, exact: true }),
         page.getByRole('link', { name: `Directions to ${BAYVIEW}`, exact: true }),
-        page.getByRole('button', { name: `Show ${BAYVIEW} on map`, exact: true }),
+        page.getByRole('button', { name: `Show on map: ${BAYVIEW}`, exact: true }),
         page.getByRole('button', { name: 'Nearest first', exact: true }),
       ]) {
         const box = await control.first().boundingBox();
@@ -162,7 +162,7 @@ export const journeys: Journey[] = [
       assert.deepEqual(new Set(after.map((r) => r.name)), new Set(before.map((r) => r.name)));
 
       // From the keyboard, the provider on the map with its info window open.
-      const show = page.getByRole('button', { name: `Show ${KATIPUNAN} on map`, exact: true });
+      const show = page.getByRole('button', { name: `Show on map: ${KATIPUNAN}`, exact: true });
       await show.first().focus();
       await page.keyboard.press('Enter');
       await heading(page, 'Tarnvale Map');

@@ -143,10 +143,10 @@ describe('the link each action opens', () => {
       null,
     ]);
     expect(actions.map((a) => a.accessibilityLabel)).toEqual([
-      `Call ${BAYVIEW.title} on (02) 8123-4567 loc. 210`,
-      `Call ${BAYVIEW.title} on 0917 123 4567`,
+      `Call (02) 8123-4567 loc. 210, ${BAYVIEW.title}`,
+      `Call 0917 123 4567, ${BAYVIEW.title}`,
       `Directions to ${BAYVIEW.title}`,
-      `Show ${BAYVIEW.title} on map`,
+      `Show on map: ${BAYVIEW.title}`,
     ]);
   });
 
@@ -155,7 +155,7 @@ describe('the link each action opens', () => {
     const actions = doctorCardActions(CEBU.title, { markerId: CEBU.id, position: CEBU.position }, home);
     expect(actions.map((a) => a.accessibilityLabel)).toEqual([
       `Directions to ${CEBU.title}`,
-      `Show ${CEBU.title} on map`,
+      `Show on map: ${CEBU.title}`,
     ]);
     await press(actions[0]!);
     expect(launcher.opened).toEqual(['https://maps.apple.com/?daddr=10.3114%2C123.8916&dirflg=d']);
@@ -297,6 +297,6 @@ describe('nearest first', () => {
       'Smile Dental',
     ]);
     expect(perms.requested).toEqual([]);
-    expect(screen.getByRole('link', { name: `Call ${DILIMAN.title} on (02) 8372-3825` })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: `Call (02) 8372-3825, ${DILIMAN.title}` })).toBeOnTheScreen();
   });
 });

@@ -34,7 +34,7 @@ function placeActions(
     actions.push({
       key: 'map',
       text: 'Show on map',
-      accessibilityLabel: `Show ${name} on map`,
+      accessibilityLabel: `Show on map: ${name}`,
       role: 'button',
       onPress: () => showOnMap(home, place.markerId),
     });
@@ -53,7 +53,7 @@ export function hospitalCardActions(
     (number, i): CardAction => ({
       key: `call${i}`,
       text: `Call ${number.shown}`,
-      accessibilityLabel: `Call ${name} on ${number.shown}`,
+      accessibilityLabel: `Call ${number.shown}, ${name}`,
       role: 'link',
       href: callUrl(number),
       onPress: () => void callNumber(number),

@@ -99,6 +99,7 @@ function UntiledMarkerMap(props: MapViewProps & { notice: string }) {
       )}
       {me ? (
         <View
+          accessibilityRole="image"
           accessibilityLabel="Your position"
           style={[styles.me, { left: me.x - ME / 2, top: me.y - ME / 2 }]}
           pointerEvents="none"
