@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { buildConfig, setAppConfig } from '../config';
 import {
@@ -16,6 +16,7 @@ import { connectivity } from '../platform/connectivity/types';
 import { snackBar } from '../utility/connectivity';
 import { setToastPresenter } from '../utility/toast';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
+import { eventually } from '../../test/kit';
 import {
   startTestServer as startDevServer,
   type TestServer as DevServer,
@@ -42,6 +43,16 @@ async function choose(label: string, item: string) {
   await act(async () => fireEvent.press(await screen.findByLabelText(item)));
 }
 
+/**
+ * Waits inside act for the controller to reach `condition`: the screen's renders that follow
+ * (the list lays itself out in a second pass) are then committed before the test reads it.
+ */
+async function untilInAct(condition: () => boolean, what: string) {
+  await act(async () => {
+    await eventually(condition, what);
+  });
+}
+
 describe('against the local app server', () => {
   let dev: DevServer;
   beforeAll(async () => {
@@ -64,16 +75,16 @@ describe('against the local app server', () => {
     await c.started;
 
     await choose('Dentist/Doctor', 'Dentist');
-    await waitFor(() => expect(c.specializations).toContain('Orthodontics'));
+    await untilInAct(() => c.specializations.includes('Orthodontics'), 'the specializations loaded');
     await choose('Specialization', 'Orthodontics');
     await choose('Province', 'Metro Manila');
-    await waitFor(() => expect(c.cities.length).toBeGreaterThan(0));
+    await untilInAct(() => c.cities.length > 0, 'the cities loaded');
     await choose('City', 'Makati');
-    await waitFor(() => expect(c.affiliations).toContain('Smile Avenue Dental Center'));
+    await untilInAct(() => c.affiliations.includes('Smile Avenue Dental Center'), 'the affiliations loaded');
     await choose('Affiliation', 'Smile Avenue Dental Center');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
 
-    await waitFor(() => expect(c.doctors.length).toBeGreaterThan(0));
+    await untilInAct(() => c.doctors.length > 0, 'the dentists found');
     for (const d of c.doctors) {
       expect(d).toMatchObject({ affiliation: 'Smile Avenue Dental Center', specialty: 'Orthodontics' });
     }
@@ -241,7 +252,7 @@ describe('the controller against a loopback server', () => {
     c.specializationDropDownOnChanged('Cardiology');
     render(<DoctorsView controller={c} home={new HomeController()} cardNumber="C-1" memberId="M-1" />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
-    await waitFor(() => expect(c.isLoading).toBe(false));
+    await untilInAct(() => !c.isLoading, 'the search over');
     expect(c.doctors).toEqual([]);
     expect(screen.getByText('Cardiology')).toBeOnTheScreen();
     expect(screen.getByText('Doctor')).toBeOnTheScreen();

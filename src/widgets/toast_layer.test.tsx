@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { ManualClock, setClock } from '../framework/clock';
@@ -19,7 +19,17 @@ afterEach(() => {
   act(() => snackBar.hide());
 });
 
+/**
+ * The bar's slide and the toast's fade run on animation frames, not on the app clock, and may
+ * still run when a test ends. The layer is taken down inside act before the runner's own
+ * clean-up, whose wait for pending work would otherwise let such a frame land outside act.
+ */
+function takeTheLayerDownFirst() {
+  afterEach(cleanupAsync);
+}
+
 describe('ToastLayer', () => {
+  takeTheLayerDownFirst();
   it('shows a toast for 4 seconds by default and a 2-second one for 2', () => {
     render(<ToastLayer />);
     act(() => showToast('Member added'));
@@ -88,6 +98,7 @@ describe('ToastLayer', () => {
 });
 
 describe('what a screen reader hears', () => {
+  takeTheLayerDownFirst();
   const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
   beforeEach(() => announce.mockClear());
 

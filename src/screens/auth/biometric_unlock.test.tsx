@@ -78,7 +78,11 @@ async function passPause(opening: Promise<unknown>) {
 /** Types the PIN and taps "Sign In"; returns the tap, which may wait on the offer. */
 async function typePin(pin: string) {
   for (const digit of pin) fireEvent.press(screen.getByRole('button', { name: digit }));
-  const tap = controller().signInOnTap();
+  // The tap starts the button's run at once, before its first await: that part is inside act.
+  let tap!: Promise<void>;
+  await act(async () => {
+    tap = controller().signInOnTap();
+  });
   await passPause(tap);
   // In an object, so that awaiting this does not wait for the tap, which may wait on the offer.
   return { tap };
