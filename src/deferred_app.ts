@@ -25,6 +25,8 @@ import { RegisterController } from './controllers/register_controller';
 import { SignInController } from './controllers/sign_in_controller';
 import { installPlatformRest as installAdapters } from './platform/install_rest';
 import { keepAppOffline } from './utility/app_update';
+// Gives the preferences store what a session end wipes (and runs a wipe that was waiting for it).
+import './utility/session_end';
 import { DatePickerHost } from './widgets/date_picker_host';
 import { addOverlayHost } from './widgets/toast_layer';
 
