@@ -23,6 +23,8 @@ import { PinLoginController } from './controllers/pin_login_controller';
 import { ProfileController } from './controllers/profile_controller';
 import { RegisterController } from './controllers/register_controller';
 import { SignInController } from './controllers/sign_in_controller';
+import { setOverlayHost } from './framework/navigator_host';
+import { WebOverlays } from './framework/web_overlays';
 import { installPlatformRest as installAdapters } from './platform/install_rest';
 import { keepAppOffline } from './utility/app_update';
 // Gives the preferences store what a session end wipes (and runs a wipe that was waiting for it).
@@ -43,6 +45,7 @@ export { AppUtility } from './utility/utilities';
  */
 export function installPlatformRest(): void {
   installAdapters();
+  setOverlayHost(WebOverlays);
   addOverlayHost(DatePickerHost);
   keepAppOffline();
 }
