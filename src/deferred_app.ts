@@ -30,7 +30,8 @@ import { keepAppOffline } from './utility/app_update';
 // Gives the preferences store what a session end wipes (and runs a wipe that was waiting for it).
 import './utility/session_end';
 import { DatePickerHost } from './widgets/date_picker_host';
-import { addOverlayHost } from './widgets/toast_layer';
+import { addOverlayHost, setToastHost } from './widgets/toast_layer';
+import { ToastHost } from './widgets/toast_host';
 
 export { installRoutes } from './screens/install_routes';
 export { signInScreen } from './screens/auth/sign_in';
@@ -46,6 +47,7 @@ export { AppUtility } from './utility/utilities';
 export function installPlatformRest(): void {
   installAdapters();
   setOverlayHost(WebOverlays);
+  setToastHost(ToastHost);
   addOverlayHost(DatePickerHost);
   keepAppOffline();
 }

@@ -124,6 +124,7 @@ export const deferredAppSteps: readonly (() => unknown)[] = [
   () => require('./framework/overlay_focus'),
   () => require('./framework/overlay_layer'),
   () => require('./framework/web_overlays'),
+  () => require('./widgets/toast_host'),
   () => require('./utility/app_update'),
   () => require('./widgets/animated_button'),
   () => require('./widgets/focus_chain'),
