@@ -23,10 +23,15 @@ import { PinLoginController } from './controllers/pin_login_controller';
 import { ProfileController } from './controllers/profile_controller';
 import { RegisterController } from './controllers/register_controller';
 import { SignInController } from './controllers/sign_in_controller';
+import { setOverlayHost } from './framework/navigator_host';
+import { WebOverlays } from './framework/web_overlays';
 import { installPlatformRest as installAdapters } from './platform/install_rest';
 import { keepAppOffline } from './utility/app_update';
+// Gives the preferences store what a session end wipes (and runs a wipe that was waiting for it).
+import './utility/session_end';
 import { DatePickerHost } from './widgets/date_picker_host';
-import { addOverlayHost } from './widgets/toast_layer';
+import { addOverlayHost, setToastHost } from './widgets/toast_layer';
+import { ToastHost } from './widgets/toast_host';
 
 export { installRoutes } from './screens/install_routes';
 export { signInScreen } from './screens/auth/sign_in';
@@ -41,6 +46,8 @@ export { AppUtility } from './utility/utilities';
  */
 export function installPlatformRest(): void {
   installAdapters();
+  setOverlayHost(WebOverlays);
+  setToastHost(ToastHost);
   addOverlayHost(DatePickerHost);
   keepAppOffline();
 }

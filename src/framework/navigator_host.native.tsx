@@ -17,6 +17,9 @@ const HIDDEN_HEADER = { hidden: true } as const;
  * platform. The Android back key goes to the navigator (a dialog or sheet
  * first). Dialogs and sheets are drawn over the stack.
  */
+/** The phones draw their overlays here from the start (one bundle): nothing to hand over. */
+export function setOverlayHost(_host: unknown): void {}
+
 export function NavigatorHost({ SheetFooter }: OverlayChrome = {}) {
   const { routes, overlays } = useNavigatorState();
   // The system's reduce-motion setting: screens cross-fade instead of sliding.

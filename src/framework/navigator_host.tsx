@@ -1,10 +1,17 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  createElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { keepHistoryInStep } from './browser_history';
 import { useNavigatorState } from './hooks';
-import { appNavigator, type RouteEntry } from './navigator';
-import { OverlayLayer, type OverlayChrome } from './overlay_layer';
+import { appNavigator, type OverlayEntry, type RouteEntry } from './navigator';
+import type { OverlayChrome } from './overlay_layer';
 import { DefaultPageTransition } from './page_transition';
 import { RouteActiveContext } from './route_context';
 import { AppFadeTransition } from './transitions';
@@ -33,6 +40,30 @@ function Route({ route, hidden, active }: { route: RouteEntry; hidden: boolean; 
   );
 }
 
+/** What draws the open dialogs and sheets over the screens (web_overlays.tsx). */
+export type OverlayHost = ComponentType<{ overlays: readonly OverlayEntry[] } & OverlayChrome>;
+
+let overlayHost: OverlayHost | null = null;
+const hostListeners = new Set<() => void>();
+
+/**
+ * Hands over what draws the overlays. It comes with the rest of the app: the
+ * first screen opens none, so its bundle does not carry their drawing, focus
+ * handling or keys.
+ */
+export function setOverlayHost(host: OverlayHost): void {
+  if (overlayHost === host) return;
+  overlayHost = host;
+  for (const listener of [...hostListeners]) listener();
+}
+
+function subscribeHost(listener: () => void): () => void {
+  hostListeners.add(listener);
+  return () => hostListeners.delete(listener);
+}
+
+const currentHost = () => overlayHost;
+
 /**
  * Renders the screen stack with its dialogs and sheets in the browser, and
  * keeps the browser's history in step so that its back button is the app's
@@ -46,17 +77,7 @@ export function NavigatorHost({ SheetFooter }: OverlayChrome = {}) {
     return keepHistoryInStep(appNavigator, window.history, window);
   }, []);
 
-  useEffect(() => {
-    if (typeof window === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !hasTopmostOverlay()) return;
-      event.preventDefault();
-      appNavigator.handleBackKey();
-    };
-    // Capturing: a focused text input stops its key events from bubbling.
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
+  const overlayHostNow = useSyncExternalStore(subscribeHost, currentHost, currentHost);
 
   const top = routes.length - 1;
   return (
@@ -70,16 +91,9 @@ export function NavigatorHost({ SheetFooter }: OverlayChrome = {}) {
           active={index === top && overlays.length === 0}
         />
       ))}
-      <OverlayLayer overlays={overlays} SheetFooter={SheetFooter} />
+      {overlayHostNow ? createElement(overlayHostNow, { overlays, SheetFooter }) : null}
     </View>
   );
-}
-
-/** Escape closes a dialog, a sheet or a layer of the top screen (drawer, menu), never the screen itself. */
-function hasTopmostOverlay(): boolean {
-  const { routes, overlays, layers } = appNavigator.getState();
-  const topId = routes[routes.length - 1]?.id;
-  return overlays.length > 0 || layers.some((layer) => layer.routeId === topId);
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,41 @@
-import { biometrics } from '../platform/biometrics/types';
 import { keyValue } from '../platform/key_value/types';
 import { secureStorage } from '../platform/secure_storage/types';
 import { debugPrint, registerSecret } from './debug';
-import { endSessionData } from './session_end';
+
+/**
+ * What goes with a session besides the keys: the member data kept beside
+ * them, and the fingerprint / face unlock. session_end.ts supplies both; it
+ * comes with the rest of the app, so that the first screen does not carry it.
+ */
+export interface SessionEndHooks {
+  /** The member data kept beside the keys (stored copies, records, reminders) gone; never rejects. */
+  endSessionData(): Promise<void>;
+  /** The unlock and what the device keeps for it gone; harmless when there is none. */
+  forgetUnlock(): Promise<void>;
+}
+
+type SessionEndStep = keyof SessionEndHooks;
+
+let sessionEndHooks: SessionEndHooks | null = null;
+const waitingSteps = new Set<SessionEndStep>();
+
+/**
+ * Installs the hooks and runs, in order, what a session end asked of them
+ * before they were here: nothing of it is lost to a session that ended early.
+ */
+export function setSessionEndHooks(hooks: SessionEndHooks | null): Promise<void> {
+  sessionEndHooks = hooks;
+  if (!hooks) return Promise.resolve();
+  const waiting = [...waitingSteps];
+  waitingSteps.clear();
+  return waiting.reduce<Promise<void>>((done, step) => done.then(() => hooks[step]()), Promise.resolve());
+}
+
+function runSessionEndStep(step: SessionEndStep): Promise<void> {
+  if (sessionEndHooks) return sessionEndHooks[step]();
+  waitingSteps.add(step);
+  return Promise.resolve();
+}
 
 /** The keys that hold text; the first five are secrets. */
 export type TextKey =
@@ -146,7 +179,7 @@ export class Preferences {
     this.persist(async () => {
       await keyValue.get().clear();
       await Promise.all(SECRET_KEYS.map((key) => secureStorage.get().remove(key)));
-      await endSessionData();
+      await runSessionEndStep('endSessionData');
     });
   }
 
@@ -158,12 +191,12 @@ export class Preferences {
     if (this.values.delete('biometricUnlock')) {
       this.persist(() => keyValue.get().remove('biometricUnlock'));
     }
-    if (biometrics.isSet()) this.persist(() => biometrics.get().forget());
+    this.persist(() => runSessionEndStep('forgetUnlock'));
   }
 
   /** The member data kept beside the keys (stored copies, records, reminders) gone; the keys stay. */
   clearMemberData(): void {
-    this.persist(() => endSessionData());
+    this.persist(() => runSessionEndStep('endSessionData'));
   }
 
   /** Resolves when the device storage holds every write made so far. */

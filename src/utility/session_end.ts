@@ -1,7 +1,9 @@
+import { biometrics } from '../platform/biometrics/types';
 import { localNotifications } from '../platform/local_notifications/types';
 import { removeAllSealed } from '../platform/sealed_store/types';
 import { secureStorage } from '../platform/secure_storage/types';
 import { debugPrint } from './debug';
+import { setSessionEndHooks, type SessionEndHooks } from './preferences';
 
 /** Member data kept in the encrypted store beside the preferences keys. */
 export const MEMBER_RECORDS = ['eloaSeen', 'eloaReminders'] as const;
@@ -32,3 +34,16 @@ export async function endSessionData(): Promise<void> {
     removeAllSealed(),
   ]).catch((error: unknown) => debugPrint('Exception(endSessionData) ', error));
 }
+
+/** Removes the fingerprint / face unlock, once its adapter is there (with the rest of the app). */
+function forgetUnlock(): Promise<void> {
+  return biometrics.isSet() ? biometrics.get().forget() : Promise.resolve();
+}
+
+/** What the preferences store runs at a session's end. */
+export const sessionEndHooks: SessionEndHooks = { endSessionData, forgetUnlock };
+
+// A session that ended before this module ran has its wipe run now.
+setSessionEndHooks(sessionEndHooks).catch((error: unknown) =>
+  debugPrint('Exception(setSessionEndHooks) ', error),
+);

@@ -8,12 +8,24 @@ export const DEFAULT_TOAST_SECONDS = 4;
 /** The shorter toast some screens ask for. */
 export const SHORT_TOAST_SECONDS = 2;
 
-let presenter: ToastPresenter = () => {};
+let waiting: { message: string; options: { durationMs: number } } | null = null;
 
-/** Installs a presenter and returns the one it replaced. */
+/** Until a presenter is installed the latest toast waits for it (the toast's host comes with the rest of the app). */
+const keepForPresenter: ToastPresenter = (message, options) => {
+  waiting = { message, options };
+};
+
+let presenter: ToastPresenter = keepForPresenter;
+
+/** Installs a presenter, which shows a toast that was waiting for one, and returns the one it replaced. */
 export function setToastPresenter(next: ToastPresenter): ToastPresenter {
   const previous = presenter;
   presenter = next;
+  if (next !== keepForPresenter && waiting) {
+    const { message, options } = waiting;
+    waiting = null;
+    next(message, options);
+  }
   return previous;
 }
 

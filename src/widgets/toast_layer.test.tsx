@@ -1,18 +1,23 @@
 import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { ManualClock, setClock } from '../framework/clock';
 import { CONNECTIVITY_MESSAGE, showConnectivitySnackBar, snackBar } from '../utility/connectivity';
 import { datePicker } from '../utility/date_picker';
 import { showToast } from '../utility/toast';
 import { DatePickerHost } from './date_picker_host';
-import { addOverlayHost, ToastLayer } from './toast_layer';
+import { ToastHost } from './toast_host';
+import { addOverlayHost, setToastHost, ToastLayer } from './toast_layer';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 let manual: ManualClock;
 
 beforeEach(() => {
   manual = new ManualClock(new Date(2025, 6, 14, 9, 30).getTime());
   setClock(manual);
+  // The rest of the app adds the toast's host (deferred_app.ts).
+  setToastHost(ToastHost);
 });
 
 afterEach(() => {
@@ -86,6 +91,20 @@ describe('ToastLayer', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await expect(picked).resolves.toBeNull();
+  });
+
+  it('draws the toast over the snack bar', () => {
+    render(<ToastLayer />);
+    act(() => showConnectivitySnackBar());
+    act(() => showToast('Member added'));
+    // Drawn in order: the later one is on top.
+    const texts = screen.UNSAFE_root.findAll(
+      (n: ReactTestInstance) => n.type === Text && n.props.accessibilityRole === 'alert',
+    );
+    expect(texts.map((n: ReactTestInstance) => n.props.children)).toEqual([
+      CONNECTIVITY_MESSAGE,
+      'Member added',
+    ]);
   });
 
   it('gives the toast presenter back when it unmounts', () => {

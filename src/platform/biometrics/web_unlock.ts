@@ -1,4 +1,5 @@
-import type { EncryptedStore, NameListStorage } from '../secure_storage/encrypted_store';
+import type { NameListStorage } from '../secure_storage/encrypted_store';
+import { opensWithWrapped, rekeyWrapped, type WrappableStore } from '../secure_storage/key_wrapping';
 import type {
   BiometricAvailability,
   BiometricEnableResult,
@@ -13,7 +14,7 @@ import type {
  * Enabling creates the credential and asks its PRF for a 32-byte output over
  * a random salt. That output never leaves this module: HKDF turns it into an
  * AES-KW key, under which the encrypted store's key is wrapped (the store
- * moves its records to a new key for that, see EncryptedStore.rekey). Kept
+ * moves its records to a new key for that, see rekeyWrapped in secure_storage/key_wrapping.ts). Kept
  * in plain storage: the credential id, the salt and the wrapped key, none of
  * which opens anything without the authenticator.
  *
@@ -37,7 +38,7 @@ export interface WebUnlockDeps {
   subtle: SubtleCrypto;
   random: (bytes: Uint8Array) => Uint8Array;
   storage: NameListStorage & { removeItem(key: string): void };
-  store: Pick<EncryptedStore, 'rekey' | 'opensWith'>;
+  store: WrappableStore;
 }
 
 export const APP_NAME = 'Tarnvale Riveziruve';
@@ -167,7 +168,7 @@ export function webUnlock(deps: WebUnlockDeps): BiometricsPort {
       // Some authenticators give the PRF output only when the credential is used.
       const output = prf.first ?? (await evaluate(id, salt));
       if (output === null) return 'failed';
-      const wrapped = await deps.store.rekey(await wrappingKey(output));
+      const wrapped = await rekeyWrapped(deps.store, deps.subtle, await wrappingKey(output));
       deps.storage.setItem(
         UNLOCK_KEY,
         JSON.stringify({ id: toB64(id), salt: toB64(salt), wrapped: toB64(wrapped) }),
@@ -189,7 +190,15 @@ export function webUnlock(deps: WebUnlockDeps): BiometricsPort {
     }
     if (output === null) return 'failed';
     try {
-      if (await deps.store.opensWith(fromB64(stored.wrapped).buffer, await wrappingKey(output), PROBE)) {
+      if (
+        await opensWithWrapped(
+          deps.store,
+          deps.subtle,
+          fromB64(stored.wrapped).buffer,
+          await wrappingKey(output),
+          PROBE,
+        )
+      ) {
         return 'unlocked';
       }
     } catch {

@@ -7,7 +7,7 @@ export interface SealedBackend {
   get(name: string): Promise<Sealed | undefined>;
   put(name: string, value: Sealed): Promise<void>;
   delete(name: string): Promise<void>;
-  /** The names that may have a record; without it, `rekey` cannot re-seal. */
+  /** The names that may have a record; without it, `replaceKey` cannot re-seal. */
   names?(): string[];
 }
 
@@ -97,16 +97,19 @@ export class EncryptedStore implements SecureStoragePort {
     return this.key;
   }
 
+  private open(name: string, sealed: Sealed, key: CryptoKey): Promise<ArrayBuffer> {
+    return this.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+      key,
+      sealed.data,
+    );
+  }
+
   async read(name: string): Promise<string | null> {
     const sealed = await this.backend.get(name);
     if (!sealed) return null;
     try {
-      const plain = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
-        await this.cryptoKey(),
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
+      return new TextDecoder().decode(await this.open(name, sealed, await this.cryptoKey()));
     } catch {
       // A record that does not open (another key, tampered) is as good as absent.
       await this.backend.delete(name);
@@ -129,52 +132,29 @@ export class EncryptedStore implements SecureStoragePort {
   }
 
   /**
-   * Moves every record to a new key and returns that key wrapped (AES-KW)
-   * under `wrappingKey`. The new key is extractable only long enough to be
-   * wrapped: the store keeps a non-extractable copy, as it keeps its key
-   * otherwise. Whoever holds `wrappingKey` can later prove that a wrapped
-   * copy is this store's key (`opensWith`).
+   * Re-seals every record under `key` and keeps it as the store's key from
+   * then on (key_wrapping.ts hands it over, non-extractable).
    */
-  async rekey(wrappingKey: CryptoKey): Promise<ArrayBuffer> {
-    const names = this.backend.names?.() ?? [];
+  async replaceKey(key: CryptoKey): Promise<void> {
     const values = new Map<string, string>();
-    for (const name of names) {
+    for (const name of this.backend.names?.() ?? []) {
       const value = await this.read(name);
       if (value !== null) values.set(name, value);
     }
-    const fresh = (await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, [
-      'encrypt',
-      'decrypt',
-    ])) as CryptoKey;
-    const wrapped = await this.subtle.wrapKey('raw', fresh, wrappingKey, 'AES-KW');
-    const kept = await this.unwrap(wrapped, wrappingKey);
-    await this.backend.saveKey(kept);
-    this.key = Promise.resolve(kept);
+    await this.backend.saveKey(key);
+    this.key = Promise.resolve(key);
     for (const [name, value] of values) await this.write(name, value);
-    return wrapped;
   }
 
-  /** Whether `wrapped`, unwrapped with `unwrappingKey`, opens this store's records. */
-  async opensWith(wrapped: ArrayBuffer, unwrappingKey: CryptoKey, probe: string): Promise<boolean> {
-    const sealed = await this.backend.get(probe);
+  /** Whether `key` opens the record `name`; false when there is no such record. */
+  async opensWith(key: CryptoKey, name: string): Promise<boolean> {
+    const sealed = await this.backend.get(name);
     if (!sealed) return false;
     try {
-      const key = await this.unwrap(wrapped, unwrappingKey);
-      await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(probe) },
-        key,
-        sealed.data,
-      );
+      await this.open(name, sealed, key);
       return true;
     } catch {
       return false;
     }
-  }
-
-  private async unwrap(wrapped: ArrayBuffer, key: CryptoKey): Promise<CryptoKey> {
-    return (await this.subtle.unwrapKey('raw', wrapped, key, 'AES-KW', { name: 'AES-GCM' }, false, [
-      'encrypt',
-      'decrypt',
-    ])) as CryptoKey;
   }
 }
