@@ -30,7 +30,7 @@ export async function homeWithAnswers(browser, appUrl, answers, contextOptions =
   await page.getByLabel('Password*', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page
-    .getByRole('button', { name: 'ACTIVE card 6088100000010011', exact: true })
+    .getByRole('button', { name: /^ACTIVE .* CARD # : 6088100000010011( |$)/ })
     .click({ timeout: WAIT_MS });
   await page.getByRole('heading', { name: 'User Option' }).waitFor({ timeout: WAIT_MS });
   return { context, page };

@@ -96,7 +96,11 @@ async function openAppResult(browser, appUrl, text) {
   try {
     await page.getByRole('button', { name: 'Our Hospital and Clinic', exact: true }).click();
     await page.getByText('Select province', { exact: true }).waitFor({ timeout: WAIT_MS });
-    await page.getByLabel('Province', { exact: true }).first().click();
+    // Named by its label, and by the province once one is chosen.
+    await page
+      .getByRole('button', { name: /^Province(, |$)/ })
+      .first()
+      .click();
     await page.getByLabel('Metro Manila', { exact: true }).last().click({ timeout: WAIT_MS });
     await page.getByText('Metro Manila', { exact: true }).first().waitFor({ timeout: WAIT_MS });
     await page.evaluate(armPaintProbe(CARD));

@@ -11,7 +11,7 @@ const MARKERS = 5000;
 const FEW_MARKERS = 50;
 const CPU_SLOWDOWN = 4;
 const MEMBER_AT = { latitude: 14.5547, longitude: 121.0244 };
-const MAP_CARD = 'TARNVALE Riveziruve Provider Map.';
+const MAP_CARD = 'TARNVALE Riveziruve Provider Map. View our accredited hospitals and clinics near you.';
 
 // From the moment `appears` matches until `drawn` does and that frame is painted.
 function armMapProbe(appears, drawn) {
