@@ -1,36 +1,12 @@
 import { createHmac, webcrypto } from 'node:crypto';
 
-import {
-  EncryptedStore,
-  listedBackend,
-  type Sealed,
-  type SealedBackend,
-} from '../../src/platform/secure_storage/encrypted_store';
+import { EncryptedStore, listedBackend } from '../../src/platform/secure_storage/encrypted_store';
 import { NO_PRF_KEY, UNLOCK_KEY, webUnlock } from '../../src/platform/biometrics/web_unlock';
 import { leaksIn, PLANTED, plantedNeedles } from './planted';
+import { MemoryBackend } from '../sealed_backend';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 const random = (b: Uint8Array) => webcrypto.getRandomValues(b);
-
-class MemoryBackend implements SealedBackend {
-  key: CryptoKey | undefined;
-  records = new Map<string, Sealed>();
-  async loadKey() {
-    return this.key;
-  }
-  async saveKey(key: CryptoKey) {
-    this.key = key;
-  }
-  async get(name: string) {
-    return this.records.get(name);
-  }
-  async put(name: string, value: Sealed) {
-    this.records.set(name, value);
-  }
-  async delete(name: string) {
-    this.records.delete(name);
-  }
-}
 
 class MemoryStorage {
   items = new Map<string, string>();

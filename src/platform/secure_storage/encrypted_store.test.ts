@@ -1,26 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
-import { EncryptedStore, listedBackend, type Sealed, type SealedBackend } from './encrypted_store';
-
-class MemoryBackend implements SealedBackend {
-  key: CryptoKey | undefined;
-  records = new Map<string, Sealed>();
-  async loadKey() {
-    return this.key;
-  }
-  async saveKey(key: CryptoKey) {
-    this.key = key;
-  }
-  async get(name: string) {
-    return this.records.get(name);
-  }
-  async put(name: string, value: Sealed) {
-    this.records.set(name, value);
-  }
-  async delete(name: string) {
-    this.records.delete(name);
-  }
-}
+import { EncryptedStore, listedBackend, type Sealed } from './encrypted_store';
+import { MemoryBackend } from '../../../test/sealed_backend';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 const random = (b: Uint8Array) => webcrypto.getRandomValues(b);
