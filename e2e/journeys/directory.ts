@@ -89,9 +89,14 @@ export const journeys: Journey[] = [
       await choose(page, 'City', 'Makati');
       await choose(page, 'Affiliation', 'Smile Avenue Dental Center');
       await (await button(page, 'Search')).click();
+      // The chosen specialization and affiliation are on the form too: only
+      // a result card's own label shows that the results are in.
+      await page
+        .getByText('Doctor Name', { exact: false })
+        .first()
+        .waitFor({ state: 'visible', timeout: WAIT_MS });
       await visibleText(page, 'Orthodontics');
       await visibleText(page, 'Smile Avenue Dental Center');
-      assert.ok((await page.getByText('Doctor Name', { exact: false }).count()) > 0, 'no doctor card');
       assert.equal(await page.getByRole('button', { name: 'Search', exact: true }).count(), 0);
     },
   },
