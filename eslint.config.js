@@ -79,6 +79,10 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The number parser's parse-only entry is resolved by metro.config.js (and mapped for jest).
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^libphonenumber-js/parse$'] }] },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },

@@ -15,6 +15,10 @@ module.exports = {
     '<rootDir>/devserver/**/*.test.ts',
     '<rootDir>/test/**/*.test.ts?(x)',
   ],
+  // The parse-only entry the bundler resolves in metro.config.js, in the package's CommonJS build.
+  moduleNameMapper: {
+    '^libphonenumber-js/parse$': '<rootDir>/node_modules/libphonenumber-js/build/parsePhoneNumber.js',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@shopify/.*))',

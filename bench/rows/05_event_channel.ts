@@ -29,7 +29,7 @@ async function signInToHome(page: Page, url: string): Promise<void> {
   await page.getByLabel('Password*', { exact: true }).fill('Member#2026');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page
-    .getByRole('button', { name: 'ACTIVE card 6088100000010011', exact: true })
+    .getByRole('button', { name: /^ACTIVE .* CARD # : 6088100000010011( |$)/ })
     .click({ timeout: WAIT_MS });
   await page.getByLabel('Event channel: connected', { exact: true }).waitFor({ timeout: WAIT_MS });
 }

@@ -1,4 +1,4 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js/core';
+import parsePhoneNumberFromString from 'libphonenumber-js/parse';
 
 import { PH_METADATA } from './phone_metadata_ph';
 
