@@ -158,7 +158,8 @@ async function main(argv) {
   const text = `${JSON.stringify(report, null, 2)}\n`;
   const file = path.join(RESULTS_DIR, `${stamp.replace(/[:.]/g, '-')}.json`);
   fs.writeFileSync(file, text);
-  fs.writeFileSync(path.join(RESULTS_DIR, 'latest.json'), text);
+  // latest.json is the last whole run: a run of a few rows leaves it as it was.
+  if (options.filters.length === 0) fs.writeFileSync(path.join(RESULTS_DIR, 'latest.json'), text);
   console.log(`results: ${path.relative(repoRoot, file)}`);
   const missed = results.filter((row) => !row.met).length;
   console.log(missed === 0 ? 'all goals met' : `${missed} goal(s) not met`);

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Tappable } from '../../framework/tappable';
 import { layoutMarkers, project, unproject, type Cluster, type MarkerLayout } from './layout';
 import type { LatLng, MapMarker, MapsPort, MapViewProps } from './types';
 import { AppTheme } from '../../styles/theme';
@@ -86,7 +87,7 @@ function UntiledMarkerMap(props: MapViewProps & { notice: string }) {
             onPress={() => setSelected(cluster.markers[0]!.id)}
           />
         ) : (
-          <Pressable
+          <Tappable
             key={`cluster-${cluster.markers[0]!.id}`}
             accessibilityRole="button"
             accessibilityLabel={`${cluster.markers.length} providers`}
@@ -94,7 +95,7 @@ function UntiledMarkerMap(props: MapViewProps & { notice: string }) {
             onPress={() => zoomTo(view.zoom + 2, at(cluster))}
           >
             <Text style={styles.clusterText}>{cluster.markers.length}</Text>
-          </Pressable>
+          </Tappable>
         ),
       )}
       {me ? (
@@ -133,10 +134,13 @@ function UntiledMarkerMap(props: MapViewProps & { notice: string }) {
   );
 }
 
+// Pins and clusters are drawn by the dozen as the map opens and moves: in the browser each is a
+// plain clickable element (Tappable) rather than a Pressable with its press, hover and long-press
+// tracking, none of which a pin uses.
 function Pin({ marker, x, y, onPress }: { marker: MapMarker; x: number; y: number; onPress: () => void }) {
   const anchor = marker.anchor ?? { x: 0.5, y: 1 };
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={marker.title ?? marker.id}
       onPress={onPress}
@@ -151,7 +155,7 @@ function Pin({ marker, x, y, onPress }: { marker: MapMarker; x: number; y: numbe
       ]}
     >
       {marker.icon ? <Image source={marker.icon} style={styles.pinImage} /> : <View style={styles.dot} />}
-    </Pressable>
+    </Tappable>
   );
 }
 
