@@ -65,6 +65,8 @@ export const journeys: Journey[] = [
       );
       assert.ok((await page.getByText('Hospital Name', { exact: false }).count()) > 0);
       await (await button(page, 'Search again')).click();
+      // The form is back when its own button is.
+      await button(page, 'Search');
       await visibleText(page, 'Metro Manila');
       await visibleText(page, 'Hospital');
       await (await button(page, 'Back')).click();
