@@ -1,6 +1,6 @@
-// Expo's default Metro configuration, with one change for release bundles: the minifier drops
+// Expo's default Metro configuration, with two changes: for release bundles the minifier drops
 // every console call, ours and the libraries', so that nothing a release build does reaches the
-// device log.
+// device log; and the number parser's parse function is resolved on its own (below).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');

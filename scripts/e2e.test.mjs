@@ -11,42 +11,51 @@ import { installedCheck } from './e2e_axe.mjs';
 import { launchChromium } from './harness.mjs';
 import { serveStatic } from './static-server.mjs';
 
-describe('journey runner', () => {
+/**
+ * A folder of pages served on loopback and a browser, for the suite it is
+ * called in: `site.browser` and `site.ctx` (the base URL and an artifacts
+ * folder) once the suite's hooks have run.
+ */
+function servedSite(prefix, pages) {
+  const site = {};
   let dir;
   let served;
   let chromium;
-  let ctx;
-
   before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'runner-test-'));
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
     fs.mkdirSync(path.join(dir, 'site'));
     fs.mkdirSync(path.join(dir, 'artifacts'));
-    fs.writeFileSync(
-      path.join(dir, 'site', 'index.html'),
-      '<!doctype html><h1>Ready</h1><script>if (location.hash === "#reject") Promise.reject(new Error("nobody caught this"));</script>',
-    );
+    for (const [name, html] of Object.entries(pages)) fs.writeFileSync(path.join(dir, 'site', name), html);
     served = await serveStatic({ root: path.join(dir, 'site') });
     chromium = await launchChromium();
-    ctx = { baseUrl: served.url, artifactsDir: path.join(dir, 'artifacts') };
+    site.browser = chromium.browser;
+    site.ctx = { baseUrl: served.url, artifactsDir: path.join(dir, 'artifacts') };
   });
-
   after(async () => {
     await chromium?.browser.close();
     await served?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
+  return site;
+}
+
+describe('journey runner', () => {
+  const site = servedSite('runner-test-', {
+    'index.html':
+      '<!doctype html><h1>Ready</h1><script>if (location.hash === "#reject") Promise.reject(new Error("nobody caught this"));</script>',
+  });
 
   const open =
     (hash = '') =>
     async (page) => {
-      await page.goto(`${ctx.baseUrl}/${hash}`);
+      await page.goto(`${site.ctx.baseUrl}/${hash}`);
       await page.getByRole('heading', { name: 'Ready' }).waitFor({ timeout: 10_000 });
     };
 
   test('a journey that finishes passes, at the phone viewport', async () => {
     let size;
     const result = await runJourney(
-      chromium.browser,
+      site.browser,
       {
         label: 'passes',
         run: async (page) => {
@@ -54,7 +63,7 @@ describe('journey runner', () => {
           size = page.viewportSize();
         },
       },
-      ctx,
+      site.ctx,
       30_000,
     );
     assert.equal(result.ok, true, String(result.error));
@@ -63,7 +72,7 @@ describe('journey runner', () => {
 
   test('a journey that throws fails and leaves a screenshot', async () => {
     const result = await runJourney(
-      chromium.browser,
+      site.browser,
       {
         label: 'throws',
         run: async (page) => {
@@ -71,7 +80,7 @@ describe('journey runner', () => {
           throw new Error('the member saw the wrong screen');
         },
       },
-      ctx,
+      site.ctx,
       30_000,
     );
     assert.equal(result.ok, false);
@@ -81,7 +90,7 @@ describe('journey runner', () => {
 
   test('a journey past its limit is stopped and fails', async () => {
     const result = await runJourney(
-      chromium.browser,
+      site.browser,
       {
         label: 'hangs',
         timeoutMs: 1000,
@@ -90,7 +99,7 @@ describe('journey runner', () => {
           await page.getByText('never shown').waitFor({ timeout: 120_000 });
         },
       },
-      ctx,
+      site.ctx,
       30_000,
     );
     assert.equal(result.ok, false);
@@ -108,13 +117,13 @@ describe('journey runner', () => {
         await reported;
       },
     };
-    const strict = await runJourney(chromium.browser, journey, ctx, 30_000);
+    const strict = await runJourney(site.browser, journey, site.ctx, 30_000);
     assert.equal(strict.ok, false);
     assert.match(strict.error.message, /uncaught error.*nobody caught this/);
     const allowed = await runJourney(
-      chromium.browser,
+      site.browser,
       { ...journey, allowUncaughtErrors: true },
-      ctx,
+      site.ctx,
       30_000,
     );
     assert.equal(allowed.ok, true, String(allowed.error));
@@ -122,38 +131,17 @@ describe('journey runner', () => {
 });
 
 describe('the accessibility check', () => {
-  let dir;
-  let served;
-  let chromium;
-  let ctx;
-
-  before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'runner-axe-'));
-    fs.mkdirSync(path.join(dir, 'site'));
-    fs.mkdirSync(path.join(dir, 'artifacts'));
-    const page = (body) =>
-      `<!doctype html><html lang="en"><title>t</title><main><h1>Ready</h1>${body}</main>`;
-    fs.writeFileSync(path.join(dir, 'site', 'clean.html'), page('<button>Go</button>'));
+  const html = (body) => `<!doctype html><html lang="en"><title>t</title><main><h1>Ready</h1>${body}</main>`;
+  const site = servedSite('runner-axe-', {
+    'clean.html': html('<button>Go</button>'),
     // A button with no name (button-name, critical) and one whose name hides its text (serious).
-    fs.writeFileSync(
-      path.join(dir, 'site', 'planted.html'),
-      page('<button></button><button aria-label="Continue">Pay now</button>'),
-    );
-    served = await serveStatic({ root: path.join(dir, 'site') });
-    chromium = await launchChromium();
-    ctx = { baseUrl: served.url, artifactsDir: path.join(dir, 'artifacts') };
-  });
-
-  after(async () => {
-    await chromium?.browser.close();
-    await served?.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    'planted.html': html('<button></button><button aria-label="Continue">Pay now</button>'),
   });
 
   const checking = (file, { swallow = false } = {}) => ({
     label: file,
     run: async (page) => {
-      await page.goto(`${ctx.baseUrl}/${file}`);
+      await page.goto(`${site.ctx.baseUrl}/${file}`);
       await page.getByRole('heading', { name: 'Ready' }).waitFor({ timeout: 10_000 });
       const check = installedCheck(page);
       assert.equal(typeof check, 'function', 'the runner installed no check');
@@ -164,7 +152,7 @@ describe('the accessibility check', () => {
   });
 
   test('a clean screen passes, with its figures', async () => {
-    const result = await runJourney(chromium.browser, checking('clean.html'), ctx, 60_000);
+    const result = await runJourney(site.browser, checking('clean.html'), site.ctx, 60_000);
     assert.equal(result.ok, true, String(result.error));
     assert.equal(result.axe.length, 1);
     assert.deepEqual(result.axe[0].screen, 'clean.html');
@@ -174,7 +162,7 @@ describe('the accessibility check', () => {
 
   test('a planted violation fails the journey, even when the journey catches it', async () => {
     for (const swallow of [false, true]) {
-      const result = await runJourney(chromium.browser, checking('planted.html', { swallow }), ctx, 60_000);
+      const result = await runJourney(site.browser, checking('planted.html', { swallow }), site.ctx, 60_000);
       assert.equal(result.ok, false, `swallow ${swallow}: the journey passed`);
       assert.match(result.error.message, /critical button-name/);
       assert.match(result.error.message, /serious label-content-name-mismatch/);
@@ -185,8 +173,8 @@ describe('the accessibility check', () => {
 
   test('a screen state already checked in the run is not checked again', async () => {
     const seen = new Set();
-    const first = await runJourney(chromium.browser, checking('clean.html'), ctx, 60_000, seen);
-    const again = await runJourney(chromium.browser, checking('clean.html'), ctx, 60_000, seen);
+    const first = await runJourney(site.browser, checking('clean.html'), site.ctx, 60_000, seen);
+    const again = await runJourney(site.browser, checking('clean.html'), site.ctx, 60_000, seen);
     assert.deepEqual([first.axe.length, again.axe.length], [1, 0]);
   });
 });

@@ -10,6 +10,7 @@ import { DoctorViewController } from '../controllers/doctor_view_controller';
 import { HospitalViewController } from '../controllers/hospital_view_controller';
 import { takeMapOpening } from '../controllers/provider_actions';
 import { appNavigator } from '../framework/navigator';
+import { registry } from '../framework/registry';
 import { registerRoutes } from '../framework/route_registry';
 import type { FakeLocation } from '../platform/location/fake';
 import { location } from '../platform/location/types';
@@ -21,8 +22,8 @@ import { urlLauncher, type MapsApp } from '../platform/url_launcher/types';
 import { setDebugSink } from '../utility/debug';
 import { captureToasts } from '../../test/kit';
 import { DoctorsView } from './doctors_view';
-import { GoogleMapPage } from './googlemap_page';
 import { HospitalView } from './hospital_view';
+import { providerMapScreen } from './session_routes';
 import { doctorCardActions, hospitalCardActions } from './provider_card_actions';
 import type { CardAction } from './search_result_card_types';
 
@@ -190,17 +191,8 @@ describe('the doctor cards', () => {
 describe('show on map', () => {
   it('opens the provider map centred on the provider with its info window open, once', async () => {
     home.currentPosition = { latitude: 14.5995, longitude: 120.9842 };
-    const map = jest.fn(() => {
-      const { at, openMarkerId } = takeMapOpening(home);
-      return (
-        <GoogleMapPage
-          latitude={at.latitude}
-          longitude={at.longitude}
-          markers={home.markers}
-          openMarkerId={openMarkerId!}
-        />
-      );
-    });
+    registry.put(HomeController, () => home);
+    const map = jest.fn(providerMapScreen);
     registerRoutes({ providerMap: map });
     appNavigator.start(() => <Text>search</Text>);
     const action = byKey(
