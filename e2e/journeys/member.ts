@@ -212,6 +212,12 @@ const profileJourney: Journey = {
 
     // After a reload the stored document is still there, and signing in again shows it.
     await page.reload();
+    // The reloaded app starts at its first screen and takes the browser back to the first entry
+    // (a history.go of its own): a navigation started before that lands would be cancelled by it.
+    await heading(page, 'Login');
+    await page.waitForFunction('!(history.state && history.state.tarnvaleLevel > 0)', undefined, {
+      timeout: WAIT_MS,
+    });
     assert.equal(await stored(page, 'docIdUrl'), frame, 'the reload lost the stored document');
     await page.evaluate(`window.localStorage.setItem('prefs.loginStatus', '0')`);
     await signInToHome(page, ctx);
