@@ -7,7 +7,14 @@
 // scrolled to its end, against the plain DOM page scrolled the same way.
 import { providerAnswerText } from '../directory_data.mjs';
 import { PHONE_VIEWPORT } from '../lcp.mjs';
-import { WAIT_MS, armPaintProbe, homeWithAnswers, median, throttleCpu } from '../directory_kit.mjs';
+import {
+  WAIT_MS,
+  armPaintProbe,
+  homeWithAnswers,
+  median,
+  serveAnswers,
+  throttleCpu,
+} from '../directory_kit.mjs';
 
 const PROVIDERS = 5000;
 // The scale row: the same first paint at a large and a small answer.
@@ -90,9 +97,12 @@ async function openOneLineRows(browser) {
   return { context, page, cdp };
 }
 
-/** The app: home, the hospital search, a province, then "Search"; the answer holds every provider. */
-async function openAppResult(browser, appUrl, text) {
-  const { context, page } = await homeWithAnswers(browser, appUrl, { 'MemberShip/GetHospitalData': text });
+/**
+ * The app: home, the hospital search, a province, then "Search"; the answer
+ * holds every provider (its text, or `{ from }`: a server that sends it).
+ */
+async function openAppResult(browser, appUrl, answer) {
+  const { context, page } = await homeWithAnswers(browser, appUrl, { 'MemberShip/GetHospitalData': answer });
   try {
     await page.getByRole('button', { name: 'Our Hospital and Clinic', exact: true }).click();
     await page.getByText('Select province', { exact: true }).waitFor({ timeout: WAIT_MS });
@@ -114,26 +124,17 @@ async function openAppResult(browser, appUrl, text) {
   }
 }
 
-// Beside the scale row: what a plain page pays to fetch the same answer (answered the same way, through
-// the browser's routing) and parse it whole, then draw ten rows; no list can draw its first rows sooner
-// while the answer is read as one text.
-async function plainFetchMs(browser, text) {
+// Beside the scale row: what a plain page pays to fetch the same answer from the same server and parse
+// it whole, then draw ten rows; no list can draw its first rows sooner while the answer is read as one text.
+async function plainFetchMs(browser, url) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.route('**/answer', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        headers: { 'access-control-allow-origin': '*' },
-        body: text,
-      }),
-    );
     await page.setContent('<div id="list"></div>');
     await throttleCpu(context, page, CPU_SLOWDOWN);
-    return await page.evaluate(async () => {
+    return await page.evaluate(async (from) => {
       const start = performance.now();
-      const answer = JSON.parse(await (await fetch('http://127.0.0.1:9/answer')).text());
+      const answer = JSON.parse(await (await fetch(from)).text());
       for (const p of answer.data.slice(0, 10)) {
         const row = document.createElement('div');
         row.textContent = p.hospClncName;
@@ -141,7 +142,7 @@ async function plainFetchMs(browser, text) {
       }
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
       return performance.now() - start;
-    });
+    }, url);
   } finally {
     await context.close();
   }
@@ -233,8 +234,13 @@ function summary(passes) {
 async function measureAll({ browser, app, loads, log }) {
   if (measured) return measured;
   const text = providerAnswerText(PROVIDERS);
-  const many = providerAnswerText(MANY_PROVIDERS);
-  const few = providerAnswerText(FEW_PROVIDERS);
+  // The scale row's answers come from a loopback server, read as they arrive.
+  const served = await serveAnswers({
+    many: providerAnswerText(MANY_PROVIDERS),
+    few: providerAnswerText(FEW_PROVIDERS),
+  });
+  const many = { from: served.url('many') };
+  const few = { from: served.url('few') };
   const runs = Math.max(3, Math.min(loads, 7));
   const app_ = [];
   const plain = [];
@@ -242,22 +248,26 @@ async function measureAll({ browser, app, loads, log }) {
   const fewMs = [];
   const fetchMany = [];
   const fetchFew = [];
-  for (let i = 0; i < runs; i += 1) {
-    fetchFew.push(await plainFetchMs(browser, few));
-    fetchMany.push(await plainFetchMs(browser, many));
-    const floor = await paintOnly(() => openPlainPage(browser, text));
-    const load = await paintOnly(() => openAppResult(browser, app.url, text));
-    const small = await paintOnly(() => openAppResult(browser, app.url, few));
-    const large = await paintOnly(() => openAppResult(browser, app.url, many));
-    plain.push(floor);
-    app_.push(load);
-    fewMs.push(small);
-    manyMs.push(large);
-    log(
-      `  load ${i + 1}/${runs}: app ${load.toFixed(0)} ms, plain page ${floor.toFixed(0)} ms; ` +
-        `${MANY_PROVIDERS.toLocaleString('en')} providers ${large.toFixed(0)} ms, ${FEW_PROVIDERS} providers ${small.toFixed(0)} ms; ` +
-        `a plain page fetching and parsing them ${fetchMany.at(-1).toFixed(0)} ms and ${fetchFew.at(-1).toFixed(0)} ms`,
-    );
+  try {
+    for (let i = 0; i < runs; i += 1) {
+      fetchFew.push(await plainFetchMs(browser, few.from));
+      fetchMany.push(await plainFetchMs(browser, many.from));
+      const floor = await paintOnly(() => openPlainPage(browser, text));
+      const load = await paintOnly(() => openAppResult(browser, app.url, text));
+      const small = await paintOnly(() => openAppResult(browser, app.url, few));
+      const large = await paintOnly(() => openAppResult(browser, app.url, many));
+      plain.push(floor);
+      app_.push(load);
+      fewMs.push(small);
+      manyMs.push(large);
+      log(
+        `  load ${i + 1}/${runs}: app ${load.toFixed(0)} ms, plain page ${floor.toFixed(0)} ms; ` +
+          `${MANY_PROVIDERS.toLocaleString('en')} providers ${large.toFixed(0)} ms, ${FEW_PROVIDERS} providers ${small.toFixed(0)} ms; ` +
+          `a plain page fetching and parsing them ${fetchMany.at(-1).toFixed(0)} ms and ${fetchFew.at(-1).toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await served.close();
   }
 
   // The three pages open side by side, their passes taken in turn, so that none gets the quieter moments.

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
@@ -45,6 +47,54 @@ async function mapCardActive(page: Page): Promise<void> {
   );
 }
 
+/**
+ * A loopback server with one long provider answer: its first `headBytes`
+ * are sent at once, the rest when `release` is called. `url` takes any
+ * origin's request.
+ */
+async function heldBackAnswer(count: number, headBytes: number) {
+  const data = Array.from({ length: count }, (_, i) => ({
+    hospClncName: `Long List Provider ${i + 1}`,
+    address: `${i + 1} Ayala Ave., Makati`,
+    contactNo: '(02) 8888-8999',
+    providerCode: `L-${i + 1}`,
+    providerType: 'Hospital',
+  }));
+  const body = Buffer.from(JSON.stringify({ statuscode: 200, messageText: 'Success', data }));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const server = createServer((req, res) => {
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*, authorization',
+      'access-control-allow-methods': 'GET, POST',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    req.resume();
+    res.writeHead(200, {
+      ...cors,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': body.length,
+    });
+    res.write(body.subarray(0, headBytes));
+    void held.then(() => res.end(body.subarray(headBytes)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/answer`;
+  return {
+    url,
+    release,
+    close: () => {
+      release();
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
 export const journeys: Journey[] = [
   {
     name: 'hospital search by province and type shows the hospitals there, and the search icon the form again',
@@ -71,6 +121,44 @@ export const journeys: Journey[] = [
       await visibleText(page, 'Hospital');
       await (await button(page, 'Back')).click();
       await heading(page, 'User Option');
+    },
+  },
+  {
+    name: 'a long hospital list shows its first rows while the rest is still coming',
+    async run(page, ctx) {
+      const answer = await heldBackAnswer(3000, 16 * 1024);
+      try {
+        await page.route('**/MemberShip/GetHospitalData', (route) => route.continue({ url: answer.url }));
+        await signInToHome(page, ctx);
+        await (await button(page, 'Our Hospital and Clinic')).click();
+        await heading(page, 'Our hospital and clinic');
+        await choose(page, 'Province', 'Metro Manila');
+        await (await button(page, 'Search')).click();
+        // The server still holds back all but the first rows.
+        await visibleText(page, 'Long List Provider 1');
+        await page.getByLabel('Loading more providers').waitFor({ state: 'visible', timeout: WAIT_MS });
+        answer.release();
+        await page.getByLabel('Loading more providers').waitFor({ state: 'detached', timeout: WAIT_MS });
+        await visibleText(page, 'Long List Provider 1');
+        // The whole list is in: its last row is reached by scrolling to the end.
+        const last = page.getByText('Long List Provider 3000', { exact: true });
+        await eventually(
+          async () => {
+            await page.getByLabel('Providers found').evaluate((list) => {
+              let scroller: Element | null = list;
+              while (scroller && scroller.scrollHeight <= scroller.clientHeight + 10) {
+                scroller = scroller.firstElementChild;
+              }
+              if (scroller) scroller.scrollTop = scroller.scrollHeight;
+            });
+            return last.count();
+          },
+          (count) => count > 0,
+          'the last of 3,000 rows',
+        );
+      } finally {
+        await answer.close();
+      }
     },
   },
   {

@@ -31,6 +31,8 @@ export class HospitalViewController extends Controller {
   selectedProviderType: string | null = null;
   readonly providerNameController = new TextEditingController();
   isLoading = false;
+  /** The first results are shown and the rest of a long answer is still coming. */
+  isLoadingMore = false;
   textSize = 0;
   /** The results ordered by distance from the member rather than in the server's order. */
   nearestFirst = false;
@@ -40,6 +42,8 @@ export class HospitalViewController extends Controller {
   );
 
   private readonly cascade = new ChoiceCascade(['province'] as const);
+  /** The search under way, if any. */
+  private search: AbortController | null = null;
 
   /** Settles when the province list is in (tests wait on it). */
   started: Promise<void> = Promise.resolve();
@@ -115,7 +119,10 @@ export class HospitalViewController extends Controller {
 
   /** The search icon over the results: back to the form, every filter as it was. */
   onSearchClick(): void {
+    this.search?.abort();
+    this.search = null;
     this.hospitals = [];
+    this.isLoadingMore = false;
     this.update();
   }
 
@@ -148,7 +155,13 @@ export class HospitalViewController extends Controller {
       this.update();
       return;
     }
-    this.hospitals = await CommonReq.getHospitalData(
+    // A search the member has left ("Search again", or the screen closed) is cancelled and its rows dropped.
+    this.search?.abort();
+    const search = new AbortController();
+    this.search = search;
+    const leave = () => search.abort();
+    this.signal.addEventListener('abort', leave);
+    const hospitals = await CommonReq.getHospitalData(
       {
         cardNo,
         memberNo,
@@ -157,9 +170,21 @@ export class HospitalViewController extends Controller {
         providerType: this.selectedProviderType === null ? NOT_CHOSEN : this._getProviderTypeCode(),
         providerName: name === '' ? NOT_CHOSEN : name.trim(),
       },
-      this.signal,
+      search.signal,
+      (first) => {
+        if (search.signal.aborted) return;
+        this.hospitals = first;
+        this.isLoading = false;
+        this.isLoadingMore = true;
+        this.update();
+      },
     );
+    this.signal.removeEventListener('abort', leave);
+    if (search.signal.aborted) return;
+    this.search = null;
+    this.hospitals = hospitals;
     this.isLoading = false;
+    this.isLoadingMore = false;
     this.update();
   }
 }

@@ -1,5 +1,5 @@
 import { type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appNavigator } from '../framework/navigator';
 import { VirtualList } from '../platform/virtual_list';
@@ -50,10 +50,17 @@ export function SearchIconButton(props: { onPress: () => void }) {
 
 export { SearchResultCard, type LabelRow } from './search_result_card';
 
-/** Orders the results by distance from the member, or back in the server's order. */
-export function NearestFirstToggle(props: { on: boolean; onPress: () => void }) {
+/**
+ * Orders the results by distance from the member, or back in the server's
+ * order; `loadingMore` shows, at the row's other end, that more results are
+ * still coming in.
+ */
+export function NearestFirstToggle(props: { on: boolean; onPress: () => void; loadingMore?: boolean }) {
   return (
     <View style={styles.toggleRow}>
+      {props.loadingMore ? (
+        <ActivityIndicator accessibilityLabel="Loading more providers" color="#ffffff" style={styles.more} />
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Nearest first"
@@ -101,6 +108,7 @@ const styles = StyleSheet.create({
   barTitle: { flex: 1, color: WHITE70, fontSize: 18, fontWeight: '700' },
   list: { paddingHorizontal: 15, paddingVertical: 10 },
   toggleRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 15, paddingTop: 10 },
+  more: { marginRight: 'auto' },
   toggle: {
     minWidth: 44,
     minHeight: 44,

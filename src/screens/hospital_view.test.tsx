@@ -219,3 +219,113 @@ describe('the card labels', () => {
     expect(hospitalNameLabel(type)).toBe(label);
   });
 });
+
+describe('a long answer, shown as it arrives', () => {
+  let server: TestServer;
+  let release: () => void;
+  let cutEarly: boolean;
+  const many = (count: number, bad?: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      hospClncName: i === bad ? 5 : `Provider ${i + 1}`,
+      address: `${i + 1} Ayala Ave., Makati`,
+      providerCode: `P-${i + 1}`,
+    }));
+
+  /** The answer's first `headBytes` at once; the rest when the test calls `release`. */
+  function serve(data: unknown[], headBytes = 6000) {
+    const bytes = Buffer.from(JSON.stringify({ statuscode: 200, messageText: 'Success', data }));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    cutEarly = false;
+    server.setHandler(async (req, res) => {
+      if (req.path !== '/MemberShip/GetHospitalData') {
+        await json(200, { statuscode: 200, messageText: 'ok', data: [{ id: 7, provinceName: 'Cebu' }] })(
+          req,
+          res,
+        );
+        return;
+      }
+      res.on('close', () => (cutEarly = !res.writableEnded));
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': bytes.length,
+      });
+      res.write(bytes.subarray(0, headBytes));
+      await held;
+      if (!res.destroyed) res.end(bytes.subarray(headBytes));
+    });
+  }
+
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => {
+    release();
+    return server.close();
+  });
+
+  async function searching(c: HospitalViewController) {
+    await c.started;
+    await c.provinceDropDownOnChanged('Cebu');
+    return c.searchHospitals('C-1', 'M-1');
+  }
+
+  it('the first rows show while the rest comes, with "Loading more providers"; then the whole list', async () => {
+    serve(many(400));
+    const c = open();
+    const done = searching(c);
+    await waitFor(() => expect(c.hospitals).toHaveLength(20));
+    expect(c).toMatchObject({ isLoading: false, isLoadingMore: true });
+    expect(await screen.findByText('Provider 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading more providers')).toBeOnTheScreen();
+
+    await act(async () => {
+      release();
+      await done;
+    });
+    expect(c.hospitals).toHaveLength(400);
+    expect(c.hospitals[399]!.hospClncName).toBe('Provider 400');
+    expect(c.isLoadingMore).toBe(false);
+    expect(screen.queryByLabelText('Loading more providers')).toBeNull();
+  });
+
+  it('"Search again" while the rest comes cancels the request; the form stays', async () => {
+    serve(many(400));
+    const c = open();
+    const done = searching(c);
+    await waitFor(() => expect(c.hospitals).toHaveLength(20));
+    act(() => c.onSearchClick());
+    await done;
+    await waitFor(() => expect(cutEarly).toBe(true));
+    expect(c.hospitals).toEqual([]);
+    expect(c.isLoadingMore).toBe(false);
+    expect(await screen.findByRole('button', { name: 'Search' })).toBeOnTheScreen();
+  });
+
+  it('a bad element past the first rows: the whole answer settles it, with the rows before the fault', async () => {
+    serve(many(400, 250));
+    const c = open();
+    const done = searching(c);
+    await waitFor(() => expect(c.isLoadingMore).toBe(true));
+    release();
+    await act(() => done);
+    expect(c.hospitals).toHaveLength(250);
+    expect(c.isLoadingMore).toBe(false);
+  });
+
+  it('an answer that comes whole in one piece is shown once, not in two steps', async () => {
+    serve(many(400), Number.MAX_SAFE_INTEGER);
+    const c = open();
+    const seen: boolean[] = [];
+    const update = c.update.bind(c);
+    jest.spyOn(c, 'update').mockImplementation(() => {
+      seen.push(c.isLoadingMore);
+      update();
+    });
+    release();
+    const done = searching(c);
+    await waitFor(() => expect(c.hospitals).toHaveLength(400));
+    expect(await screen.findByText('Provider 1')).toBeOnTheScreen();
+    await done;
+    expect(seen).not.toContain(true);
+  });
+});

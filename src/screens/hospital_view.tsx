@@ -94,6 +94,7 @@ export function HospitalView(props: {
       <View style={styles.page}>
         <NearestFirstToggle
           on={c.nearestFirst}
+          loadingMore={c.isLoadingMore}
           onPress={() => void c.nearestFirstOnTap(() => home.locateMember(offerLocationSettings))}
         />
         <ResultList

@@ -17,15 +17,19 @@ export const nodeHttp = {
         req.url,
         { method: req.method, headers: req.headers, signal: req.signal },
         (res) => {
+          const headers: Record<string, string> = {};
+          for (const [k, v] of Object.entries(res.headers)) {
+            if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+          }
+          const head = { status: res.statusCode ?? 0, headers };
           const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('data', (c: Buffer) => {
+            chunks.push(c);
+            req.onChunk?.(new Uint8Array(c.buffer, c.byteOffset, c.byteLength), head);
+          });
           res.on('error', reject);
           res.on('end', () => {
-            const headers: Record<string, string> = {};
-            for (const [k, v] of Object.entries(res.headers)) {
-              if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
-            }
-            resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
+            resolve({ ...head, body: new Uint8Array(Buffer.concat(chunks)) });
           });
         },
       );

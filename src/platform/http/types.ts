@@ -6,12 +6,22 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: Uint8Array | FormData;
   signal?: AbortSignal;
+  /**
+   * Handed each piece of the answer's body as it arrives, before `send`
+   * settles with the whole of it. A client that can only read a body whole
+   * hands it over as one piece.
+   */
+  onChunk?: (chunk: Uint8Array, head: ResponseHead) => void;
 }
 
-export interface HttpResponse {
+/** The status line and headers of an answer, known before its body. */
+export interface ResponseHead {
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;
+}
+
+export interface HttpResponse extends ResponseHead {
   body: Uint8Array;
 }
 

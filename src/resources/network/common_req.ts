@@ -4,7 +4,8 @@ import { showToast } from '../../utility/toast';
 import { doctorFromJson, type Doctor } from '../../models/doctor';
 import { hospitalFromJson, type OurHospital } from '../../models/hospital';
 import { parseEnvelope } from './envelope';
-import { request, TimeoutError, type ApiResult, type TextResult } from './http_req';
+import { request, TimeoutError, type ApiResult, type PrefixVerdict, type TextResult } from './http_req';
+import { firstListRows } from './list_prefix';
 import type { MultipartBody } from './multipart';
 import { httpErrorMessage, listFromResult, readListAnswer } from './list_answer';
 import { errorMessage } from '../../utility/error_message';
@@ -13,6 +14,8 @@ export { httpErrorMessage } from './list_answer';
 
 export const GUIDEBOOK_HTTP_ERROR = 'getting some error.';
 const EXCEPTION_PREFIX = 'Exception : (getDoctorsList) -> ';
+/** Enough providers to fill a tall phone's screen while a long answer is still arriving. */
+const FIRST_ROWS = 20;
 
 /** How one document request reports what it got. */
 interface DocumentReport {
@@ -146,10 +149,32 @@ export const DOCTOR_TIMEOUT_MESSAGE = 'Please select more options';
  * searches (a list, empty or short after a failure).
  */
 export const CommonReq = {
-  async getHospitalData(query: HospitalQuery, signal?: AbortSignal): Promise<OurHospital[]> {
+  /**
+   * `onFirstRows` gets the first providers of a long answer while the rest
+   * is still arriving (where the platform reads answers as they come); the
+   * list it resolves to is the whole answer's, and settles what is shown.
+   */
+  async getHospitalData(
+    query: HospitalQuery,
+    signal?: AbortSignal,
+    onFirstRows?: (rows: OurHospital[]) => void,
+  ): Promise<OurHospital[]> {
     const body = hospitalBody(query);
     debugPrint('RequestBody(/MemberShip/GetHospitalData)', JSON.stringify(body));
-    const result = await request('getHospitalData', { body, signal, read: 'text' });
+    const onPrefix =
+      onFirstRows &&
+      ((text: string): PrefixVerdict => {
+        const rows = firstListRows(text, hospitalFromJson, FIRST_ROWS, true);
+        if (rows === null) return 'more';
+        onFirstRows(rows);
+        return 'shown';
+      });
+    const result = await request('getHospitalData', {
+      body,
+      signal,
+      read: 'text',
+      ...(onPrefix ? { onPrefix } : {}),
+    });
     return listFromResult(result, hospitalFromJson, {
       exceptionPrefix: EXCEPTION_PREFIX,
       okBodyLabel: 'ResponseBody(getHospitalData) ',

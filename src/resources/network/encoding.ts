@@ -4,17 +4,30 @@
  * answer is a failed one, not text with replacement characters.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const decoder = decoderFor(contentType);
+  return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
+}
+
+/**
+ * The same decoding, a piece at a time: each call gives the text of the
+ * bytes so far that make whole characters, holding back a character cut
+ * between pieces. Throws on bytes that are not valid in the charset.
+ */
+export function pieceDecoder(contentType: string | undefined): (piece: Uint8Array) => string {
+  const decoder = decoderFor(contentType);
+  return decoder ? (piece) => decoder.decode(piece, { stream: true }) : decodeLatin1;
+}
+
+/** A strict decoder for the charset the content type names, or null for Latin-1. */
+function decoderFor(contentType: string | undefined): TextDecoder | null {
   const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
-  if (charset && charset !== 'iso-8859-1' && charset !== 'latin1' && charset !== 'latin-1') {
-    let decoder: TextDecoder | null = null;
-    try {
-      decoder = new TextDecoder(charset, { fatal: true });
-    } catch {
-      // an unknown charset falls back to Latin-1
-    }
-    if (decoder) return decoder.decode(bytes);
+  if (!charset || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1') return null;
+  try {
+    return new TextDecoder(charset, { fatal: true });
+  } catch {
+    // an unknown charset falls back to Latin-1
+    return null;
   }
-  return decodeLatin1(bytes);
 }
 
 // Latin-1 maps each byte to the code point of the same value. TextDecoder's

@@ -1,12 +1,13 @@
 import { buildUrl } from '../../constants/app_url';
 import { endpointByUrl, endpoints, type Endpoint, type EndpointName } from '../../constants/endpoints';
+import { afterFirstFrame } from '../../framework/after_frame';
 import { clock } from '../../framework/clock';
-import { http, type HttpResponse } from '../../platform/http/types';
+import { http, type HttpRequest, type HttpResponse } from '../../platform/http/types';
 import { AppLog } from '../../utility/app_log';
 import { debugPrint } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
 import { showToast } from '../../utility/toast';
-import { decodeBody, encodeUtf8 } from './encoding';
+import { decodeBody, encodeUtf8, pieceDecoder } from './encoding';
 import { parseEnvelope, type Envelope } from './envelope';
 import type { MultipartBody } from './multipart';
 import { sessionExpired } from './session_expiry';
@@ -61,6 +62,58 @@ function answerNeverCame(error: unknown): Error {
   return err;
 }
 
+/**
+ * What a reader of an answer's beginning makes of the text so far: `more`
+ * (read on), `enough` (nothing to do with it), `shown` (it put something on
+ * screen: a frame is drawn before the whole answer is decoded and read).
+ */
+export type PrefixVerdict = 'more' | 'enough' | 'shown';
+
+/** How much of an answer's beginning is decoded for its reader, at most. */
+export const PREFIX_LIMIT_BYTES = 256 * 1024;
+
+/**
+ * Hands the decoded beginning of an HTTP 200 answer to `onPrefix` as its
+ * pieces arrive, while the rest is still to come. An answer that comes
+ * whole in its first piece, or whose bytes do not decode, is not offered.
+ */
+class PrefixReader {
+  private state: 'reading' | 'stopped' | 'shown' = 'reading';
+  private decode: ((piece: Uint8Array) => string) | null = null;
+  private text = '';
+  private taken = 0;
+  private received = 0;
+
+  constructor(private readonly onPrefix: (text: string) => PrefixVerdict) {}
+
+  get showed(): boolean {
+    return this.state === 'shown';
+  }
+
+  readonly onChunk: NonNullable<HttpRequest['onChunk']> = (chunk, head) => {
+    this.received += chunk.length;
+    if (this.state !== 'reading') return;
+    const length = Number(head.headers['content-length']);
+    if (head.status !== 200 || (Number.isFinite(length) && this.received >= length)) {
+      this.state = 'stopped';
+      return;
+    }
+    try {
+      this.decode ??= pieceDecoder(head.headers['content-type']);
+      const piece = chunk.subarray(0, PREFIX_LIMIT_BYTES - this.taken);
+      this.taken += piece.length;
+      this.text += this.decode(piece);
+      const verdict = this.onPrefix(this.text);
+      if (verdict !== 'more') this.state = verdict === 'shown' ? 'shown' : 'stopped';
+      else if (this.taken >= PREFIX_LIMIT_BYTES) this.state = 'stopped';
+    } catch (error) {
+      // The whole answer is decoded and read again after it is in, and fails there if it is bad.
+      debugPrint('Exception (reading an answer as it arrives) : ', error);
+      this.state = 'stopped';
+    }
+  };
+}
+
 /** Sends one request and waits at most `timeoutMs` for the whole answer; `signal` cancels it. */
 async function exchange(
   method: 'GET' | 'POST',
@@ -69,6 +122,7 @@ async function exchange(
   body: Uint8Array | FormData | undefined,
   timeoutMs: number | null,
   signal: AbortSignal | undefined,
+  onPrefix?: (text: string) => PrefixVerdict,
 ): Promise<RawAnswer> {
   const controller = new AbortController();
   const cancel = () => controller.abort();
@@ -83,13 +137,23 @@ async function exchange(
             reject(answerNeverCame(new TimeoutError(timeoutMs)));
           }, timeoutMs);
         });
+  const prefix = onPrefix ? new PrefixReader(onPrefix) : null;
   const answer = (async (): Promise<RawAnswer> => {
     const response: HttpResponse = await http
       .get()
-      .send({ method, url, headers, body, signal: controller.signal })
+      .send({
+        method,
+        url,
+        headers,
+        body,
+        signal: controller.signal,
+        ...(prefix ? { onChunk: prefix.onChunk } : {}),
+      })
       .catch((error: unknown) => {
         throw answerNeverCame(error);
       });
+    // What the beginning put on screen is drawn before the long work on the whole answer.
+    if (prefix?.showed) await new Promise<void>((resolve) => afterFirstFrame(resolve));
     return {
       status: response.status,
       headers: response.headers,
@@ -162,6 +226,8 @@ export interface RequestOptions {
   timeoutMs?: number | null;
   /** "text" hands back the answer's text whatever its status; the envelope is not read. */
   read?: 'envelope' | 'text';
+  /** Reads the beginning of a long HTTP 200 answer while the rest is still arriving. */
+  onPrefix?: (text: string) => PrefixVerdict;
 }
 
 /**
@@ -202,7 +268,7 @@ export async function request(
     }
     const url = buildUrl(name, options.query);
     const timeoutMs = options.timeoutMs === undefined ? endpoint.timeoutMs : options.timeoutMs;
-    const answer = await exchange(endpoint.method, url, headers, body, timeoutMs, signal);
+    const answer = await exchange(endpoint.method, url, headers, body, timeoutMs, signal, options.onPrefix);
     if (signal?.aborted) return ABORTED;
     if (expiry && answer.status === 401 && endpoint.on401 !== 'none') {
       await sessionExpired(endpoint.on401 === 'status' ? 'status' : 'full');
