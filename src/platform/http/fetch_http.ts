@@ -20,7 +20,7 @@ export function fetchHttp(fetchFn: typeof fetch): HttpPort {
         return { ...head, body: await readInPieces(response.body, head, onChunk) };
       }
       const body = new Uint8Array(await response.arrayBuffer());
-      onChunk?.(body, head);
+      await onChunk?.(body, head);
       return { ...head, body };
     },
   };
@@ -40,7 +40,9 @@ async function readInPieces(
     if (done) break;
     pieces.push(value);
     length += value.length;
-    onChunk(value, head);
+    // Not read on, the rest of the body stays in the connection and costs the page nothing meanwhile.
+    const hold = onChunk(value, head);
+    if (hold) await hold;
   }
   if (pieces.length === 1) return pieces[0]!;
   const body = new Uint8Array(length);

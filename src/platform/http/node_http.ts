@@ -25,7 +25,11 @@ export const nodeHttp = {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => {
             chunks.push(c);
-            req.onChunk?.(new Uint8Array(c.buffer, c.byteOffset, c.byteLength), head);
+            const hold = req.onChunk?.(new Uint8Array(c.buffer, c.byteOffset, c.byteLength), head);
+            if (hold) {
+              res.pause();
+              void hold.then(() => res.resume());
+            }
           });
           res.on('error', reject);
           res.on('end', () => {

@@ -9,9 +9,10 @@ export interface HttpRequest {
   /**
    * Handed each piece of the answer's body as it arrives, before `send`
    * settles with the whole of it. A client that can only read a body whole
-   * hands it over as one piece.
+   * hands it over as one piece. A promise returned holds the next piece back
+   * (the rest waits in the connection) until it settles; it must not reject.
    */
-  onChunk?: (chunk: Uint8Array, head: ResponseHead) => void;
+  onChunk?: (chunk: Uint8Array, head: ResponseHead) => void | Promise<void>;
 }
 
 /** The status line and headers of an answer, known before its body. */

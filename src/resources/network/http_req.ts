@@ -2,7 +2,7 @@ import { buildUrl } from '../../constants/app_url';
 import { endpointByUrl, endpoints, type Endpoint, type EndpointName } from '../../constants/endpoints';
 import { afterFirstFrame } from '../../framework/after_frame';
 import { clock } from '../../framework/clock';
-import { http, type HttpRequest, type HttpResponse } from '../../platform/http/types';
+import { http, type HttpRequest, type HttpResponse, type ResponseHead } from '../../platform/http/types';
 import { AppLog } from '../../utility/app_log';
 import { debugPrint } from '../../utility/debug';
 import { Preferences } from '../../utility/preferences';
@@ -65,7 +65,7 @@ function answerNeverCame(error: unknown): Error {
 /**
  * What a reader of an answer's beginning makes of the text so far: `more`
  * (read on), `enough` (nothing to do with it), `shown` (it put something on
- * screen: a frame is drawn before the whole answer is decoded and read).
+ * screen: a frame is drawn before the rest of the answer is read).
  */
 export type PrefixVerdict = 'more' | 'enough' | 'shown';
 
@@ -86,32 +86,35 @@ class PrefixReader {
 
   constructor(private readonly onPrefix: (text: string) => PrefixVerdict) {}
 
-  get showed(): boolean {
-    return this.state === 'shown';
-  }
-
+  /** Once the beginning has put something on screen, the rest is not read on until that is drawn. */
   readonly onChunk: NonNullable<HttpRequest['onChunk']> = (chunk, head) => {
     this.received += chunk.length;
     if (this.state !== 'reading') return;
-    const length = Number(head.headers['content-length']);
-    if (head.status !== 200 || (Number.isFinite(length) && this.received >= length)) {
-      this.state = 'stopped';
-      return;
+    this.state = this.read(chunk, head);
+    // Two frames: the first may come before the screen has taken the rows in.
+    if (this.state === 'shown') {
+      return new Promise<void>((resolve) => afterFirstFrame(() => afterFirstFrame(resolve)));
     }
+  };
+
+  /** Reads a piece into the beginning and says what state that leaves. */
+  private read(chunk: Uint8Array, head: ResponseHead): 'reading' | 'stopped' | 'shown' {
+    const length = Number(head.headers['content-length']);
+    if (head.status !== 200 || (Number.isFinite(length) && this.received >= length)) return 'stopped';
     try {
       this.decode ??= pieceDecoder(head.headers['content-type']);
       const piece = chunk.subarray(0, PREFIX_LIMIT_BYTES - this.taken);
       this.taken += piece.length;
       this.text += this.decode(piece);
       const verdict = this.onPrefix(this.text);
-      if (verdict !== 'more') this.state = verdict === 'shown' ? 'shown' : 'stopped';
-      else if (this.taken >= PREFIX_LIMIT_BYTES) this.state = 'stopped';
+      if (verdict === 'shown') return 'shown';
+      return verdict === 'more' && this.taken < PREFIX_LIMIT_BYTES ? 'reading' : 'stopped';
     } catch (error) {
       // The whole answer is decoded and read again after it is in, and fails there if it is bad.
       debugPrint('Exception (reading an answer as it arrives) : ', error);
-      this.state = 'stopped';
+      return 'stopped';
     }
-  };
+  }
 }
 
 /** Sends one request and waits at most `timeoutMs` for the whole answer; `signal` cancels it. */
@@ -152,8 +155,6 @@ async function exchange(
       .catch((error: unknown) => {
         throw answerNeverCame(error);
       });
-    // What the beginning put on screen is drawn before the long work on the whole answer.
-    if (prefix?.showed) await new Promise<void>((resolve) => afterFirstFrame(resolve));
     return {
       status: response.status,
       headers: response.headers,
