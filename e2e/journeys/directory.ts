@@ -63,6 +63,7 @@ async function heldBackAnswer(count: number, headBytes: number) {
   const body = Buffer.from(JSON.stringify({ statuscode: 200, messageText: 'Success', data }));
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let cutEarly = false;
   const server = createServer((req, res) => {
     const cors = {
       'access-control-allow-origin': '*',
@@ -74,6 +75,9 @@ async function heldBackAnswer(count: number, headBytes: number) {
       return;
     }
     req.resume();
+    res.on('close', () => {
+      if (!res.writableEnded) cutEarly = true;
+    });
     res.writeHead(200, {
       ...cors,
       'content-type': 'application/json; charset=utf-8',
@@ -87,6 +91,8 @@ async function heldBackAnswer(count: number, headBytes: number) {
   return {
     url,
     release,
+    /** The app closed the connection before the whole answer was sent. */
+    cutEarly: () => cutEarly,
     close: () => {
       release();
       server.closeAllConnections();
@@ -156,6 +162,33 @@ export const journeys: Journey[] = [
           (count) => count > 0,
           'the last of 3,000 rows',
         );
+      } finally {
+        await answer.close();
+      }
+    },
+  },
+  {
+    name: '"Search again" while a long hospital list is still coming cancels it',
+    async run(page, ctx) {
+      const answer = await heldBackAnswer(3000, 16 * 1024);
+      try {
+        await page.route('**/MemberShip/GetHospitalData', (route) => route.continue({ url: answer.url }));
+        await signInToHome(page, ctx);
+        await (await button(page, 'Our Hospital and Clinic')).click();
+        await heading(page, 'Our hospital and clinic');
+        await choose(page, 'Province', 'Metro Manila');
+        await (await button(page, 'Search')).click();
+        await page.getByLabel('Loading more providers').waitFor({ state: 'visible', timeout: WAIT_MS });
+        await (await button(page, 'Search again')).click();
+        await eventually(
+          async () => answer.cutEarly(),
+          (cut) => cut,
+          'the request was not cancelled',
+        );
+        answer.release();
+        await button(page, 'Search');
+        await visibleText(page, 'Metro Manila');
+        assert.equal(await page.getByText('Long List Provider 1', { exact: true }).count(), 0);
       } finally {
         await answer.close();
       }
