@@ -67,9 +67,8 @@ export function withStreamingWorker(inPage: HttpPort): HttpPort {
   const theWorker = (): Worker | null => {
     if (worker !== undefined) return worker;
     try {
-      const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
-      worker = new Worker(url);
-      URL.revokeObjectURL(url);
+      // The address is kept for the page's life: some browsers load a worker's script after it is made.
+      worker = new Worker(URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' })));
       worker.onmessage = (event: MessageEvent<FromWorker>) =>
         pending.get(event.data.id)?.onMessage(event.data);
       worker.onerror = (event) => {
