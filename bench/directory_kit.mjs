@@ -1,8 +1,8 @@
 // Driving the web build to the provider directory for the benchmarks, and
 // the in-page probes they measure with (plain text: the browser runs them as written).
-import { Buffer } from 'node:buffer';
-import http from 'node:http';
 import { PHONE_VIEWPORT } from './lcp.mjs';
+
+export { serveAnswers } from '../scripts/answer-server.mjs';
 
 export const WAIT_MS = 60_000;
 const PASSWORD = 'Member#2026';
@@ -15,50 +15,10 @@ export async function throttleCpu(context, page, rate) {
 }
 
 /**
- * A loopback HTTP server that answers `GET|POST /answer/<name>` with
- * `texts[name]` as JSON, for any origin: a large answer reaches the page the
- * way a server's does, piece by piece as it is read, where a routed answer
- * (`route.fulfill`) arrives whole in one piece. `{ url(name), close() }`.
- */
-export async function serveAnswers(texts) {
-  const server = http.createServer((req, res) => {
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': '*, authorization',
-      'access-control-allow-methods': 'GET, POST',
-    };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors).end();
-      return;
-    }
-    req.resume();
-    const name = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname.replace(/^\/answer\//, ''));
-    const text = texts[name];
-    if (text === undefined) {
-      res.writeHead(404, cors).end();
-      return;
-    }
-    const body = Buffer.from(text, 'utf8');
-    res.writeHead(200, {
-      ...cors,
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': body.length,
-    });
-    res.end(body);
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  return {
-    url: (name) => `http://127.0.0.1:${port}/answer/${encodeURIComponent(name)}`,
-    close: () => new Promise((resolve) => server.close(resolve)),
-  };
-}
-
-/**
  * A fresh context on the phone viewport, signed in as far as the home
  * screen. `answers` maps an app server path to the JSON text it answers
  * with, or to `{ from: url }`: the request goes on to that address instead
- * (a server of `serveAnswers`), method, headers and body unchanged.
+ * (a server of `serveAnswers`, scripts/answer-server.mjs), method, headers and body unchanged.
  */
 export async function homeWithAnswers(browser, appUrl, answers, contextOptions = {}) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...contextOptions });

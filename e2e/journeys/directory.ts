@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
-import type { Journey } from '../types';
+import { serveAnswers } from '../../scripts/answer-server.mjs';
+import type { Journey, JourneyContext } from '../types';
 import { WAIT_MS, button, dropDown, eventually, signInToHome, toast } from '../ui';
 
 const MAP_CARD = 'TARNVALE Riveziruve Provider Map. View our accredited hospitals and clinics near you.';
@@ -47,58 +46,30 @@ async function mapCardActive(page: Page): Promise<void> {
   );
 }
 
-/**
- * A loopback server with one long provider answer: its first `headBytes`
- * are sent at once, the rest when `release` is called. `url` takes any
- * origin's request.
- */
-async function heldBackAnswer(count: number, headBytes: number) {
-  const data = Array.from({ length: count }, (_, i) => ({
+/** 3,000 providers, the first 16 KB of them sent at once and the rest when `release` is called. */
+async function heldBackList() {
+  const data = Array.from({ length: 3000 }, (_, i) => ({
     hospClncName: `Long List Provider ${i + 1}`,
     address: `${i + 1} Ayala Ave., Makati`,
     contactNo: '(02) 8888-8999',
     providerCode: `L-${i + 1}`,
     providerType: 'Hospital',
   }));
-  const body = Buffer.from(JSON.stringify({ statuscode: 200, messageText: 'Success', data }));
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let cutEarly = false;
-  const server = createServer((req, res) => {
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': '*, authorization',
-      'access-control-allow-methods': 'GET, POST',
-    };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors).end();
-      return;
-    }
-    req.resume();
-    res.on('close', () => {
-      if (!res.writableEnded) cutEarly = true;
-    });
-    res.writeHead(200, {
-      ...cors,
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': body.length,
-    });
-    res.write(body.subarray(0, headBytes));
-    void held.then(() => res.end(body.subarray(headBytes)));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/answer`;
-  return {
-    url,
-    release,
-    /** The app closed the connection before the whole answer was sent. */
-    cutEarly: () => cutEarly,
-    close: () => {
-      release();
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  const text = JSON.stringify({ statuscode: 200, messageText: 'Success', data });
+  return serveAnswers({ list: text }, { holdAfterBytes: 16 * 1024 });
+}
+
+/** Signed in, the hospital search for Metro Manila with its answer from `from`, until its first rows show. */
+async function searchTheLongList(page: Page, ctx: JourneyContext, from: string) {
+  await page.route('**/MemberShip/GetHospitalData', (route) => route.continue({ url: from }));
+  await signInToHome(page, ctx);
+  await (await button(page, 'Our Hospital and Clinic')).click();
+  await heading(page, 'Our hospital and clinic');
+  await choose(page, 'Province', 'Metro Manila');
+  await (await button(page, 'Search')).click();
+  // The server still holds back all but the first rows.
+  await visibleText(page, 'Long List Provider 1');
+  await page.getByLabel('Loading more providers').waitFor({ state: 'visible', timeout: WAIT_MS });
 }
 
 export const journeys: Journey[] = [
@@ -132,17 +103,9 @@ export const journeys: Journey[] = [
   {
     name: 'a long hospital list shows its first rows while the rest is still coming',
     async run(page, ctx) {
-      const answer = await heldBackAnswer(3000, 16 * 1024);
+      const answer = await heldBackList();
       try {
-        await page.route('**/MemberShip/GetHospitalData', (route) => route.continue({ url: answer.url }));
-        await signInToHome(page, ctx);
-        await (await button(page, 'Our Hospital and Clinic')).click();
-        await heading(page, 'Our hospital and clinic');
-        await choose(page, 'Province', 'Metro Manila');
-        await (await button(page, 'Search')).click();
-        // The server still holds back all but the first rows.
-        await visibleText(page, 'Long List Provider 1');
-        await page.getByLabel('Loading more providers').waitFor({ state: 'visible', timeout: WAIT_MS });
+        await searchTheLongList(page, ctx, answer.url('list'));
         answer.release();
         await page.getByLabel('Loading more providers').waitFor({ state: 'detached', timeout: WAIT_MS });
         await visibleText(page, 'Long List Provider 1');
@@ -170,15 +133,9 @@ export const journeys: Journey[] = [
   {
     name: '"Search again" while a long hospital list is still coming cancels it',
     async run(page, ctx) {
-      const answer = await heldBackAnswer(3000, 16 * 1024);
+      const answer = await heldBackList();
       try {
-        await page.route('**/MemberShip/GetHospitalData', (route) => route.continue({ url: answer.url }));
-        await signInToHome(page, ctx);
-        await (await button(page, 'Our Hospital and Clinic')).click();
-        await heading(page, 'Our hospital and clinic');
-        await choose(page, 'Province', 'Metro Manila');
-        await (await button(page, 'Search')).click();
-        await page.getByLabel('Loading more providers').waitFor({ state: 'visible', timeout: WAIT_MS });
+        await searchTheLongList(page, ctx, answer.url('list'));
         await (await button(page, 'Search again')).click();
         await eventually(
           async () => answer.cutEarly(),

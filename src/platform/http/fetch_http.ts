@@ -34,18 +34,21 @@ async function readInPieces(
 ): Promise<Uint8Array> {
   const reader = stream.getReader();
   const pieces: Uint8Array[] = [];
-  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     pieces.push(value);
-    length += value.length;
-    // Not read on, the rest of the body stays in the connection and costs the page nothing meanwhile.
+    // The next piece is not asked for until the reader lets go of this one.
     const hold = onChunk(value, head);
     if (hold) await hold;
   }
+  return joinPieces(pieces);
+}
+
+/** The pieces of a body, one after another, in one array (the piece itself when there is one). */
+export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
   if (pieces.length === 1) return pieces[0]!;
-  const body = new Uint8Array(length);
+  const body = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
   let at = 0;
   for (const piece of pieces) {
     body.set(piece, at);

@@ -1,3 +1,4 @@
+import { joinPieces } from './fetch_http';
 import type { HttpPort, HttpRequest, HttpResponse, ResponseHead } from './types';
 
 // A browser takes a response body in on the thread that asked for it: a
@@ -127,7 +128,7 @@ export function withStreamingWorker(inPage: HttpPort): HttpPort {
           }
           if (!holding && queue.length === 0 && ended && head) {
             const whole = head;
-            finish(() => resolve({ ...whole, body: joined(pieces) }));
+            finish(() => resolve({ ...whole, body: joinPieces(pieces) }));
           }
         };
 
@@ -172,15 +173,4 @@ function abortError(): Error {
   const error = new Error('The request was cancelled');
   error.name = 'AbortError';
   return error;
-}
-
-function joined(pieces: Uint8Array[]): Uint8Array {
-  if (pieces.length === 1) return pieces[0]!;
-  const body = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    body.set(piece, at);
-    at += piece.length;
-  }
-  return body;
 }
