@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '../../../test/http_server';
 import { nodeHttp } from './node_http';
-import type { HttpPort, ResponseHead } from './types';
+import type { ResponseHead } from './types';
 
 let server: TestServer;
 let release: () => void;
@@ -26,9 +26,10 @@ function heldBack() {
   });
 }
 
-// The fetch client's own reading of a body as it streams is checked in Chromium (the directory
+// The browser client's reading of a body as it streams is checked in Chromium (the directory
 // journeys): the test environment's fetch is not the browsers'.
-describe.each<[string, HttpPort]>([['the Node client', nodeHttp]])('%s', (_, client) => {
+describe('the Node client', () => {
+  const client = nodeHttp;
   it('hands over the body piece by piece as it arrives, then whole', async () => {
     heldBack();
     const pieces: Buffer[] = [];

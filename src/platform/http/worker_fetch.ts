@@ -91,8 +91,7 @@ export function withStreamingWorker(inPage: HttpPort): HttpPort {
         typeof Blob === 'function' &&
         (request.body === undefined || request.body instanceof Uint8Array);
       const to = usable ? theWorker() : null;
-      if (!to || !onChunk) return inPage.send(request);
-      if (request.signal?.aborted) return inPage.send(request);
+      if (!to || !onChunk || request.signal?.aborted) return inPage.send(request);
 
       const id = nextId++;
       return new Promise<HttpResponse>((resolve, reject) => {

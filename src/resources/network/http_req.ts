@@ -64,10 +64,10 @@ function answerNeverCame(error: unknown): Error {
 
 /**
  * What a reader of an answer's beginning makes of the text so far: `more`
- * (read on), `enough` (nothing to do with it), `shown` (it put something on
- * screen: a frame is drawn before the rest of the answer is read).
+ * (read on), or `shown` (it put something on screen: a frame is drawn
+ * before the rest of the answer is read).
  */
-export type PrefixVerdict = 'more' | 'enough' | 'shown';
+export type PrefixVerdict = 'more' | 'shown';
 
 /** How much of an answer's beginning is decoded for its reader, at most. */
 export const PREFIX_LIMIT_BYTES = 256 * 1024;
@@ -108,7 +108,7 @@ class PrefixReader {
       this.text += this.decode(piece);
       const verdict = this.onPrefix(this.text);
       if (verdict === 'shown') return 'shown';
-      return verdict === 'more' && this.taken < PREFIX_LIMIT_BYTES ? 'reading' : 'stopped';
+      return this.taken < PREFIX_LIMIT_BYTES ? 'reading' : 'stopped';
     } catch (error) {
       // The whole answer is decoded and read again after it is in, and fails there if it is bad.
       debugPrint('Exception (reading an answer as it arrives) : ', error);
